@@ -63,6 +63,8 @@ export interface SystemChrome {
   setEdgeToEdge(): Promise<void>;
   /** Ends the app (on the web: shows a goodbye view when the tab cannot close). */
   exitApp(): Promise<void>;
+  /** The hardware back button, where the device has one (Android). */
+  onBackButton?(handler: () => void): void;
 }
 
 export interface Firebase {

@@ -1,0 +1,72 @@
+import { createElement, type ReactElement } from 'react';
+import { getPlatform } from '../platform';
+import { showDialog, type DialogHandle, type PageContext } from '../toolkit/pages';
+import { musicPlayer, Sounds } from './sound';
+import { watchConnectivity, type ConnectivityCallback } from './connectivity_watch';
+import { LeaveDialog } from './leave_dialog';
+import { FreeCoinsButton } from './free_coins_button';
+import { app } from '../app_state';
+
+/** Small services many screens share. */
+export class Helper {
+  static musicPlayer = musicPlayer;
+
+  /** Answers whether the device is connected; `callback` hears every later change. */
+  static async isInternetConnectedWithCallback(callback: ConnectivityCallback): Promise<boolean> {
+    return (await watchConnectivity(callback)).connected;
+  }
+
+  static getDeviceId(): Promise<string> {
+    return getPlatform().device.getId();
+  }
+
+  /** Asks before the app is left; YES ends the app. */
+  static closeAppPopup(_page: PageContext): DialogHandle<void> {
+    const handle: DialogHandle<void> = showDialog<void>(
+      () =>
+        createElement(LeaveDialog, {
+          question: 'Are you sure want to \n leave a game?',
+          onNo: () => {
+            void musicPlayer(app.player, Sounds.tap);
+            handle.close();
+          },
+          onYes: () => {
+            void musicPlayer(app.player, Sounds.tap);
+            void getPlatform().system.exitApp();
+          },
+        }),
+      { testId: 'dialog-leave-app' },
+    );
+    return handle;
+  }
+
+  /**
+   * Asks before a level is left; YES closes the dialog, then the play screen.
+   * The handle completes with whether the player chose to leave, so the play
+   * screen knows to resume counting after NO.
+   */
+  static closeChapterPopup(page: PageContext, starsImproved: boolean): DialogHandle<boolean> {
+    const handle: DialogHandle<boolean> = showDialog<boolean>(
+      () =>
+        createElement(LeaveDialog, {
+          question: 'Are you sure want to \n leave a chapter?',
+          onNo: () => {
+            void musicPlayer(app.player, Sounds.tap);
+            handle.close(false);
+          },
+          onYes: () => {
+            void musicPlayer(app.player, Sounds.tap);
+            handle.close(true);
+            page.close(starsImproved);
+          },
+        }),
+      { testId: 'dialog-leave-chapter' },
+    );
+    return handle;
+  }
+
+  /** The free coins button for a header; `onReturn` runs when the free coins page closes. */
+  static getFreeCoins(onReturn: () => void): ReactElement {
+    return createElement(FreeCoinsButton, { onReturn });
+  }
+}

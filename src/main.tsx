@@ -1,0 +1,47 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './fonts';
+import './styles.css';
+import './toolkit/toolkit.css';
+import { MyApp } from './my_app';
+import { runStartup } from './startup';
+import { getPlatform } from './platform';
+import { installCrashRouting } from './crash_routing';
+import { installBackGestureSources } from './toolkit/back_gesture';
+import { acquireTabLock } from './platform/sqlite/tab_lock';
+import { installDebugHooks } from './debug_hooks';
+
+function showBlocked(message: string): void {
+  const root = document.getElementById('root');
+  if (!root) return;
+  root.innerHTML = '';
+  const view = document.createElement('div');
+  view.className = 'app-blocked';
+  view.dataset.testid = 'already-open';
+  const text = document.createElement('p');
+  text.textContent = message;
+  view.appendChild(text);
+  root.appendChild(view);
+}
+
+async function main(): Promise<void> {
+  // Only one tab may own the database: a second one gets a friendly note instead.
+  if (!(await acquireTabLock())) {
+    showBlocked('Quillby is already open in another tab');
+    return;
+  }
+  const platform = getPlatform();
+  installCrashRouting();
+  installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
+  installDebugHooks();
+  await runStartup(platform);
+  const container = document.getElementById('root');
+  if (!container) return;
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,62 @@
+import { app } from './app_state';
+import { config } from './config';
+import { Helper } from './helper/helper';
+import type { Platform } from './platform';
+
+/** Runs a platform call that must never stop the start-up: failures are logged. */
+function attempt(label: string, call: () => Promise<unknown>): Promise<void> {
+  let pending: Promise<unknown>;
+  try {
+    pending = call();
+  } catch (error) {
+    pending = Promise.reject(error);
+  }
+  return pending.then(
+    () => undefined,
+    (error: unknown) => console.log(label + ' failed: ' + String(error)),
+  );
+}
+
+/**
+ * The start-up sequence, in its fixed order. Only Firebase, the advert SDK and
+ * the first connectivity check are waited for; the rest goes out in order and
+ * finishes whenever it finishes. Nothing here can stop the game from starting.
+ */
+export async function runStartup(platform: Platform): Promise<void> {
+  await attempt('Firebase initialisation', () => platform.firebase.initializeApp(config.firebase));
+
+  void attempt('Crash reporting', () => platform.crash.setCollectionEnabled(true));
+  // Routing the toolkit's errors to crash reports is done by the error boundary
+  // and the window error events that main installs.
+
+  void attempt('Liftoff GDPR consent', () => platform.ads.setLiftoffGdprStatus(true, '1.0.0'));
+  void attempt('Liftoff CCPA consent', () => platform.ads.setLiftoffCcpaStatus(true));
+  void attempt('Unity CCPA consent', () => platform.ads.setUnityCcpaConsent(true));
+  void attempt('Unity GDPR consent', () => platform.ads.setUnityGdprConsent(true));
+
+  try {
+    const adapters = await platform.ads.initialize();
+    for (const adapter of adapters) {
+      console.log(
+        '🔍 Adapter: ' + adapter.name + ' | Status: ' + adapter.state + ' | Desc: ' + adapter.description,
+      );
+    }
+  } catch (error) {
+    console.log('Ads initialisation failed: ' + String(error));
+  }
+
+  void attempt('Ad request configuration', () =>
+    platform.ads.setRequestConfiguration({
+      testDeviceIds: config.testDeviceIds,
+      tagForChildDirectedTreatment: true,
+      maxAdContentRating: 'G',
+    }),
+  );
+  void attempt('Landscape orientation', () => platform.system.setLandscapeOnly());
+  void attempt('System bar style', () => platform.system.setSystemBarStyle());
+  void attempt('Edge-to-edge', () => platform.system.setEdgeToEdge());
+
+  app.hasInternet = await Helper.isInternetConnectedWithCallback((connected) => {
+    app.hasInternet = connected;
+  });
+}

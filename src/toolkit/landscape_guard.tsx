@@ -1,0 +1,34 @@
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+
+function isPortrait(): boolean {
+  return window.innerHeight > window.innerWidth;
+}
+
+/** In portrait the game would be squeezed: ask the child to turn the device. */
+export function LandscapeGuard({ children }: { children: ReactNode }): ReactElement {
+  const [portrait, setPortrait] = useState(isPortrait);
+  useEffect(() => {
+    const update = () => setPortrait(isPortrait());
+    window.addEventListener('resize', update);
+    window.addEventListener('orientationchange', update);
+    return () => {
+      window.removeEventListener('resize', update);
+      window.removeEventListener('orientationchange', update);
+    };
+  }, []);
+  return (
+    <>
+      <div style={{ display: portrait ? 'none' : 'contents' }}>{children}</div>
+      {portrait && (
+        <div className="tk-turn-device" data-testid="turn-device">
+          <svg viewBox="0 0 120 120" width="120" height="120" aria-hidden="true">
+            <rect x="38" y="14" width="44" height="78" rx="8" fill="#fff" stroke="#585B62" strokeWidth="5" />
+            <path d="M24 98 a44 44 0 0 0 72 0" fill="none" stroke="#FC7373" strokeWidth="6" strokeLinecap="round" />
+            <path d="M96 98 l-12 -2 l8 -9 z" fill="#FC7373" />
+          </svg>
+          <p>Please turn your device</p>
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,25 @@
+import { useSyncExternalStore } from 'react';
+
+/** A tiny observable list, the state behind the page stack and the dialog layer. */
+export class LayerStore<T> {
+  private items: readonly T[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  get snapshot(): readonly T[] {
+    return this.items;
+  }
+
+  set(next: readonly T[]): void {
+    this.items = next;
+    for (const listener of this.listeners) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  use(): readonly T[] {
+    return useSyncExternalStore(this.subscribe, () => this.items);
+  }
+}

@@ -1,0 +1,200 @@
+import { createContext, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { LayerStore } from './layer_store';
+import { setBackDispatcher } from './back_gesture';
+
+// Pages and dialogs share one stack, as on the phone: a page opened from a
+// dialog stands above it, and closing it reveals the dialog again.
+
+export type BackGestureRule = 'close' | 'ignore';
+
+export interface DialogOptions {
+  /** Whether a tap on the dim barrier closes the dialog. */
+  barrierDismissible?: boolean;
+  /** What the back gesture does while the dialog is on top. */
+  backGesture?: BackGestureRule;
+  testId?: string;
+}
+
+interface Route {
+  id: number;
+  kind: 'page' | 'dialog';
+  element: ReactNode;
+  resolve: (result: unknown) => void;
+  options: DialogOptions;
+  backHandler: (() => void) | null;
+}
+
+const store = new LayerStore<Route>();
+let nextId = 1;
+
+function add(route: Omit<Route, 'id' | 'backHandler'>): Route {
+  const full: Route = { ...route, id: nextId++, backHandler: null };
+  store.set([...store.snapshot, full]);
+  return full;
+}
+
+function closeRoute(id: number, result: unknown): void {
+  const route = store.snapshot.find((r) => r.id === id);
+  if (!route) return;
+  store.set(store.snapshot.filter((r) => r.id !== id));
+  route.resolve(result);
+}
+
+function dispatchBack(): void {
+  const routes = store.snapshot;
+  const top = routes[routes.length - 1];
+  if (!top) return;
+  if (top.kind === 'dialog') {
+    if (top.options.backGesture === 'close') closeRoute(top.id, undefined);
+    return;
+  }
+  if (top.backHandler) {
+    top.backHandler();
+    return;
+  }
+  // The root page never closes by itself; it decides through its own handler.
+  if (routes.indexOf(top) > 0) closeRoute(top.id, undefined);
+}
+
+setBackDispatcher(dispatchBack);
+
+export const pages = {
+  /** Pushes a full-screen page; resolves with its result when it closes. */
+  push<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      add({ kind: 'page', element, resolve: resolve as (r: unknown) => void, options: {} });
+    });
+  },
+
+  /** Replaces the topmost page with another, which takes over its place. */
+  replace(element: ReactElement): void {
+    const routes = store.snapshot;
+    let index = -1;
+    for (let i = routes.length - 1; i >= 0; i--) {
+      if (routes[i]?.kind === 'page') {
+        index = i;
+        break;
+      }
+    }
+    const replacement: Route = {
+      id: nextId++,
+      kind: 'page',
+      element,
+      resolve: routes[index]?.resolve ?? (() => {}),
+      options: {},
+      backHandler: null,
+    };
+    const next = [...routes];
+    if (index >= 0) next.splice(index, 1, replacement);
+    else next.push(replacement);
+    store.set(next);
+  },
+
+  /** The number of open pages and dialogs (for tests and debugging). */
+  depth(): number {
+    return store.snapshot.length;
+  },
+
+  /** Removes everything; tests use it between cases. */
+  reset(): void {
+    store.set([]);
+  },
+};
+
+export interface DialogHandle<T> {
+  closed: Promise<T | undefined>;
+  close(result?: T): void;
+}
+
+/** Shows a modal dialog above everything open. */
+export function showDialog<T = unknown>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options: DialogOptions = {},
+): DialogHandle<T> {
+  let id = 0;
+  const close = (result?: T) => closeRoute(id, result);
+  let resolveClosed: (r: T | undefined) => void = () => {};
+  const closed = new Promise<T | undefined>((resolve) => {
+    resolveClosed = resolve;
+  });
+  const route = add({
+    kind: 'dialog',
+    element: render(close),
+    resolve: resolveClosed as (r: unknown) => void,
+    options: { barrierDismissible: false, backGesture: 'ignore', ...options },
+  });
+  id = route.id;
+  return { closed, close };
+}
+
+export interface PageContext {
+  close(result?: unknown): void;
+  isTop: boolean;
+}
+
+const RouteContext = createContext<{ route: Route; isTop: boolean } | null>(null);
+
+export function usePage(): PageContext {
+  const ctx = useContext(RouteContext);
+  if (!ctx) throw new Error('usePage() outside a page');
+  const { route, isTop } = ctx;
+  return { close: (result?: unknown) => closeRoute(route.id, result), isTop };
+}
+
+/** While set, the back gesture on this page calls `handler` instead of closing it. */
+export function useBackHandler(handler: (() => void) | null): void {
+  const ctx = useContext(RouteContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  const route = ctx?.route;
+  const active = handler !== null;
+  useEffect(() => {
+    if (!route) return;
+    route.backHandler = active ? () => latest.current?.() : null;
+    return () => {
+      route.backHandler = null;
+    };
+  }, [route, active]);
+}
+
+/** Draws the stack: pages full-screen, dialogs centred over a dim barrier. */
+export function RouteHost(): ReactElement {
+  const routes = store.use();
+  let lastPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') lastPage = i;
+  });
+  return (
+    <>
+      {routes.map((route, index) => {
+        const isTop = index === routes.length - 1;
+        const hidden = index < lastPage;
+        const value = { route, isTop };
+        if (route.kind === 'page') {
+          return (
+            <div key={route.id} className="tk-page" style={{ visibility: hidden ? 'hidden' : 'visible' }}>
+              <RouteContext.Provider value={value}>{route.element}</RouteContext.Provider>
+            </div>
+          );
+        }
+        return (
+          <div
+            key={route.id}
+            className="tk-dialog-barrier"
+            data-testid={route.options.testId}
+            role="dialog"
+            aria-modal="true"
+            style={{ visibility: hidden ? 'hidden' : 'visible' }}
+            onPointerDown={(event) => {
+              if (event.target === event.currentTarget && route.options.barrierDismissible) {
+                closeRoute(route.id, undefined);
+              }
+            }}
+          >
+            <RouteContext.Provider value={value}>{route.element}</RouteContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}
