@@ -1,0 +1,131 @@
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import './about_us.css';
+import { app } from '../app_state';
+import { config } from '../config';
+import { AppColor, cssColor } from '../helper/color';
+import { Helper } from '../helper/helper';
+import { getPlatform } from '../platform';
+import { useInsets } from '../toolkit/insets';
+import { usePage } from '../toolkit/pages';
+import { useScope } from '../toolkit/scope';
+import { sz } from '../toolkit/size';
+import { TintedImage } from '../toolkit/tinted_image';
+
+const TAP_SOUND = 'assets/music/buttontap.wav';
+
+/** Shown in the version box until the platform has answered. */
+export const VERSION_PENDING = '';
+
+/**
+ * Opens the privacy policy outside the app. The address comes from the build
+ * settings only; a platform that cannot open it makes this fail quietly.
+ */
+export async function _launchURL(url: string = config.privacyPolicyUrl): Promise<void> {
+  const opener = getPlatform().urlOpener;
+  if (!(await opener.canLaunch(url))) throw new Error('Could not launch ' + url);
+  await opener.launch(url);
+}
+
+function rateMe(): void {
+  void Helper.musicPlayer(app.player, TAP_SOUND);
+  getPlatform()
+    .urlOpener.openStoreListing(config.storePackageId, config.storePackageId)
+    .catch((error: unknown) => console.log('Could not open the store listing: ' + String(error)));
+}
+
+function openPrivacyPolicy(): void {
+  _launchURL().catch((error: unknown) => console.log(error instanceof Error ? error.message : String(error)));
+}
+
+export function AboutUsPage(): ReactElement {
+  const page = usePage();
+  const scope = useScope();
+  const insets = useInsets();
+  const [version, setVersion] = useState(VERSION_PENDING);
+
+  useEffect(() => {
+    // Asked once per opening; a platform that never answers leaves the starting text.
+    getPlatform()
+      .device.getAppVersion()
+      .then(scope.guard((text: string) => setVersion(text)))
+      .catch((error: unknown) => console.log('Could not read the app version: ' + String(error)));
+  }, [scope]);
+
+  const fontColor = cssColor(AppColor.fontColor);
+  const background = cssColor(AppColor.backgroundColor);
+  const box: CSSProperties = {
+    width: sz(200),
+    height: sz(40),
+    borderRadius: sz(28),
+    borderWidth: sz(1),
+    borderColor: fontColor,
+    background,
+    color: fontColor,
+  };
+  const logoWidth = sz(150);
+
+  return (
+    <div className="about-page" data-testid="page-about" style={{ background }}>
+      <button
+        type="button"
+        className="about-close"
+        data-testid="btn-close"
+        aria-label="Close"
+        style={{ left: 30, top: 50 }}
+        onClick={() => {
+          void Helper.musicPlayer(app.player, TAP_SOUND);
+          page.close(true);
+        }}
+      >
+        <TintedImage src="assets/images/close.svg" width={sz(22)} height={sz(22)} color={fontColor} />
+      </button>
+      <div
+        className="about-content"
+        style={{
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left + sz(25),
+          paddingRight: insets.right + sz(25),
+        }}
+      >
+        <div className="about-row">
+          <div className="about-column" style={{ marginLeft: 50 }}>
+            <img
+              src="assets/images/logo.svg"
+              alt="Quillby"
+              style={{ width: logoWidth, height: logoWidth / (34 / 13), objectFit: 'fill' }}
+            />
+            <div style={{ height: sz(60) }} />
+            <button
+              type="button"
+              className="about-box"
+              data-testid="btn-rate"
+              style={{ ...box, fontWeight: 700, fontSize: sz(15) }}
+              onClick={rateMe}
+            >
+              Rate Me
+            </button>
+            <div style={{ height: sz(20) }} />
+            <div className="about-box" data-testid="about-version" style={{ ...box, fontWeight: 500, fontSize: sz(14) }}>
+              {'Version : ' + version}
+            </div>
+            <div style={{ height: sz(20) }} />
+            <button
+              type="button"
+              className="about-box"
+              data-testid="btn-privacy"
+              style={{ ...box, fontWeight: 500, fontSize: sz(14) }}
+              onClick={openPrivacyPolicy}
+            >
+              Privacy Policy
+            </button>
+          </div>
+          <div className="about-ad-side">
+            {/* The native advert fills this area once it has loaded; until then it keeps its size. */}
+            <div className="about-ad-area" data-testid="about-ad-area" style={{ width: 350, height: 350 }} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
