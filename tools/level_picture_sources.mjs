@@ -1,0 +1,61 @@
+// Where each level picture comes from: a Noto emoji icon name, or our own
+// drawing in tools/art/level/<name>.svg for the few that no free set has.
+export const DRAWN = ['sea_horse', 'starfish', 'woodpeeker', 'eel', 'glue', 'chameleon'];
+
+// Level image name -> Noto icon name, only where the two differ.
+export const NOTO_NAME = {
+  cheetah: 'leopard',
+  bull: 'ox',
+  chimpanzee: 'gorilla',
+  buffalo: 'water-buffalo',
+  sheep: 'ewe',
+  yak: 'bison',
+  whale: 'spouting-whale',
+  hen: 'chicken',
+  crow: 'black-bird',
+  pigeon: 'dove',
+  sparrow: 'bird',
+  bee: 'honeybee',
+  lady_bug: 'lady-beetle',
+  locust: 'cricket',
+  caterpillar: 'bug',
+  snack: 'pretzel',
+  blueberry: 'blueberries',
+  brinjal: 'eggplant',
+  capsicum: 'bell-pepper',
+  corn: 'ear-of-corn',
+  kiwi: 'kiwi-fruit',
+  orange: 'tangerine',
+  burger: 'hamburger',
+  coffee: 'hot-beverage',
+  donut: 'doughnut',
+  hotdog: 'hot-dog',
+  icecream: 'soft-ice-cream',
+  tacos: 'taco',
+  arm: 'flexed-biceps',
+  hand: 'raised-hand',
+  head: 'child',
+  lip: 'mouth',
+  bag: 'backpack',
+  book: 'open-book',
+  brush: 'paintbrush',
+  color: 'crayon',
+  pin: 'pushpin',
+  scale: 'straight-ruler',
+  scissor: 'scissors',
+};
+
+// The 99 distinct picture names of the level catalogue, in catalogue order.
+export const LEVEL_IMAGE_NAMES = [
+  'lion', 'frog', 'camel', 'donkey', 'bear', 'cat', 'cheetah', 'bull', 'chimpanzee', 'buffalo', 'cow',
+  'chameleon', 'goat', 'horse', 'pig', 'rabbit', 'sheep', 'dolphin', 'jellyfish', 'octopus', 'dog',
+  'penguin', 'sea_horse', 'seal', 'shark', 'snail', 'starfish', 'turtle', 'whale', 'monkey', 'yak',
+  'peacock', 'duck', 'hen', 'crow', 'parrot', 'eagle', 'owl', 'pigeon', 'sparrow', 'swan', 'woodpeeker',
+  'bee', 'beetle', 'fly', 'spider', 'cockroach', 'butterfly', 'lady_bug', 'locust', 'mosquito', 'worm',
+  'caterpillar', 'ant', 'eel', 'snack', 'lizard',
+  'banana', 'blueberry', 'brinjal', 'capsicum', 'carrot', 'corn', 'grapes', 'kiwi', 'orange', 'pineapple',
+  'strawberry', 'tomato', 'watermelon',
+  'burger', 'cookie', 'coffee', 'donut', 'hotdog', 'icecream', 'pizza', 'sandwich', 'tacos',
+  'arm', 'eye', 'ear', 'leg', 'foot', 'hand', 'head', 'lip', 'nose',
+  'bag', 'book', 'brush', 'color', 'eraser', 'glue', 'pen', 'pencil', 'pin', 'scale', 'scissor',
+];
