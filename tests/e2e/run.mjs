@@ -1,0 +1,22 @@
+// Runs the browser tests against the built game in headless Chromium.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { findChromium } from './chromium_path.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(
+    'Browser tests need Chromium. Install it (Debian: apt-get install chromium) ' +
+      'or point CHROMIUM_PATH at a Chromium or Chrome binary.',
+  );
+  process.exit(1);
+}
+if (!existsSync(new URL('../../dist/index.html', import.meta.url))) {
+  console.error('No build in dist/. Run "npm run build" first.');
+  process.exit(1);
+}
+const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+});
+process.exit(result.status ?? 1);
