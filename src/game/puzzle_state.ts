@@ -1,0 +1,223 @@
+// The working state of one visit to a level, and every rule that changes it.
+// Each operation returns the next state plus the effects the screen carries
+// out in order (sounds, store writes, dialogs). Counting is state: the screen
+// runs its one-second timer while `counting` is true and restarts it whenever
+// `countingRun` changes.
+
+import { parseDragPayload } from './drag_payload';
+import { applyHint } from './hint_rule';
+import {
+  EMPTY_SLOT,
+  NO_TILE,
+  allSlotsFilled,
+  answerLettersOf,
+  gridFromMatrixString,
+  spelling,
+  type LetterGrid,
+} from './letter_grid';
+import { DROP_SOUND, RESET_SOUND, TAP_SOUND } from './sounds';
+import { starsForSeconds } from './stars';
+
+/** The fields of a level record the rules use (a `Product` fits). */
+export interface LevelInfo {
+  readonly id: number;
+  readonly name: string;
+  readonly stars: number;
+  readonly answerString: string;
+  readonly matrixString: string;
+}
+
+export interface Balances {
+  readonly totalHints: number;
+  readonly totalCoins: number;
+}
+
+export interface PuzzleState {
+  readonly level: LevelInfo;
+  readonly answerLetters: readonly string[];
+  readonly answerSlots: readonly string[];
+  readonly letterGrid: LetterGrid;
+  readonly elapsedSeconds: number;
+  /** Stars of the last right answer; 0 until there is one. */
+  readonly stars: number;
+  readonly starsImproved: boolean;
+  readonly wordCompleted: boolean;
+  readonly hintEnabled: boolean;
+  readonly counting: boolean;
+  readonly countingRun: number;
+  /** The picture's colours are known and the puzzle is on screen. */
+  readonly puzzleShown: boolean;
+  readonly leaveDialogOpen: boolean;
+}
+
+export type PuzzleEffect =
+  | { readonly kind: 'sound'; readonly path: string }
+  /** Store the better result (editProduct) and wait before the next effect. */
+  | { readonly kind: 'storeResult'; readonly stars: number; readonly levelId: number }
+  | { readonly kind: 'openSuccess'; readonly name: string; readonly stars: number }
+  | { readonly kind: 'openFail'; readonly name: string }
+  /** Store the balances (editUser), re-read the player, then call `finishHint`. */
+  | { readonly kind: 'storeHintBalance'; readonly hints: number; readonly coins: number }
+  /** Read the packs, open the shop with `resumeCounting` as its callback, then call `finishHint`. */
+  | { readonly kind: 'openHintShop' };
+
+export interface Step {
+  readonly state: PuzzleState;
+  readonly effects: readonly PuzzleEffect[];
+}
+
+const sound = (path: string): PuzzleEffect => ({ kind: 'sound', path });
+
+export function setUpPuzzle(level: LevelInfo): PuzzleState {
+  const answerLetters = answerLettersOf(level.answerString);
+  return {
+    level,
+    answerLetters,
+    answerSlots: spelling(answerLetters),
+    letterGrid: gridFromMatrixString(level.matrixString),
+    elapsedSeconds: 0,
+    stars: 0,
+    starsImproved: false,
+    wordCompleted: false,
+    hintEnabled: true,
+    counting: false,
+    countingRun: 0,
+    puzzleShown: false,
+    leaveDialogOpen: false,
+  };
+}
+
+// ---- counting -------------------------------------------------------------
+
+/** Starts a fresh one-second count from the current value (countTime). */
+export function startCounting(state: PuzzleState): PuzzleState {
+  return { ...state, counting: true, countingRun: state.countingRun + 1 };
+}
+
+export function stopCounting(state: PuzzleState): PuzzleState {
+  return state.counting ? { ...state, counting: false } : state;
+}
+
+/** One tick of the timer. A stray tick after a stop counts nothing. */
+export function tick(state: PuzzleState): PuzzleState {
+  return state.counting ? { ...state, elapsedSeconds: state.elapsedSeconds + 1 } : state;
+}
+
+/** Counting may resume only while the puzzle is shown and the answer is still open. */
+function mayCount(state: PuzzleState): boolean {
+  return state.puzzleShown && !state.leaveDialogOpen && !allSlotsFilled(state.answerSlots);
+}
+
+/** Restart after a pause (about page closed, hint shop's callback), unless judging or a dialog holds it. */
+export function resumeCounting(state: PuzzleState): PuzzleState {
+  return mayCount(state) && !state.counting ? startCounting(state) : state;
+}
+
+/** The picture's colours are ready: show the puzzle and start counting. */
+export function puzzleReady(state: PuzzleState): PuzzleState {
+  if (state.puzzleShown) return state;
+  return resumeCounting({ ...state, puzzleShown: true });
+}
+
+export function leaveDialogOpened(state: PuzzleState): PuzzleState {
+  return stopCounting({ ...state, leaveDialogOpen: true });
+}
+
+/** NO in the leave dialog: the child stays, so the count goes on. */
+export function leaveDeclined(state: PuzzleState): PuzzleState {
+  return resumeCounting({ ...state, leaveDialogOpen: false });
+}
+
+// ---- drop and judging -----------------------------------------------------
+
+/** A tile dropped on slot `slotIndex`. Every drop sounds; only an empty slot takes the tile. */
+export function dropTile(state: PuzzleState, slotIndex: number, payload: string): Step {
+  const effects: PuzzleEffect[] = [sound(DROP_SOUND)];
+  if (state.answerSlots[slotIndex] !== EMPTY_SLOT) return { state, effects };
+  const tile = parseDragPayload(payload);
+  // A tile already used by a hint while it was being dragged must not be placed twice.
+  if (!tile || state.letterGrid[tile.row]?.[tile.column] !== tile.letter) return { state, effects };
+
+  const letterGrid = state.letterGrid.map((row, r) =>
+    r === tile.row ? row.map((cell, c) => (c === tile.column ? NO_TILE : cell)) : row,
+  );
+  const answerSlots = state.answerSlots.map((slot, i) => (i === slotIndex ? tile.letter : slot));
+  const judged = checkWord({ ...state, letterGrid, answerSlots });
+  return { state: judged.state, effects: [...effects, ...judged.effects] };
+}
+
+/** Judges the answer once no slot is empty; right answers that beat the stored stars are stored first. */
+export function checkWord(state: PuzzleState): Step {
+  if (!allSlotsFilled(state.answerSlots)) return { state, effects: [] };
+  const stopped = stopCounting({ ...state, wordCompleted: true });
+  const right =
+    stopped.answerSlots.length === stopped.answerLetters.length &&
+    stopped.answerSlots.every((slot, i) => slot === stopped.answerLetters[i]);
+  const { level } = stopped;
+  if (!right) return { state: stopped, effects: [{ kind: 'openFail', name: level.name }] };
+
+  const stars = starsForSeconds(stopped.elapsedSeconds);
+  const improved = level.stars < stars;
+  const next: PuzzleState = { ...stopped, stars, starsImproved: stopped.starsImproved || improved };
+  const effects: PuzzleEffect[] = [];
+  if (improved) effects.push({ kind: 'storeResult', stars, levelId: level.id });
+  effects.push({ kind: 'openSuccess', name: level.name, stars });
+  return { state: next, effects };
+}
+
+// ---- hint -----------------------------------------------------------------
+
+/**
+ * The hint button. With hints left, one is used (even if nothing changes)
+ * and the button stays blocked until `finishHint`. With none left and the
+ * answer not yet judged, counting pauses while the shop is opened.
+ */
+export function tapHint(state: PuzzleState, balances: Balances | undefined): Step {
+  const tap = sound(TAP_SOUND);
+  if (!state.hintEnabled) return { state, effects: [tap] };
+  const hints = balances?.totalHints ?? 0;
+  if (hints > 0) {
+    const filled = applyHint(state.answerSlots, state.answerLetters, state.letterGrid);
+    return {
+      state: { ...state, hintEnabled: false, answerSlots: filled.slots, letterGrid: filled.grid },
+      effects: [tap, { kind: 'storeHintBalance', hints: hints - 1, coins: balances?.totalCoins ?? 0 }],
+    };
+  }
+  if (!state.wordCompleted) {
+    return {
+      state: stopCounting({ ...state, hintEnabled: false }),
+      effects: [tap, { kind: 'openHintShop' }],
+    };
+  }
+  return { state, effects: [tap] };
+}
+
+/** After the hint's waits: the button works again, and a hint that filled the last slot is judged. */
+export function finishHint(state: PuzzleState): Step {
+  const enabled = { ...state, hintEnabled: true };
+  return enabled.wordCompleted ? { state: enabled, effects: [] } : checkWord(enabled);
+}
+
+// ---- reset ----------------------------------------------------------------
+
+/**
+ * Starts the level again: every tile back, the count from 0. It also clears
+ * `wordCompleted`, so after a retry hints judge the last slot and the shop
+ * opens again, as on a first try.
+ */
+export function reset(state: PuzzleState): Step {
+  const fresh: PuzzleState = {
+    ...state,
+    answerSlots: spelling(state.answerLetters),
+    letterGrid: gridFromMatrixString(state.level.matrixString),
+    elapsedSeconds: 0,
+    wordCompleted: false,
+  };
+  return { state: startCounting(fresh), effects: [sound(RESET_SOUND)] };
+}
+
+/** The reset button: the tap sound, then the reset. */
+export function tapReset(state: PuzzleState): Step {
+  const done = reset(state);
+  return { state: done.state, effects: [sound(TAP_SOUND), ...done.effects] };
+}
