@@ -1,9 +1,6 @@
 import * as v from 'valibot';
 import type { PreferencesStore, StoreUpdateInfo, StoreUpdatePrompt } from './types';
 
-// Replaced by the build with the package version.
-declare const __APP_VERSION__: string;
-
 // The web build's update offer: the running bundle knows its own version, and
 // the server publishes the version of the build it now serves.
 

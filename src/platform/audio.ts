@@ -1,0 +1,82 @@
+import type { AudioPlayer, AudioService } from './types';
+
+/** The few members of HTMLAudioElement the player uses (a fake stands in for tests). */
+export interface AudioElementLike {
+  src: string;
+  currentTime: number;
+  preload: string;
+  pause(): void;
+  play(): Promise<void>;
+}
+
+/**
+ * One player over one audio element. Setting a new source on the element cuts whatever it
+ * was playing, which is exactly the "a new sound stops the last one" rule of the game.
+ */
+export class ElementAudioPlayer implements AudioPlayer {
+  private hasAsset = false;
+
+  constructor(private readonly element: AudioElementLike) {
+    element.preload = 'auto';
+  }
+
+  stop(): Promise<void> {
+    this.element.pause();
+    this.element.currentTime = 0;
+    return Promise.resolve();
+  }
+
+  setAsset(path: string): Promise<void> {
+    if (path.trim() === '') return Promise.reject(new Error('No sound asset given'));
+    this.element.src = path;
+    this.hasAsset = true;
+    return Promise.resolve();
+  }
+
+  /** Rejects when the browser refuses (autoplay policy) or the file cannot be played. */
+  play(): Promise<void> {
+    if (!this.hasAsset) return Promise.reject(new Error('No sound asset set'));
+    return this.element.play();
+  }
+}
+
+/**
+ * HTMLAudioElement rather than Web Audio: the stop / set / play steps map one to one, a
+ * refused play surfaces as the rejected promise of `play()`, and there is no AudioContext
+ * to unlock on the first gesture. The short sounds are fetched once up front so the first
+ * tap does not wait for the network.
+ */
+export class ElementAudioService implements AudioService {
+  private readonly warmed: AudioElementLike[] = [];
+
+  constructor(
+    private readonly createElement: () => AudioElementLike = () => new Audio(),
+    private readonly preloadPaths: readonly string[] = [],
+  ) {}
+
+  createPlayer(): AudioPlayer {
+    this.warmUp();
+    return new ElementAudioPlayer(this.createElement());
+  }
+
+  /** Starts loading the given sounds into the browser's cache; safe to call more than once. */
+  warmUp(): void {
+    if (this.warmed.length > 0) return;
+    for (const path of this.preloadPaths) {
+      const element = this.createElement();
+      element.preload = 'auto';
+      element.src = path;
+      // Kept so the loads are not dropped with the element.
+      this.warmed.push(element);
+    }
+  }
+}
+
+export const SOUND_ASSETS = [
+  'assets/music/buttontap.wav',
+  'assets/music/dropmusic.wav',
+  'assets/music/resetbutton.wav',
+  'assets/music/gamelevelup.wav',
+  'assets/music/levelfail.wav',
+  'assets/music/collectcoin.wav',
+] as const;

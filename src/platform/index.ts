@@ -1,0 +1,98 @@
+import { Capacitor } from '@capacitor/core';
+import { TestAdNetworkSdk } from './ads_sdk';
+import { AdMobSdk } from './ads_sdk_android';
+import { ElementAudioService, SOUND_ASSETS } from './audio';
+import { BrowserConnectivityMonitor } from './connectivity';
+import { NativeConnectivityMonitor } from './connectivity_android';
+import { MemoryCrashReporter } from './crash_reporter';
+import { CrashlyticsCrashReporter } from './crash_reporter_android';
+import { createWebDeviceInfo } from './device';
+import { createAndroidDeviceInfo } from './device_android';
+import { RecordingFirebase } from './firebase';
+import { NativeFirebase } from './firebase_android';
+import { VibrantPaletteExtractor } from './palette';
+import { BrowserSystemChrome } from './system_chrome';
+import { NativeSystemChrome } from './system_chrome_android';
+import type {
+  AdsSdk,
+  AudioService,
+  ConnectivityMonitor,
+  CrashReporter,
+  DeviceInfo,
+  Firebase,
+  PaletteExtractor,
+  PreferencesStore,
+  StoreUpdatePrompt,
+  SystemChrome,
+  UrlOpener,
+} from './types';
+import { WindowUrlOpener } from './url_opener';
+import { NativeUrlOpener } from './url_opener_android';
+
+export type * from './types';
+
+export interface Platform {
+  connectivity: ConnectivityMonitor;
+  audio: AudioService;
+  device: DeviceInfo;
+  crash: CrashReporter;
+  ads: AdsSdk;
+  system: SystemChrome;
+  firebase: Firebase;
+  urlOpener: UrlOpener;
+  palette: PaletteExtractor;
+  /** Set by the store's start-up (or a test) once it exists. */
+  preferences?: PreferencesStore;
+  /** Set by the update check's owner (or a test) once it exists. */
+  storeUpdate?: StoreUpdatePrompt;
+}
+
+function createWebPlatform(): Platform {
+  return {
+    connectivity: new BrowserConnectivityMonitor(),
+    audio: new ElementAudioService(undefined, SOUND_ASSETS),
+    device: createWebDeviceInfo(),
+    crash: new MemoryCrashReporter(),
+    ads: new TestAdNetworkSdk(),
+    system: new BrowserSystemChrome(),
+    firebase: new RecordingFirebase(),
+    urlOpener: new WindowUrlOpener(),
+    palette: new VibrantPaletteExtractor(),
+  };
+}
+
+function createAndroidPlatform(): Platform {
+  return {
+    connectivity: new NativeConnectivityMonitor(),
+    // The WebView plays audio like any browser.
+    audio: new ElementAudioService(undefined, SOUND_ASSETS),
+    device: createAndroidDeviceInfo(),
+    crash: new CrashlyticsCrashReporter(),
+    ads: new AdMobSdk(),
+    system: new NativeSystemChrome(),
+    firebase: new NativeFirebase(),
+    urlOpener: new NativeUrlOpener(),
+    palette: new VibrantPaletteExtractor(),
+  };
+}
+
+let current: Platform | undefined;
+
+/** The services of the platform the game runs on, made on first use and kept. */
+export function getPlatform(): Platform {
+  current ??= Capacitor.isNativePlatform() ? createAndroidPlatform() : createWebPlatform();
+  return current;
+}
+
+/**
+ * Replaces some services (test doubles, or a service that is set up late). The platform
+ * object stays the same, so code holding it sees the change.
+ */
+export function setPlatform(services: Partial<Platform>): Platform {
+  return Object.assign(getPlatform(), services);
+}
+
+/** Forgets every service; the next `getPlatform` builds a fresh set. */
+export function resetPlatform(): void {
+  current = undefined;
+}

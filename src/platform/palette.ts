@@ -1,0 +1,53 @@
+import { Vibrant } from 'node-vibrant/browser';
+import type { Palette, PaletteExtractor, PaletteSwatch } from './types';
+
+/** What the palette library gives per swatch. */
+export interface SwatchLike {
+  readonly rgb: readonly [number, number, number] | readonly number[];
+  readonly population: number;
+}
+
+export interface PaletteSource {
+  readonly LightVibrant?: SwatchLike | null;
+  readonly LightMuted?: SwatchLike | null;
+  readonly Vibrant?: SwatchLike | null;
+}
+
+const channel = (value: number | undefined): number => Math.min(255, Math.max(0, Math.round(value ?? 0)));
+
+/** An opaque 0xAARRGGBB number; generated swatches can carry fractional channels. */
+export function argbFromRgb(rgb: SwatchLike['rgb']): number {
+  return ((0xff << 24) | (channel(rgb[0]) << 16) | (channel(rgb[1]) << 8) | channel(rgb[2])) >>> 0;
+}
+
+export function toPaletteSwatch(swatch: SwatchLike | null | undefined): PaletteSwatch | null {
+  if (!swatch) return null;
+  return { color: argbFromRgb(swatch.rgb), population: swatch.population };
+}
+
+/** The raw quantizer colour with the most pixels; the first of equals wins. */
+export function dominantSwatch(colors: readonly SwatchLike[]): PaletteSwatch | null {
+  let best: SwatchLike | undefined;
+  for (const swatch of colors) {
+    if (!best || swatch.population > best.population) best = swatch;
+  }
+  return toPaletteSwatch(best);
+}
+
+export function paletteFrom(palette: PaletteSource, colors: readonly SwatchLike[]): Palette {
+  return {
+    lightVibrant: toPaletteSwatch(palette.LightVibrant),
+    lightMuted: toPaletteSwatch(palette.LightMuted),
+    vibrant: toPaletteSwatch(palette.Vibrant),
+    dominant: dominantSwatch(colors),
+  };
+}
+
+/** Palette of an image served with the app, by its relative path. */
+export class VibrantPaletteExtractor implements PaletteExtractor {
+  async fromAsset(path: string): Promise<Palette> {
+    const vibrant = new Vibrant(path);
+    const palette = await vibrant.getPalette();
+    return paletteFrom(palette, vibrant.result?.colors ?? []);
+  }
+}
