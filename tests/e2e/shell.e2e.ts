@@ -1,0 +1,82 @@
+import { test, expect, SIZES, openToDashboard, type SizeName } from './fixtures';
+
+for (const [name, size] of Object.entries(SIZES) as [SizeName, { width: number; height: number }][]) {
+  test(`splash shows its logo and hands over after 4 s on a ${name} screen`, async ({ page, consoleLines }) => {
+    await page.setViewportSize(size);
+    await page.clock.install();
+    await page.goto('./');
+    const logo = page.getByTestId('splash-logo');
+    await expect(logo).toBeVisible();
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    const box = await logo.boundingBox();
+    const expectedHeight = { small: 170, medium: 221, large: 255 }[name];
+    expect(box?.height).toBeCloseTo(expectedHeight, 0);
+    expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(125 / 51, 2);
+    expect(consoleLines).toContain(`SCREEN SIZE: ${size.height}`);
+    expect(consoleLines).toContain(`${name.toUpperCase()} SCREEN: ${size.height}`);
+    await page.screenshot({ path: `test-results/shots/splash-${name}.png` });
+
+    await page.clock.runFor(3900);
+    await expect(page.getByTestId('page-splash')).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(page.getByTestId('page-dashboard')).toBeVisible();
+    await expect(page.getByTestId('page-splash')).toHaveCount(0);
+    expect(await page.evaluate(() => (window.__quillby as { app: { appOpenAdAllowed: boolean } }).app.appOpenAdAllowed)).toBe(false);
+  });
+}
+
+test('the start-up writes one line per advert adapter', async ({ page, consoleLines }) => {
+  await page.goto('./');
+  await expect(page.getByTestId('page-splash')).toBeVisible();
+  expect(consoleLines.filter((l) => l.startsWith('🔍 Adapter: ')).length).toBeGreaterThanOrEqual(1);
+});
+
+test.describe('leaving the game', () => {
+  test('back on the dashboard asks first; NO keeps the game, YES ends it', async ({ page }) => {
+    await openToDashboard(page);
+    await page.keyboard.press('Escape');
+    const dialog = page.getByTestId('dialog-leave-app');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Are you sure want to');
+    await expect(dialog).toContainText('leave a game?');
+    await dialog.getByTestId('btn-no').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('page-dashboard')).toBeVisible();
+
+    // The browser's Back is the same gesture, and never brings the splash back.
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('page-splash')).toHaveCount(0);
+    await dialog.getByTestId('btn-yes').click();
+    await expect(page.getByTestId('goodbye')).toBeVisible();
+  });
+
+  for (const [name, size] of Object.entries(SIZES) as [SizeName, { width: number; height: number }][]) {
+    test(`leave dialogs look right on a ${name} screen`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openToDashboard(page);
+      await page.keyboard.press('Escape');
+      const panel = page.getByTestId('dialog-leave-app').locator('> div');
+      const box = await panel.boundingBox();
+      const scale = { small: 1, medium: 1.3, large: 1.5 }[name];
+      expect(box?.width).toBeCloseTo(340 * scale, 0);
+      expect(box?.height).toBeCloseTo(240 * scale, 0);
+      await page.screenshot({ path: `test-results/shots/leave-app-${name}.png` });
+      await page.getByTestId('btn-no').click();
+      await page.evaluate(() => (window.__quillby as { openLevel(id: number): Promise<unknown> }).openLevel(1));
+      await expect(page.getByTestId('page-play')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('dialog-leave-chapter')).toContainText('leave a chapter?');
+      await page.screenshot({ path: `test-results/shots/leave-chapter-${name}.png` });
+    });
+  }
+});
+
+test('a second tab gets a friendly note instead of a second game', async ({ page, context }) => {
+  await page.goto('./');
+  await expect(page.getByTestId('page-splash')).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('./');
+  await expect(second.getByTestId('already-open')).toHaveText('Quillby is already open in another tab');
+  await expect(page.getByTestId('page-splash')).toBeVisible();
+});
