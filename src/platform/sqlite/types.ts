@@ -1,0 +1,65 @@
+// The SQLite access layer as the store sees it. The browser runs the engine in
+// a worker; tests run the same engine in-process. Both sit behind these types.
+
+/** A value as stored in a column: integers and reals as numbers, text as strings. */
+export type SqlValue = number | string | null;
+
+/** One row: column name to value, keys in column order. */
+export type Row = Record<string, SqlValue>;
+
+export interface QueryOptions {
+  /** WHERE text with `?` placeholders; never join values into it. */
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+}
+
+/** The statements a connection can run. */
+export interface SqliteExecutor {
+  /** Runs one statement; resolves with the rows it produced (none for most). */
+  execute(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /** Inserts one row; resolves with its id. */
+  insert(table: string, values: Row): Promise<number>;
+  /** Sets the given columns; resolves with the number of rows changed. */
+  update(table: string, values: Row, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>;
+  /** Reads rows in ascending `id` order. */
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+}
+
+export interface SqliteDatabase extends SqliteExecutor {
+  readonly path: string;
+  /**
+   * Runs `fn` as one transaction: it commits when `fn` resolves and rolls back
+   * when it fails. Other statements wait until it ends, so `fn` must use only
+   * `tx`, never this connection, or it would wait for itself.
+   */
+  transaction<T>(fn: (tx: SqliteExecutor) => Promise<T>): Promise<T>;
+}
+
+export interface OpenOptions {
+  /** The schema version the caller expects; kept in `PRAGMA user_version`. */
+  version: number;
+  /** Builds the schema of a new file; runs in the same transaction that records the version. */
+  onCreate: (db: SqliteExecutor, version: number) => Promise<void>;
+}
+
+export interface SqliteAccess {
+  /** The directory the app's databases live in. */
+  getDatabasesPath(): Promise<string>;
+  /** Opens (once per path) the database; later calls share the same connection. */
+  openDatabase(path: string, options: OpenOptions): Promise<SqliteDatabase>;
+}
+
+/** One unit of work sent to an engine, as plain data so it can cross to a worker. */
+export type Statement =
+  | { kind: 'execute'; sql: string; args: readonly SqlValue[] }
+  | { kind: 'insert'; table: string; values: Row }
+  | { kind: 'update'; table: string; values: Row; where: string | null; whereArgs: readonly SqlValue[] }
+  | { kind: 'query'; table: string; where: string | null; whereArgs: readonly SqlValue[] };
+
+export type StatementResult = { rows: Row[] } | { id: number } | { changes: number };
+
+/** An engine that runs statements on connections it names by a number. */
+export interface SqliteDriver {
+  open(path: string): Promise<number>;
+  run(connection: number, statement: Statement): Promise<StatementResult>;
+}
