@@ -11,6 +11,8 @@ describe('chapterCellState', () => {
     ['a closed level below the current one is locked', { id: 5, isActive: 0 }, 7, 'locked'],
     ['a closed level equal to the current one is locked', { id: 7, isActive: 0 }, 7, 'locked'],
     ['only isActive 1 counts as open', { id: 9, isActive: 2 }, 1, 'locked'],
+    ['a level without an id is never next', { isActive: 0 }, 1, 'locked'],
+    ['an open level without an id is still open', { isActive: 1 }, 1, 'open'],
   ])('%s', (_name, level, currentLevel, expected) => {
     expect(chapterCellState(level, currentLevel)).toBe(expected);
   });

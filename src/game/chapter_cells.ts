@@ -4,7 +4,8 @@ export type ChapterCellState = 'open' | 'next' | 'locked';
 
 /** The two fields of a level that decide its cell. */
 export interface ChapterCellLevel {
-  id: number;
+  /** Absent only on a record not yet stored, which can never be next. */
+  id?: number;
   /** 1 means the level can be played. */
   isActive: number;
 }
