@@ -39,6 +39,12 @@ export class FreeVideo {
   }
 
   toMap(): Row {
-    return { id: this.id ?? null, name: this.name, coins: this.coins, status: this.status, isActive: this.isActive };
+    return {
+      id: this.id ?? null,
+      name: this.name,
+      coins: this.coins,
+      status: this.status,
+      isActive: this.isActive,
+    };
   }
 }

@@ -13,7 +13,17 @@ export interface ProductFields {
   isActive: number;
 }
 
-const columns = ['categoryId', 'name', 'stars', 'time', 'answerString', 'matrixString', 'image', 'status', 'isActive'] as const;
+const columns = [
+  'categoryId',
+  'name',
+  'stars',
+  'time',
+  'answerString',
+  'matrixString',
+  'image',
+  'status',
+  'isActive',
+] as const;
 
 /** One level (the screens say "chapter"). */
 export class Product {

@@ -35,7 +35,8 @@ export class RowReader {
 
   text(column: string): string {
     const value = this.present(column);
-    if (typeof value !== 'string') throw new Error(`${this.table}.${column} should be text, not ${describe(value)}`);
+    if (typeof value !== 'string')
+      throw new Error(`${this.table}.${column} should be text, not ${describe(value)}`);
     return value;
   }
 

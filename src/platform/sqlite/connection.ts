@@ -32,7 +32,12 @@ function executorOver(run: Run): SqliteExecutor {
       return result.changes;
     },
     async query(table: string, options: QueryOptions = {}) {
-      const result = await run({ kind: 'query', table, where: options.where ?? null, whereArgs: options.whereArgs ?? [] });
+      const result = await run({
+        kind: 'query',
+        table,
+        where: options.where ?? null,
+        whereArgs: options.whereArgs ?? [],
+      });
       if (!('rows' in result)) throw new Error('The engine answered a query without rows');
       return result.rows;
     },
@@ -100,7 +105,11 @@ function readUserVersion(rows: Row[]): number {
   return value;
 }
 
-async function openVersioned(driver: SqliteDriver, path: string, options: OpenOptions): Promise<SqliteDatabase> {
+async function openVersioned(
+  driver: SqliteDriver,
+  path: string,
+  options: OpenOptions,
+): Promise<SqliteDatabase> {
   const { version } = options;
   // PRAGMA takes no bound arguments, so the number is checked before it goes into the text.
   if (!Number.isSafeInteger(version) || version < 1) throw new Error(`Not a schema version: ${version}`);
@@ -109,7 +118,8 @@ async function openVersioned(driver: SqliteDriver, path: string, options: OpenOp
   await db.transaction(async (tx) => {
     const stored = readUserVersion(await tx.execute('PRAGMA user_version'));
     if (stored === version) return;
-    if (stored !== 0) throw new Error(`${path} has schema version ${stored}; this build knows only version ${version}`);
+    if (stored !== 0)
+      throw new Error(`${path} has schema version ${stored}; this build knows only version ${version}`);
     await options.onCreate(tx, version);
     await tx.execute(`PRAGMA user_version = ${version}`);
   });

@@ -16,7 +16,8 @@ export function toSqlValue(value: EngineValue, column: string): SqlValue {
   if (value === null || typeof value === 'number' || typeof value === 'string') return value;
   if (typeof value === 'bigint') {
     const asNumber = Number(value);
-    if (!Number.isSafeInteger(asNumber)) throw new Error(`Column "${column}" holds ${value}, beyond the exact integer range`);
+    if (!Number.isSafeInteger(asNumber))
+      throw new Error(`Column "${column}" holds ${value}, beyond the exact integer range`);
     return asNumber;
   }
   throw new Error(`Column "${column}" holds a blob, which the store does not use`);

@@ -1,7 +1,15 @@
 import { createBrowserSqliteAccess } from './worker_driver';
 import type { SqliteAccess } from './types';
 
-export type { OpenOptions, QueryOptions, Row, SqlValue, SqliteAccess, SqliteDatabase, SqliteExecutor } from './types';
+export type {
+  OpenOptions,
+  QueryOptions,
+  Row,
+  SqlValue,
+  SqliteAccess,
+  SqliteDatabase,
+  SqliteExecutor,
+} from './types';
 export { joinPath } from './connection';
 
 let current: SqliteAccess | undefined;

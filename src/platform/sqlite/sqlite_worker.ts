@@ -50,7 +50,11 @@ async function answer(request: WorkerRequest): Promise<void> {
     }
     scope.postMessage(result);
   } catch (error) {
-    scope.postMessage({ id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) });
+    scope.postMessage({
+      id: request.id,
+      ok: false,
+      message: error instanceof Error ? error.message : String(error),
+    });
   }
 }
 

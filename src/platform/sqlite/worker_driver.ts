@@ -51,12 +51,14 @@ function send(request: WithoutId<WorkerRequest>): Promise<number | StatementResu
 const workerDriver: SqliteDriver = {
   async open(path: string) {
     const result = await send({ type: 'open', path });
-    if (typeof result !== 'number') throw new Error('The database worker answered an open without a connection');
+    if (typeof result !== 'number')
+      throw new Error('The database worker answered an open without a connection');
     return result;
   },
   async run(connection: number, statement: Statement) {
     const result = await send({ type: 'run', connection, statement });
-    if (typeof result === 'number') throw new Error('The database worker answered a statement with a connection');
+    if (typeof result === 'number')
+      throw new Error('The database worker answered a statement with a connection');
     return result;
   },
 };

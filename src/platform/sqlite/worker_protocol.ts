@@ -7,5 +7,4 @@ export type WorkerRequest =
   | { id: number; type: 'run'; connection: number; statement: Statement };
 
 export type WorkerResponse =
-  | { id: number; ok: true; result: number | StatementResult }
-  | { id: number; ok: false; message: string };
+  { id: number; ok: true; result: number | StatementResult } | { id: number; ok: false; message: string };
