@@ -1,0 +1,311 @@
+import { Category } from '../models/category';
+import { FreeVideo } from '../models/free_video';
+import { Hints } from '../models/hint';
+import { Product } from '../models/products';
+import { User } from '../models/user';
+import { formatLocalDate } from '../platform/date_format';
+import { getPreferences } from '../platform/preferences';
+import {
+  getSqliteAccess,
+  joinPath,
+  type Row,
+  type SqliteAccess,
+  type SqliteDatabase,
+} from '../platform/sqlite';
+import { SerialQueue } from '../platform/sqlite/serial_queue';
+import type { PreferencesStore } from '../platform/types';
+import { buildCategories, buildDefaultOffers, buildHintPacks, buildProducts } from './catalogue';
+
+export const databaseFileName = 'Quillby.db';
+export const schemaVersion = 1;
+
+/** The schema, created once with a new file. The text is kept exactly as first shipped. */
+export const createTableStatements: readonly string[] = [
+  'CREATE TABLE User(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, totalCoins INTEGER NOT NULL, totalHints INTEGER NOT NULL, deviceId TEXT NOT NULL, status INTEGER NOT NULL, isActive INTEGER NOT NULL)',
+  'CREATE TABLE Category(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL)',
+  'CREATE TABLE Product(id INTEGER PRIMARY KEY AUTOINCREMENT,categoryId INTEGER NOT NULL,name TEXT NOT NULL, stars INTEGER NOT NULL, time INTEGER NOT NULL, answerString TEXT NOT NULL, matrixString TEXT NOT NULL, image TEXT NOT NULL, status INTEGER NOT NULL, isActive INTEGER NOT NULL)',
+  'CREATE TABLE Hints(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, hints INTEGER NOT NULL, offerCoins INTEGER NOT NULL, coins INTEGER NOT NULL, discount INTEGER NOT NULL,  status INTEGER NOT NULL, isActive INTEGER NOT NULL)',
+  'CREATE TABLE FreeVideo(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, coins INTEGER NOT NULL,  status INTEGER NOT NULL, isActive INTEGER NOT NULL)',
+];
+
+/** Preferences key of the day the offers were last renewed, as "yyyy-MM-dd". */
+export const previousDateKey = 'previousDate';
+
+/** Where the seeded player's device id comes from unless the handler is given another source. */
+export async function platformDeviceId(): Promise<string> {
+  const { getPlatform } = await import('../platform');
+  return getPlatform().device.getId();
+}
+
+export interface DatabaseHandlerOptions {
+  access?: () => SqliteAccess;
+  preferences?: () => PreferencesStore;
+  deviceIdSource?: () => Promise<string>;
+  /** The clock the daily offers step reads. */
+  now?: () => Date;
+}
+
+/**
+ * Which of a day's offers to insert so the player again has the whole day's
+ * set available: each still-available offer stands in for one of the day's
+ * offers of the same coins, and the rest are inserted, in the day's order.
+ * With nothing available that is the whole set; with the set untouched it is
+ * nothing. Used offers stay used and no row is removed, so the available
+ * offers never drop below what they were.
+ */
+export function offersToTopUp(dayOffers: readonly FreeVideo[], available: readonly FreeVideo[]): FreeVideo[] {
+  const unmatched = new Map<number, number>();
+  for (const offer of available) unmatched.set(offer.coins, (unmatched.get(offer.coins) ?? 0) + 1);
+  return dayOffers.filter((offer) => {
+    const left = unmatched.get(offer.coins) ?? 0;
+    if (left === 0) return true;
+    unmatched.set(offer.coins, left - 1);
+    return false;
+  });
+}
+
+// Every operation of every handler takes its turn here, whole: the file is one,
+// and callers start a write without waiting and then expect the next read to
+// see it. Queuing whole operations (not just statements) also keeps a
+// read-then-insert seeding from interleaving with another.
+const operations = new SerialQueue();
+
+function integerArgument(name: string, value: number): number {
+  if (!Number.isSafeInteger(value)) throw new Error(`${name} should be an integer, not ${value}`);
+  return value;
+}
+
+/** Inserts the rows in one transaction, so a table is never left half seeded; the last id, or 0. */
+async function insertAll(db: SqliteDatabase, table: string, rows: readonly Row[]): Promise<number> {
+  if (rows.length === 0) return 0;
+  return db.transaction(async (tx) => {
+    let lastId = 0;
+    for (const row of rows) lastId = await tx.insert(table, row);
+    return lastId;
+  });
+}
+
+/** The store: every read and write of the game's state. Holds no state of its own. */
+export class DatabaseHandler {
+  constructor(private readonly options: DatabaseHandlerOptions = {}) {}
+
+  /** The open database, created with its five tables on first use. */
+  initializeDB(): Promise<SqliteDatabase> {
+    return operations.run(() => this._open());
+  }
+
+  // Seeding
+
+  async addUser(): Promise<number> {
+    return operations.run(async () => {
+      const deviceId = await (this.options.deviceIdSource ?? platformDeviceId)();
+      const user = new User({ name: '', totalCoins: 5, totalHints: 5, deviceId, status: 0, isActive: 0 });
+      return this._insertUser(await this._open(), user);
+    });
+  }
+
+  insertUser(user: User): Promise<number> {
+    return this._run((db) => this._insertUser(db, user));
+  }
+
+  addHints(): Promise<number> {
+    return this.insertHints(buildHintPacks());
+  }
+
+  insertHints(packs: readonly Hints[]): Promise<number> {
+    return this._run(async (db) => {
+      if ((await this._retrieveHints(db)).length > 0) return 0;
+      return insertAll(
+        db,
+        'Hints',
+        packs.map((pack) => pack.toMap()),
+      );
+    });
+  }
+
+  addCategory(): Promise<number> {
+    return this.insertCategory(buildCategories());
+  }
+
+  insertCategory(categories: readonly Category[]): Promise<number> {
+    return this._run(async (db) => {
+      if ((await this._retrieveCategory(db)).length > 0) return 0;
+      return insertAll(
+        db,
+        'Category',
+        categories.map((category) => category.toMap()),
+      );
+    });
+  }
+
+  addProduct(): Promise<number> {
+    return this.insertProduct(buildProducts());
+  }
+
+  insertProduct(products: readonly Product[]): Promise<number> {
+    return this._run(async (db) => {
+      if ((await this._retrieveProduct(db)).length > 0) return 0;
+      return insertAll(
+        db,
+        'Product',
+        products.map((product) => product.toMap()),
+      );
+    });
+  }
+
+  addCoins(): Promise<number> {
+    return this.insertCoins(buildDefaultOffers());
+  }
+
+  /**
+   * The daily offers step: at most once per local calendar day, make the
+   * day's offers available again (see `offersToTopUp`). The offers are
+   * inserted before the day is recorded, so a run cut short in between is
+   * simply done again on the next visit.
+   */
+  insertCoins(dayOffers: readonly FreeVideo[]): Promise<number> {
+    return this._run(async (db) => {
+      const available = await this._retrieveCoins(db);
+      const today = formatLocalDate((this.options.now ?? (() => new Date()))());
+      const preferences = (this.options.preferences ?? getPreferences)();
+      if ((await preferences.get(previousDateKey)) === today) return 0;
+      const lastId = await insertAll(
+        db,
+        'FreeVideo',
+        offersToTopUp(dayOffers, available).map((offer) => offer.toMap()),
+      );
+      await preferences.set(previousDateKey, today);
+      return lastId;
+    });
+  }
+
+  // The player
+
+  retrieveUser(): Promise<User> {
+    return this._run(async (db) => {
+      const first = (await db.query('User'))[0];
+      if (!first) throw new Error('No player profile is stored yet');
+      return User.fromMap(first);
+    });
+  }
+
+  /** Sets both balances of the player; the hint balance comes first. */
+  async editUser(totalHints: number, totalCoins: number): Promise<number> {
+    const values = {
+      totalHints: integerArgument('totalHints', totalHints),
+      totalCoins: integerArgument('totalCoins', totalCoins),
+    };
+    return this._run((db) => db.update('User', values));
+  }
+
+  // Hint packs and offers
+
+  retrieveHints(): Promise<Hints[]> {
+    return this._run((db) => this._retrieveHints(db));
+  }
+
+  /** The offers still available. */
+  retrieveCoins(): Promise<FreeVideo[]> {
+    return this._run((db) => this._retrieveCoins(db));
+  }
+
+  /** Marks an offer used. */
+  async editCoin(id: number): Promise<number> {
+    const args = [integerArgument('id', id)];
+    return this._run((db) => db.update('FreeVideo', { status: 1 }, 'id = ?', args));
+  }
+
+  // Categories and levels
+
+  retrieveCategory(): Promise<Category[]> {
+    return this._run((db) => this._retrieveCategory(db));
+  }
+
+  retrieveProduct(): Promise<Product[]> {
+    return this._run((db) => this._retrieveProduct(db));
+  }
+
+  async retrieveCategoryProduct(categoryId: number): Promise<Product[]> {
+    const args = [integerArgument('categoryId', categoryId)];
+    return this._run(async (db) => {
+      console.log('categoryId: ' + categoryId);
+      const rows = await db.query('Product', { where: 'categoryId = ?', whereArgs: args });
+      return rows.map((row) => Product.fromMap(row));
+    });
+  }
+
+  /** The open level of the category with the highest id. */
+  async retrieveCurrentLevel(categoryId: number): Promise<Product> {
+    const args = [integerArgument('categoryId', categoryId), 1];
+    return this._run(async (db) => {
+      const rows = await db.query('Product', { where: 'categoryId = ? AND isActive = ?', whereArgs: args });
+      const last = rows.at(-1);
+      if (!last) throw new Error(`Category ${categoryId} has no open level`);
+      console.log('categoryId: ' + JSON.stringify(last));
+      return Product.fromMap(last);
+    });
+  }
+
+  /**
+   * Stores a better rating, marks the level completed and opens the level
+   * whose id is one more. Both changes commit together, so a level is never
+   * completed without its successor being open.
+   */
+  async editProduct(stars: number, id: number): Promise<number> {
+    const values = { stars: integerArgument('stars', stars), status: 1 };
+    const levelId = integerArgument('id', id);
+    return this._run((db) =>
+      db.transaction(async (tx) => {
+        const changed = await tx.update('Product', values, 'id = ?', [levelId]);
+        await tx.update('Product', { isActive: 1 }, 'id = ?', [levelId + 1]);
+        return changed;
+      }),
+    );
+  }
+
+  async editActiveProduct(id: number): Promise<number> {
+    const args = [integerArgument('id', id)];
+    return this._run((db) => db.update('Product', { isActive: 1 }, 'id = ?', args));
+  }
+
+  // The operations' bodies, which run inside their turn and so must not queue again.
+
+  private _run<T>(body: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    return operations.run(async () => body(await this._open()));
+  }
+
+  private async _open(): Promise<SqliteDatabase> {
+    const access = (this.options.access ?? getSqliteAccess)();
+    const directory = await access.getDatabasesPath();
+    return access.openDatabase(joinPath(directory, databaseFileName), {
+      version: schemaVersion,
+      onCreate: async (db) => {
+        for (const statement of createTableStatements) await db.execute(statement);
+      },
+    });
+  }
+
+  private async _insertUser(db: SqliteDatabase, user: User): Promise<number> {
+    if ((await db.query('User')).length > 0) return 0;
+    return insertAll(db, 'User', [user.toMap()]);
+  }
+
+  private async _retrieveHints(db: SqliteDatabase): Promise<Hints[]> {
+    return (await db.query('Hints')).map((row) => Hints.fromMap(row));
+  }
+
+  private async _retrieveCoins(db: SqliteDatabase): Promise<FreeVideo[]> {
+    const rows = await db.query('FreeVideo', { where: 'status = ?', whereArgs: [0] });
+    return rows.map((row) => FreeVideo.fromMap(row));
+  }
+
+  private async _retrieveCategory(db: SqliteDatabase): Promise<Category[]> {
+    return (await db.query('Category')).map((row) => Category.fromMap(row));
+  }
+
+  private async _retrieveProduct(db: SqliteDatabase): Promise<Product[]> {
+    const rows = await db.query('Product');
+    console.log('Product: ' + JSON.stringify(rows));
+    return rows.map((row) => Product.fromMap(row));
+  }
+}
