@@ -1,0 +1,148 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import './categories_page.css';
+import { app } from '../app_state';
+import { AppColor, cssColor } from '../helper/color';
+import { Helper } from '../helper/helper';
+import type { Category } from '../models/category';
+import { useInsets } from '../toolkit/insets';
+import { pages, usePage } from '../toolkit/pages';
+import { useScope } from '../toolkit/scope';
+import { pick, sz } from '../toolkit/size';
+import { Spinner } from '../toolkit/spinner';
+import { TopBar } from '../toolkit/top_bar';
+import { AboutUsPage } from './about_us';
+import { ChaptersPage } from './chapters_page';
+import { BannerArea, MenuHeader } from './menu_header';
+
+const TAP_SOUND = 'assets/music/buttontap.wav';
+
+type CategoryList = { state: 'loading' } | { state: 'ready'; categories: Category[] } | { state: 'failed' };
+
+async function loadCategories(): Promise<Category[]> {
+  const handler = app.databaseHandler;
+  if (!handler) throw new Error('The store is not ready');
+  await handler.initializeDB().catch(() => {});
+  // Seeds only an empty table; a failure still goes on to the read.
+  await handler.addCategory().catch((error: unknown) => console.log('OOPSSS EXCEPTION!: ' + String(error)));
+  return handler.retrieveCategory();
+}
+
+function HomeControl(): ReactElement {
+  const page = usePage();
+  const insets = useInsets();
+  const leftInset = insets.left > 0 ? pick(20, 0, 0) : sz(5);
+  return (
+    <button
+      type="button"
+      className="menu-back"
+      data-testid="btn-home"
+      aria-label="Home"
+      style={{ paddingLeft: leftInset }}
+      onClick={() => {
+        void Helper.musicPlayer(app.player, TAP_SOUND);
+        page.close();
+      }}
+    >
+      <img src="assets/images/home.svg" alt="" style={{ width: sz(32), height: sz(26), objectFit: 'fill' }} />
+    </button>
+  );
+}
+
+function CategoryTile({ category }: { category: Category }): ReactElement {
+  const open = async () => {
+    console.log('CATEGORY ID: ' + category.id);
+    void Helper.musicPlayer(app.player, TAP_SOUND);
+    // The stored name is the title; only the tile shows it in capitals.
+    await pages.push(<ChaptersPage categoryId={category.id ?? 0} title={category.name} />);
+  };
+  return (
+    <button
+      type="button"
+      className="cat-tile"
+      data-testid="category-tile"
+      data-category-id={category.id}
+      onClick={() => void open()}
+      style={{ borderRadius: pick(14, 18, 22), padding: sz(5), fontSize: pick(14, 20, 24) }}
+    >
+      {category.name.toUpperCase()}
+    </button>
+  );
+}
+
+function CategoryGrid({ categories }: { categories: Category[] }): ReactElement {
+  const insets = useInsets();
+  const columns = pick(5, 5, 4);
+  const spacing = pick(19, 40, 60);
+  const sideMargin = pick(30, 40, 60);
+  const endMargin = pick(20, 40, 60);
+  return (
+    <div
+      className="cat-grid"
+      data-testid="category-grid"
+      style={{
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: spacing,
+        paddingTop: endMargin,
+        paddingBottom: endMargin + insets.bottom,
+        paddingLeft: sideMargin + insets.left,
+        paddingRight: sideMargin + insets.right,
+      }}
+    >
+      {categories.map((category) => (
+        <CategoryTile key={category.id} category={category} />
+      ))}
+    </div>
+  );
+}
+
+export function CategoriesPage(): ReactElement {
+  const scope = useScope();
+  const insets = useInsets();
+  const [categoryList, setCategoryList] = useState<CategoryList>({ state: 'loading' });
+
+  useEffect(() => {
+    loadCategories().then(
+      scope.guard((categories: Category[]) => setCategoryList({ state: 'ready', categories })),
+      scope.guard((error: unknown) => {
+        console.log('OOPSSS EXCEPTION!: ' + String(error));
+        setCategoryList({ state: 'failed' });
+      }),
+    );
+  }, [scope]);
+
+  const background = cssColor(AppColor.backgroundColor);
+  // A developer trace of the display cut-outs, written with every header.
+  if (categoryList.state === 'ready') console.log(`SAFE AREA:(${-insets.right}, ${insets.top})`);
+
+  return (
+    <div className="cat-page" data-testid="page-categories" style={{ background }}>
+      <TopBar color={background} showBack={true} />
+      <div className="cat-content">
+        {categoryList.state === 'ready' ? (
+          <>
+            <div style={{ height: sz(5), flex: 'none' }} />
+            <MenuHeader left={<HomeControl />} />
+            <BannerArea />
+            <CategoryGrid categories={categoryList.categories} />
+            <div
+              className="cat-info"
+              style={{ height: sz(60), paddingBottom: sz(12) + insets.bottom, marginRight: sz(12) + insets.right }}
+            >
+              <button
+                type="button"
+                className="plain-tap"
+                data-testid="btn-info"
+                aria-label="About"
+                onClick={() => void pages.push(<AboutUsPage />)}
+              >
+                <img src="assets/images/info_icon.svg" alt="" style={{ width: sz(28), height: sz(28) }} />
+              </button>
+            </div>
+          </>
+        ) : (
+          <Spinner />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,265 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import './dashboard_page.css';
+import './menu_header.css';
+import { app } from '../app_state';
+import { AppColor, cssColor } from '../helper/color';
+import { watchConnectivity } from '../helper/connectivity_watch';
+import { Helper } from '../helper/helper';
+import type { Hints } from '../models/hint';
+import type { User } from '../models/user';
+import { DatabaseHandler } from '../service/database_handler';
+import { useInsets } from '../toolkit/insets';
+import { pages, useBackHandler, usePage } from '../toolkit/pages';
+import { useScope } from '../toolkit/scope';
+import { sz } from '../toolkit/size';
+import { Spinner } from '../toolkit/spinner';
+import { TopBar } from '../toolkit/top_bar';
+import { AboutUsPage } from './about_us';
+import { CategoriesPage } from './categories_page';
+import { openFreeCoinsPage } from './free_coins_link';
+import { clearUpdatePromptState, UpdatePrompt } from './update_prompt';
+
+const TAP_SOUND = 'assets/music/buttontap.wav';
+
+/**
+ * The more-apps fetch. The cross-promotion work fills this in (fetch with a
+ * 10-second time-out, fill the strip); until then it ends at once, so seeding
+ * and redraws never wait on it.
+ */
+export function moreAppApi(): Promise<void> {
+  return Promise.resolve();
+}
+
+/**
+ * The hint shop. The coins-and-hints work replaces this with
+ * `Helper.purchaseHint(page, packs, () => {})`; until then the counter only
+ * plays its sound and reads the packs.
+ */
+function openHintShop(_packs: Hints[]): void {}
+
+interface FirstShowing {
+  cleared: Promise<void>;
+}
+
+let firstShowing: FirstShowing | undefined;
+
+// The seeding chain outlives a StrictMode remount; it redraws whichever dashboard is mounted.
+const redrawHook = { current: () => {} };
+
+/**
+ * Runs once per start of the app, however often the dashboard mounts: forget
+ * the update prompt's answers, make the store handler and seed the player.
+ */
+function startDashboard(): FirstShowing {
+  if (firstShowing) return firstShowing;
+  const cleared = clearUpdatePromptState().catch((error: unknown) => {
+    console.log('Could not clear the update state: ' + String(error));
+  });
+  const handler = new DatabaseHandler();
+  app.databaseHandler = handler;
+  void handler
+    .initializeDB()
+    .catch(() => {})
+    .then(async () => {
+      await moreAppApi();
+      await handler.addUser();
+      await handler.addHints();
+    })
+    .catch((error: unknown) => console.log('OOPSSS EXCEPTION!: ' + String(error)))
+    .then(() => redrawHook.current());
+  firstShowing = { cleared };
+  return firstShowing;
+}
+
+
+export function DashBoardPage(): ReactElement {
+  const page = usePage();
+  const scope = useScope();
+  const insets = useInsets();
+  const [drawing, setDrawing] = useState(0);
+  const [user, setUser] = useState<User | undefined>(undefined);
+  const [hasInternet, setHasInternet] = useState(app.hasInternet);
+  const latestRead = useRef(0);
+  const [{ cleared }] = useState(startDashboard);
+
+  /** Every redraw re-reads the player. */
+  const resume = () => setDrawing((n) => n + 1);
+
+  useEffect(() => {
+    redrawHook.current = scope.guard(resume);
+  }, [scope]);
+
+  useEffect(() => {
+    const handler = app.databaseHandler;
+    if (!handler) return;
+    const read = ++latestRead.current;
+    handler.retrieveUser().then(
+      scope.guard((record: User) => {
+        if (read !== latestRead.current) return;
+        app.user = record;
+        setUser(record);
+      }),
+      scope.guard(() => {
+        // No player yet (or the store failed): back to the progress indicator.
+        if (read === latestRead.current) setUser(undefined);
+      }),
+    );
+  }, [drawing, scope]);
+
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    let gone = false;
+    void watchConnectivity(
+      scope.guard((connected: boolean) => {
+        app.hasInternet = connected;
+        setHasInternet(connected);
+        // The strip is still empty until cross-promotion fills it: ask again.
+        void moreAppApi().then(scope.guard(resume));
+      }),
+    ).then((watch) => {
+      if (gone) watch.unsubscribe();
+      else unsubscribe = watch.unsubscribe;
+    });
+    return () => {
+      gone = true;
+      unsubscribe?.();
+    };
+  }, [scope]);
+
+  useBackHandler(() => {
+    Helper.closeAppPopup(page);
+  });
+
+  const fontColor = cssColor(AppColor.fontColor);
+  const background = cssColor(AppColor.backgroundColor);
+
+  const getFreeCoins = async () => {
+    void Helper.musicPlayer(app.player, TAP_SOUND);
+    await openFreeCoinsPage();
+    resume();
+  };
+
+  const openHints = async () => {
+    void Helper.musicPlayer(app.player, TAP_SOUND);
+    const handler = app.databaseHandler;
+    if (!handler) return;
+    try {
+      openHintShop(await handler.retrieveHints());
+    } catch (error) {
+      console.log('OOPSSS EXCEPTION!: ' + String(error));
+    }
+  };
+
+  const play = async () => {
+    void Helper.musicPlayer(app.player, TAP_SOUND);
+    await pages.push(<CategoriesPage />);
+    resume();
+  };
+
+  const topRow = (
+    <div className="dash-top-row">
+      <button
+        type="button"
+        className="dash-free-coins"
+        data-testid="btn-free-coins"
+        onClick={() => void getFreeCoins()}
+        style={{
+          width: sz(140),
+          height: sz(50),
+          borderRadius: `0 ${sz(30)}px ${sz(30)}px 0`,
+          background: 'linear-gradient(to bottom left, #C4D856, #E5CC65)',
+        }}
+      >
+        <span style={{ width: sz(10), flex: 'none' }} />
+        <img src="assets/images/free_Coins.png" alt="" style={{ width: sz(35), height: sz(35), flex: 'none' }} />
+        <span className="dash-free-coins-text" style={{ fontSize: sz(13), color: fontColor }}>
+          GET FREE COINS
+        </span>
+      </button>
+      <div className="dash-flex" />
+      {/* The more-apps strip stands here while online; cross-promotion fills it. */}
+      {hasInternet && <div data-testid="more-apps-strip" style={{ width: sz(140), height: sz(58), flex: 'none' }} />}
+    </div>
+  );
+
+  const body = (record: User) => (
+    <>
+      <div style={{ height: sz(5), flex: 'none' }} />
+      {topRow}
+      <div className="dash-flex" />
+      <div className="dash-logo-row">
+        <img
+          src="assets/images/logo.svg"
+          alt="Quillby"
+          style={{ width: sz(100), height: sz(50), objectFit: 'contain' }}
+        />
+      </div>
+      <div style={{ height: sz(50), flex: 'none' }} />
+      <div className="dash-flex" />
+      <div className="dash-counters" style={{ padding: `0 ${sz(34)}px`, color: fontColor, fontSize: sz(17) }}>
+        <div className="dash-counter" data-testid="coin-counter">
+          <img src="assets/images/coins.png" alt="Coins" style={{ width: sz(30), height: sz(30) }} />
+          <span style={{ width: sz(5) }} />
+          <span data-testid="coin-count">{record.totalCoins.toString()}</span>
+        </div>
+        <span style={{ width: sz(30) }} />
+        <button
+          type="button"
+          className="dash-counter"
+          data-testid="btn-hint"
+          style={{ color: fontColor, fontSize: sz(17) }}
+          onClick={() => void openHints()}
+        >
+          <img src="assets/images/hint.png" alt="Hints" style={{ width: sz(28), height: sz(28) }} />
+          <span style={{ width: sz(5) }} />
+          <span data-testid="hint-count">{record.totalHints.toString()}</span>
+        </button>
+      </div>
+      <div style={{ height: sz(25), flex: 'none' }} />
+      <button
+        type="button"
+        className="dash-play"
+        data-testid="btn-play"
+        onClick={() => void play()}
+        style={{
+          width: '25vw',
+          height: sz(52),
+          borderRadius: sz(30),
+          background: cssColor(AppColor.buttonColor),
+          color: fontColor,
+          fontSize: sz(24),
+        }}
+      >
+        PLAY
+      </button>
+      <div
+        className="dash-bottom-row"
+        style={{
+          height: sz(60) - sz(12),
+          paddingBottom: sz(12) + insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right + sz(12),
+        }}
+      >
+        <button
+          type="button"
+          className="plain-tap"
+          data-testid="btn-info"
+          aria-label="About"
+          onClick={() => void pages.push(<AboutUsPage />)}
+        >
+          <img src="assets/images/info_icon.svg" alt="" style={{ width: sz(28), height: sz(28) }} />
+        </button>
+      </div>
+    </>
+  );
+
+  return (
+    <div className="dash-page" data-testid="page-dashboard" style={{ background }}>
+      <TopBar color={background} showBack={false} />
+      <UpdatePrompt cleared={cleared}>
+        <div className="dash-content">{user ? body(user) : <Spinner />}</div>
+      </UpdatePrompt>
+    </div>
+  );
+}
