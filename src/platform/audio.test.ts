@@ -42,7 +42,12 @@ describe('ElementAudioPlayer', () => {
     await player.setAsset('assets/music/buttontap.wav');
     await player.play();
 
-    expect(element.log).toEqual(['pause', 'currentTime=0', 'src=assets/music/buttontap.wav', 'play assets/music/buttontap.wav']);
+    expect(element.log).toEqual([
+      'pause',
+      'currentTime=0',
+      'src=assets/music/buttontap.wav',
+      'play assets/music/buttontap.wav',
+    ]);
     expect(element.preload).toBe('auto');
   });
 
@@ -64,7 +69,10 @@ describe('ElementAudioPlayer', () => {
   });
 
   it.each([
-    ['autoplay refused', new DOMException('play() failed because the user did not interact', 'NotAllowedError')],
+    [
+      'autoplay refused',
+      new DOMException('play() failed because the user did not interact', 'NotAllowedError'),
+    ],
     ['missing file', new DOMException('The element has no supported sources.', 'NotSupportedError')],
   ])('rejects a play the browser refuses (%s)', async (_case, error) => {
     const element = new FakeElement();

@@ -1,6 +1,10 @@
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserConnectivityMonitor, browserConnectionTypes, type BrowserNetworkEnvironment } from './connectivity';
+import {
+  BrowserConnectivityMonitor,
+  browserConnectionTypes,
+  type BrowserNetworkEnvironment,
+} from './connectivity';
 import { NativeConnectivityMonitor, statusConnectionTypes } from './connectivity_android';
 import type { ConnectionType } from './types';
 
@@ -53,10 +57,15 @@ describe('BrowserConnectivityMonitor', () => {
     [true, 'cellular', true, ['mobile']],
     [true, undefined, false, ['wifi']],
     [false, 'wifi', true, ['none']],
-  ])('checks online=%s type=%s (connection API: %s) as %j', async (online, type, withConnection, expected) => {
-    const browser = new FakeBrowser(online, type, withConnection);
-    await expect(new BrowserConnectivityMonitor(() => browser).checkConnectivity()).resolves.toEqual(expected);
-  });
+  ])(
+    'checks online=%s type=%s (connection API: %s) as %j',
+    async (online, type, withConnection, expected) => {
+      const browser = new FakeBrowser(online, type, withConnection);
+      await expect(new BrowserConnectivityMonitor(() => browser).checkConnectivity()).resolves.toEqual(
+        expected,
+      );
+    },
+  );
 
   it('reports offline, online and connection type changes, in order', () => {
     const browser = new FakeBrowser(true, 'wifi');
@@ -162,6 +171,8 @@ describe('NativeConnectivityMonitor', () => {
   it('passes a failing status read on to the caller', async () => {
     const fake = fakeNetwork({ connected: true, connectionType: 'wifi' });
     vi.mocked(fake.network.getStatus).mockRejectedValue(new Error('no permission'));
-    await expect(new NativeConnectivityMonitor(fake.network).checkConnectivity()).rejects.toThrow('no permission');
+    await expect(new NativeConnectivityMonitor(fake.network).checkConnectivity()).rejects.toThrow(
+      'no permission',
+    );
   });
 });

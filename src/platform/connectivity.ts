@@ -15,7 +15,10 @@ export interface BrowserNetworkEnvironment {
  * What the browser knows, as our list of connection types. `navigator.onLine` decides
  * online/offline; the connection type, where the browser gives one, says which kind.
  */
-export function browserConnectionTypes(online: boolean, connectionType: string | undefined): ConnectionType[] {
+export function browserConnectionTypes(
+  online: boolean,
+  connectionType: string | undefined,
+): ConnectionType[] {
   if (!online) return ['none'];
   switch (connectionType) {
     case 'cellular':

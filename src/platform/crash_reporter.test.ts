@@ -33,7 +33,10 @@ describe('MemoryCrashReporter', () => {
       { message: 'Error: render failed', fatal: true },
       { message: 'late callback', fatal: false },
     ]);
-    expect(log.mock.calls).toEqual([['FATAL ERROR recorded: Error: render failed'], ['ERROR recorded: late callback']]);
+    expect(log.mock.calls).toEqual([
+      ['FATAL ERROR recorded: Error: render failed'],
+      ['ERROR recorded: late callback'],
+    ]);
   });
 
   it('records nothing while collection is off, and again once it is back on', async () => {

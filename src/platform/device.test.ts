@@ -12,7 +12,9 @@ describe('device information', () => {
   });
 
   it("gives the installed package's version on Android", async () => {
-    const app = { getInfo: vi.fn(() => Promise.resolve({ name: 'Quillby', id: 'x.y', build: '7', version: '2.3.1' })) };
+    const app = {
+      getInfo: vi.fn(() => Promise.resolve({ name: 'Quillby', id: 'x.y', build: '7', version: '2.3.1' })),
+    };
     const info = createAndroidDeviceInfo(app, deviceWithId('a1b2c3d4e5f60718'));
     await expect(info.getId()).resolves.toBe('a1b2c3d4e5f60718');
     await expect(info.getAppVersion()).resolves.toBe('2.3.1');

@@ -17,17 +17,32 @@ afterEach(() => resetPlatform());
 
 describe('getPlatform', () => {
   it.each([
-    [false, [BrowserConnectivityMonitor, MemoryCrashReporter, TestAdNetworkSdk, BrowserSystemChrome, WindowUrlOpener]],
-    [true, [NativeConnectivityMonitor, CrashlyticsCrashReporter, AdMobSdk, NativeSystemChrome, NativeUrlOpener]],
-  ] as const)('native=%s picks the matching services', (native, [connectivity, crash, ads, system, urlOpener]) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-    const platform = getPlatform();
-    expect(platform.connectivity).toBeInstanceOf(connectivity);
-    expect(platform.crash).toBeInstanceOf(crash);
-    expect(platform.ads).toBeInstanceOf(ads);
-    expect(platform.system).toBeInstanceOf(system);
-    expect(platform.urlOpener).toBeInstanceOf(urlOpener);
-  });
+    [
+      false,
+      [
+        BrowserConnectivityMonitor,
+        MemoryCrashReporter,
+        TestAdNetworkSdk,
+        BrowserSystemChrome,
+        WindowUrlOpener,
+      ],
+    ],
+    [
+      true,
+      [NativeConnectivityMonitor, CrashlyticsCrashReporter, AdMobSdk, NativeSystemChrome, NativeUrlOpener],
+    ],
+  ] as const)(
+    'native=%s picks the matching services',
+    (native, [connectivity, crash, ads, system, urlOpener]) => {
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+      const platform = getPlatform();
+      expect(platform.connectivity).toBeInstanceOf(connectivity);
+      expect(platform.crash).toBeInstanceOf(crash);
+      expect(platform.ads).toBeInstanceOf(ads);
+      expect(platform.system).toBeInstanceOf(system);
+      expect(platform.urlOpener).toBeInstanceOf(urlOpener);
+    },
+  );
 
   it('builds the services once and keeps them until reset', () => {
     const spy = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);

@@ -43,10 +43,19 @@ export function paletteFrom(palette: PaletteSource, colors: readonly SwatchLike[
   };
 }
 
+/** What we use of a palette-library instance for one image. */
+export interface VibrantLike {
+  getPalette(): Promise<PaletteSource>;
+  readonly result?: { readonly colors: readonly SwatchLike[] } | undefined;
+}
+
 /** Palette of an image served with the app, by its relative path. */
 export class VibrantPaletteExtractor implements PaletteExtractor {
+  // Tests hand in a maker that reads files instead of loading <img> elements.
+  constructor(private readonly create: (path: string) => VibrantLike = (path) => new Vibrant(path)) {}
+
   async fromAsset(path: string): Promise<Palette> {
-    const vibrant = new Vibrant(path);
+    const vibrant = this.create(path);
     const palette = await vibrant.getPalette();
     return paletteFrom(palette, vibrant.result?.colors ?? []);
   }

@@ -31,7 +31,9 @@ type OpenWindow = (url: string, target: string, features: string) => unknown;
 
 /** Opens addresses in a new tab with no link back to the game. */
 export class WindowUrlOpener implements UrlOpener {
-  constructor(private readonly open: OpenWindow = (url, target, features) => window.open(url, target, features)) {}
+  constructor(
+    private readonly open: OpenWindow = (url, target, features) => window.open(url, target, features),
+  ) {}
 
   canLaunch(url: string): Promise<boolean> {
     return Promise.resolve(isLaunchableUrl(url));

@@ -1,0 +1,123 @@
+import { MaxAdContentRating } from '@capacitor-community/admob';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TestAdNetworkSdk, type RequestConfiguration } from './ads_sdk';
+import { AdMobSdk, admobOptions } from './ads_sdk_android';
+
+afterEach(() => vi.useRealTimers());
+
+describe('TestAdNetworkSdk', () => {
+  it('keeps the consent values and request configuration it was given, in call order', async () => {
+    const sdk = new TestAdNetworkSdk(0);
+    await sdk.setLiftoffGdprStatus(true, '1.0.0');
+    await sdk.setLiftoffCcpaStatus(true);
+    await sdk.setUnityCcpaConsent(false);
+    await sdk.setUnityGdprConsent(true);
+    const ids = ['0123456789ABCDEF0123456789ABCDEF'];
+    await sdk.setRequestConfiguration({
+      testDeviceIds: ids,
+      tagForChildDirectedTreatment: true,
+      maxAdContentRating: 'G',
+    });
+    ids.push('changed later');
+
+    expect(sdk.state).toMatchObject({
+      liftoffGdpr: { consent: true, messageVersion: '1.0.0' },
+      liftoffCcpaOptedIn: true,
+      unityCcpaConsent: false,
+      unityGdprConsent: true,
+      requestConfiguration: {
+        testDeviceIds: ['0123456789ABCDEF0123456789ABCDEF'],
+        tagForChildDirectedTreatment: true,
+        maxAdContentRating: 'G',
+      },
+      calls: [
+        'setLiftoffGdprStatus',
+        'setLiftoffCcpaStatus',
+        'setUnityCcpaConsent',
+        'setUnityGdprConsent',
+        'setRequestConfiguration',
+      ],
+    });
+  });
+
+  it('starts after its latency and lists both adapters as ready', async () => {
+    vi.useFakeTimers();
+    const sdk = new TestAdNetworkSdk(200);
+    let adapters: unknown;
+    void sdk.initialize().then((result) => (adapters = result));
+
+    await vi.advanceTimersByTimeAsync(199);
+    expect(sdk.state.initialized).toBe(false);
+    expect(adapters).toBeUndefined();
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sdk.state.initialized).toBe(true);
+    expect(adapters).toEqual([
+      { name: 'UnityAdapter', state: 'ready', description: 'Test-ad network' },
+      { name: 'LiftoffMonetizeAdapter', state: 'ready', description: 'Test-ad network' },
+    ]);
+  });
+});
+
+describe('AdMobSdk', () => {
+  it.each<[RequestConfiguration['maxAdContentRating'], MaxAdContentRating]>([
+    ['G', MaxAdContentRating.General],
+    ['PG', MaxAdContentRating.ParentalGuidance],
+    ['T', MaxAdContentRating.Teen],
+    ['MA', MaxAdContentRating.MatureAudience],
+  ])('maps rating %s to the plugin rating %s', (rating, pluginRating) => {
+    const options = admobOptions({
+      testDeviceIds: [],
+      tagForChildDirectedTreatment: true,
+      maxAdContentRating: rating,
+    });
+    expect(options.maxAdContentRating).toBe(pluginRating);
+  });
+
+  it('starts child-directed with a G rating, then applies the request configuration', async () => {
+    const admob = { initialize: vi.fn(() => Promise.resolve()) };
+    const sdk = new AdMobSdk(admob);
+    await expect(sdk.initialize()).resolves.toEqual([]);
+    await sdk.setRequestConfiguration({
+      testDeviceIds: ['ABC', 'DEF'],
+      tagForChildDirectedTreatment: true,
+      maxAdContentRating: 'G',
+    });
+
+    expect(admob.initialize.mock.calls).toEqual([
+      [
+        {
+          testingDevices: [],
+          initializeForTesting: false,
+          tagForChildDirectedTreatment: true,
+          maxAdContentRating: 'General',
+        },
+      ],
+      [
+        {
+          testingDevices: ['ABC', 'DEF'],
+          initializeForTesting: true,
+          tagForChildDirectedTreatment: true,
+          maxAdContentRating: 'General',
+        },
+      ],
+    ]);
+  });
+
+  it('resolves the adapter consent calls it cannot pass on, logging each', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const admob = { initialize: vi.fn(() => Promise.resolve()) };
+    const sdk = new AdMobSdk(admob);
+    await sdk.setLiftoffGdprStatus(true, '1.0.0');
+    await sdk.setLiftoffCcpaStatus(true);
+    await sdk.setUnityCcpaConsent(true);
+    await sdk.setUnityGdprConsent(true);
+    expect(log.mock.calls.map(([line]) => String(line).split(':')[0])).toEqual([
+      'setLiftoffGdprStatus',
+      'setLiftoffCcpaStatus',
+      'setUnityCcpaConsent',
+      'setUnityGdprConsent',
+    ]);
+    expect(admob.initialize).not.toHaveBeenCalled();
+  });
+});
