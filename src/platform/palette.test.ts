@@ -38,6 +38,23 @@ describe('paletteFrom', () => {
     });
   });
 
+  it('leaves out swatches the library made up for targets the picture lacks', () => {
+    const palette = paletteFrom(
+      {
+        LightVibrant: swatch([230, 180, 170], 0),
+        LightMuted: swatch([190, 170, 160], 12),
+        Vibrant: undefined,
+      },
+      [swatch([190, 170, 160], 12)],
+    );
+    expect(palette).toEqual({
+      lightVibrant: null,
+      lightMuted: { color: 0xffbeaaa0, population: 12 },
+      vibrant: null,
+      dominant: { color: 0xffbeaaa0, population: 12 },
+    });
+  });
+
   it.each([
     ['no colours', [], null],
     [
@@ -81,6 +98,9 @@ describe('VibrantPaletteExtractor', () => {
     channels.forEach((value, i) => expect(Math.abs(value - [220, 30, 30][i]!)).toBeLessThanOrEqual(8));
     expect(dominant!.color >>> 24).toBe(0xff);
     expect(palette.vibrant).not.toBeNull();
+    for (const named of [palette.lightVibrant, palette.lightMuted, palette.vibrant]) {
+      if (named) expect(named.population).toBeGreaterThan(0);
+    }
   });
 
   it('rejects when the image cannot be read', async () => {

@@ -34,11 +34,20 @@ export function dominantSwatch(colors: readonly SwatchLike[]): PaletteSwatch | n
   return toPaletteSwatch(best);
 }
 
+/**
+ * A named swatch the picture really has. The library fills a target it found no pixels for
+ * with a colour derived from the others, at population 0; that is no swatch of the picture,
+ * and the page colours fall back to the next target when one is missing.
+ */
+export function foundSwatch(swatch: SwatchLike | null | undefined): PaletteSwatch | null {
+  return swatch && swatch.population > 0 ? toPaletteSwatch(swatch) : null;
+}
+
 export function paletteFrom(palette: PaletteSource, colors: readonly SwatchLike[]): Palette {
   return {
-    lightVibrant: toPaletteSwatch(palette.LightVibrant),
-    lightMuted: toPaletteSwatch(palette.LightMuted),
-    vibrant: toPaletteSwatch(palette.Vibrant),
+    lightVibrant: foundSwatch(palette.LightVibrant),
+    lightMuted: foundSwatch(palette.LightMuted),
+    vibrant: foundSwatch(palette.Vibrant),
     dominant: dominantSwatch(colors),
   };
 }
