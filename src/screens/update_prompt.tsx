@@ -1,6 +1,10 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import './update_prompt.css';
-import { getPlatform } from '../platform';
+import { Capacitor } from '@capacitor/core';
+import { getPlatform, setPlatform } from '../platform';
+import { getPreferences } from '../platform/preferences';
+import { createWebStoreUpdatePrompt } from '../platform/store_update';
+import { createAndroidStoreUpdatePrompt } from '../platform/store_update_android';
 import type { StoreUpdateInfo, StoreUpdatePrompt } from '../platform/types';
 import { showDialog } from '../toolkit/dialogs';
 import { sz } from '../toolkit/size';
@@ -62,10 +66,21 @@ export async function offerStoreUpdate(prompt: StoreUpdatePrompt): Promise<Updat
   return choice;
 }
 
+/** The platform's update prompt, made on first use unless a test has put one in place. */
+export function storeUpdatePrompt(): StoreUpdatePrompt {
+  const platform = getPlatform();
+  if (platform.storeUpdate) return platform.storeUpdate;
+  const preferences = platform.preferences ?? getPreferences();
+  const storeUpdate = Capacitor.isNativePlatform()
+    ? createAndroidStoreUpdatePrompt({ preferences })
+    : createWebStoreUpdatePrompt({ preferences });
+  setPlatform({ storeUpdate });
+  return storeUpdate;
+}
+
 /** Clears what the player answered before: a newer version is offered again at every start. */
 export function clearUpdatePromptState(): Promise<void> {
-  const prompt = getPlatform().storeUpdate;
-  return prompt ? prompt.clearRememberedState() : Promise.resolve();
+  return storeUpdatePrompt().clearRememberedState();
 }
 
 let offeredThisRun = false;
@@ -76,8 +91,8 @@ let offeredThisRun = false;
  */
 export function UpdatePrompt({ cleared, children }: { cleared: Promise<void>; children: ReactNode }): ReactElement {
   useEffect(() => {
-    const prompt = getPlatform().storeUpdate;
-    if (!prompt || offeredThisRun) return;
+    if (offeredThisRun) return;
+    const prompt = storeUpdatePrompt();
     offeredThisRun = true;
     cleared
       .catch(() => {})

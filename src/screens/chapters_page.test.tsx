@@ -1,0 +1,186 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { app } from '../app_state';
+import { Product } from '../models/products';
+import { resetPlatform } from '../platform';
+import { installFakePlatform, type FakePlatform } from '../platform/test_doubles';
+import type { DatabaseHandler } from '../service/database_handler';
+import { RouteHost, pages, usePage } from '../toolkit/pages';
+import { ChaptersPage } from './chapters_page';
+
+// The play screen stands in as a page that hands back whatever the test asks.
+vi.mock('./chapter_play_page', () => ({
+  ChapterPlayPage: function FakePlay({ level }: { level: Product }): ReactElement {
+    const page = usePage();
+    return (
+      <div data-testid="page-play" data-level-id={level.id}>
+        <button onClick={() => page.close(true)}>close true</button>
+        <button onClick={() => page.close(false)}>close false</button>
+        <button onClick={() => page.close()}>close none</button>
+        <button onClick={() => page.close('true')}>close text</button>
+      </div>
+    );
+  },
+}));
+
+const level = (id: number, isActive: number, stars = 0) =>
+  new Product({
+    id,
+    categoryId: 2,
+    name: 'L' + id,
+    stars,
+    time: 0,
+    answerString: 'CAT',
+    matrixString: 'CAT',
+    image: 'cat',
+    status: 0,
+    isActive,
+  });
+
+/** A store with one category of levels 33..38 and the operations the page uses. */
+function fakeStore(levels: Product[]) {
+  const calls: string[] = [];
+  const store = {
+    calls,
+    levels,
+    failCurrentLevel: false,
+    failAddProduct: false,
+    initializeDB: vi.fn(async () => void calls.push('initializeDB')),
+    addProduct: vi.fn(async () => {
+      calls.push('addProduct');
+      if (store.failAddProduct) throw new Error('disk full');
+      return 0;
+    }),
+    retrieveCategoryProduct: vi.fn(async (categoryId: number) => {
+      calls.push('retrieveCategoryProduct ' + categoryId);
+      return store.levels.map((l) => new Product({ ...l }));
+    }),
+    retrieveCurrentLevel: vi.fn(async (categoryId: number) => {
+      calls.push('retrieveCurrentLevel ' + categoryId);
+      const open = store.levels.filter((l) => l.isActive === 1).at(-1);
+      if (store.failCurrentLevel || !open) throw new Error('no open level');
+      return new Product({ ...open });
+    }),
+  };
+  app.databaseHandler = store as unknown as DatabaseHandler;
+  return store;
+}
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function cells() {
+  return screen.getAllByTestId('chapter-cell').map((cell) => cell.getAttribute('data-state'));
+}
+
+let platform: FakePlatform;
+let lines: string[];
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  app.player = undefined;
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  render(<RouteHost />);
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => pages.reset());
+  app.databaseHandler = undefined;
+  resetPlatform();
+});
+
+async function openPage(store: ReturnType<typeof fakeStore>) {
+  act(() => void pages.push(<ChaptersPage categoryId={2} title="Fruits & Veggies" />));
+  expect(screen.getByTestId('spinner')).toBeTruthy();
+  await settle();
+  return store;
+}
+
+const played = () => platform.audio.players.flatMap((p) => p.played);
+
+describe('ChaptersPage', () => {
+  it('seeds, then loads the category and shows open, next and locked cells', async () => {
+    const store = await openPage(fakeStore([level(33, 1, 2), level(34, 1), level(35, 0), level(36, 0)]));
+    expect(store.calls).toEqual([
+      'initializeDB',
+      'addProduct',
+      'retrieveCategoryProduct 2',
+      'retrieveCurrentLevel 2',
+    ]);
+    expect(cells()).toEqual(['open', 'open', 'next', 'locked']);
+    expect(lines).toContain('CURRENT LEVEL: 34');
+    // Numbers are positions in the category, not ids.
+    expect(screen.getAllByTestId('chapter-number').map((n) => n.textContent)).toEqual(['1', '2']);
+    expect(screen.getByTestId('chapter-title').textContent).toBe('Fruits & Veggies');
+    const firstStars = screen.getAllByTestId('star-row')[0]?.querySelectorAll('img') ?? [];
+    expect([...firstStars].map((img) => img.getAttribute('data-filled'))).toEqual(['true', 'true', 'false']);
+  });
+
+  it('goes on to load the levels when seeding fails', async () => {
+    const store = fakeStore([level(33, 1), level(34, 0)]);
+    store.failAddProduct = true;
+    await openPage(store);
+    expect(cells()).toEqual(['open', 'next']);
+  });
+
+  it('keeps the progress indicator when the load chain fails', async () => {
+    const store = fakeStore([level(33, 1)]);
+    store.failCurrentLevel = true;
+    await openPage(store);
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByTestId('chapter-grid')).toBeNull();
+  });
+
+  it.each<[string, boolean]>([
+    ['close true', true],
+    ['close false', false],
+    ['close none', false],
+    ['close text', false],
+  ])('after the play screen hands back "%s", reloads: %s', async (button, reloads) => {
+    const store = await openPage(fakeStore([level(33, 1), level(34, 0), level(35, 0)]));
+    await act(async () => screen.getAllByTestId('chapter-cell')[0]?.click());
+    await settle();
+    expect(screen.getByTestId('page-play').getAttribute('data-level-id')).toBe('33');
+    expect(played()).toEqual(['assets/music/buttontap.wav']);
+
+    // The play screen stored a better rating and opened the next level.
+    store.levels = [level(33, 1, 3), level(34, 1), level(35, 0)];
+    await act(async () => screen.getByText(button).click());
+    await settle();
+    expect(store.retrieveCategoryProduct).toHaveBeenCalledTimes(reloads ? 2 : 1);
+    expect(lines.some((line) => line.startsWith('currentLevel: '))).toBe(reloads);
+    expect(cells()).toEqual(reloads ? ['open', 'open', 'next'] : ['open', 'next', 'locked']);
+  });
+
+  it('a failed reload after a shown grid brings back the progress indicator', async () => {
+    const store = await openPage(fakeStore([level(33, 1), level(34, 0)]));
+    await act(async () => screen.getAllByTestId('chapter-cell')[0]?.click());
+    await settle();
+    store.failCurrentLevel = true;
+    await act(async () => screen.getByText('close true').click());
+    await settle();
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+  });
+
+  it('a locked cell is silent and opens nothing; the next cell only sounds', async () => {
+    await openPage(fakeStore([level(33, 1), level(34, 0), level(35, 0)]));
+    const depth = pages.depth();
+    await act(async () => screen.getAllByTestId('chapter-cell')[2]?.click());
+    await settle();
+    expect(played()).toEqual([]);
+    expect(pages.depth()).toBe(depth);
+
+    await act(async () => screen.getAllByTestId('chapter-cell')[1]?.click());
+    await settle();
+    expect(played()).toEqual(['assets/music/buttontap.wav']);
+    expect(screen.queryByTestId('page-play')).toBeNull();
+  });
+
+  it('with the last level open no cell is next', async () => {
+    await openPage(fakeStore([level(33, 1), level(34, 1), level(35, 1)]));
+    expect(cells()).toEqual(['open', 'open', 'open']);
+  });
+});
