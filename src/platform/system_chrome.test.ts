@@ -106,9 +106,35 @@ describe('cssHex', () => {
 });
 
 describe('NativeSystemChrome', () => {
+  function fakeApp() {
+    const backListeners: (() => void)[] = [];
+    const app = {
+      exitApp: vi.fn(() => Promise.resolve()),
+      addListener: vi.fn((event: string, listener: () => void) => {
+        if (event === 'backButton') backListeners.push(listener);
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      }),
+    };
+    return {
+      app: app as unknown as ConstructorParameters<typeof NativeSystemChrome>[0],
+      exitApp: app.exitApp,
+      backListeners,
+    };
+  }
+
   it('exits through the app plugin', async () => {
-    const app = { exitApp: vi.fn(() => Promise.resolve()) };
-    await new NativeSystemChrome(app).exitApp();
-    expect(app.exitApp).toHaveBeenCalledTimes(1);
+    const fake = fakeApp();
+    await new NativeSystemChrome(fake.app).exitApp();
+    expect(fake.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands each press of the back button to the handler', () => {
+    const fake = fakeApp();
+    const handler = vi.fn();
+    new NativeSystemChrome(fake.app).onBackButton(handler);
+    fake.backListeners.forEach((press) => press());
+    fake.backListeners.forEach((press) => press());
+    expect(fake.backListeners).toHaveLength(1);
+    expect(handler).toHaveBeenCalledTimes(2);
   });
 });

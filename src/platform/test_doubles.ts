@@ -175,6 +175,17 @@ export class FakeSystemChrome implements SystemChrome {
     this.exited = true;
     return Promise.resolve();
   }
+
+  private readonly backHandlers: (() => void)[] = [];
+
+  onBackButton(handler: () => void): void {
+    this.backHandlers.push(handler);
+  }
+
+  /** A press of the device's back button. */
+  pressBack(): void {
+    for (const handler of [...this.backHandlers]) handler();
+  }
 }
 
 export class FakeFirebase extends RecordingFirebase {
