@@ -138,7 +138,7 @@ const ICONS = {
     `<g stroke="#FFB300" stroke-width="4" stroke-linecap="round"><path d="M32 3 V9"/><path d="M10 12 L14.5 16.5"/><path d="M54 12 L49.5 16.5"/><path d="M3 32 H9"/><path d="M55 32 H61"/></g>` +
     `<path d="M32 12 C20 12 13 21 13 30 C13 38 18 42 22 47 V51 H42 V47 C46 42 51 38 51 30 C51 21 44 12 32 12 Z" fill="#FFD54F" stroke="#F9A825" stroke-width="3" stroke-linejoin="round"/>` +
     `<path d="M21 28 C21 22 25 18 30 17" fill="none" stroke="#FFF8E1" stroke-width="4" stroke-linecap="round"/>` +
-    `<path d="M27 46 V36 L32 40 L37 36 V46" fill="none" stroke="#F57F17" stroke-width="2.5" stroke-linejoin="round"/>` +
+    `<path d="M28 47 V37 M36 47 V37" fill="none" stroke="#F57F17" stroke-width="2.5" stroke-linecap="round"/><ellipse cx="32" cy="34" rx="6" ry="3.5" fill="none" stroke="#F57F17" stroke-width="2.5"/>` +
     `<rect x="22" y="50" width="20" height="6" rx="2" fill="#90A4AE"/><rect x="24" y="55" width="16" height="5" rx="2.5" fill="#78909C"/>`),
   // The tile's glossy highlight, laid at its top right corner.
   'top_layer.svg': svg(24, 12,
