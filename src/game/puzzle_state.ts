@@ -20,7 +20,8 @@ import { starsForSeconds } from './stars';
 
 /** The fields of a level record the rules use (a `Product` fits). */
 export interface LevelInfo {
-  readonly id: number;
+  /** Levels read from the store always have one; without it a result cannot be stored. */
+  readonly id?: number;
   readonly name: string;
   readonly stars: number;
   readonly answerString: string;
@@ -160,7 +161,7 @@ export function checkWord(state: PuzzleState): Step {
   const improved = level.stars < stars;
   const next: PuzzleState = { ...stopped, stars, starsImproved: stopped.starsImproved || improved };
   const effects: PuzzleEffect[] = [];
-  if (improved) effects.push({ kind: 'storeResult', stars, levelId: level.id });
+  if (improved && level.id !== undefined) effects.push({ kind: 'storeResult', stars, levelId: level.id });
   effects.push({ kind: 'openSuccess', name: level.name, stars });
   return { state: next, effects };
 }

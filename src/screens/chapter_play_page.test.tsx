@@ -1,0 +1,309 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { app } from '../app_state';
+import { cssColor } from '../helper/color';
+import { Product } from '../models/products';
+import { User } from '../models/user';
+import { Hints } from '../models/hint';
+import { setPlatform } from '../platform';
+import type { Palette } from '../platform/types';
+import type { DatabaseHandler } from '../service/database_handler';
+import { back } from '../toolkit/back_gesture';
+import { RouteHost, pages } from '../toolkit/pages';
+import { ChapterPlayPage, setPurchaseHint } from './chapter_play_page';
+
+vi.mock('../toolkit/lottie_player', () => ({
+  LottiePlayer: ({ src }: { src: string }) => <div data-testid="lottie" data-src={src} />,
+}));
+
+const LIGHT_VIBRANT = 0xfff0d080;
+const DOMINANT = 0xff305070;
+const PALETTE: Palette = {
+  lightVibrant: { color: LIGHT_VIBRANT, population: 5 },
+  lightMuted: null,
+  vibrant: { color: 0xffe04020, population: 3 },
+  dominant: { color: DOMINANT, population: 40 },
+};
+
+function lion(stars = 0): Product {
+  return new Product({
+    id: 3,
+    categoryId: 1,
+    name: 'Lion',
+    stars,
+    time: 20,
+    answerString: 'LION',
+    matrixString: 'I---,--N-,-O-L',
+    image: 'lion',
+    status: 0,
+    isActive: 1,
+  });
+}
+
+function user(totalHints: number, totalCoins = 5): User {
+  return new User({ name: '', totalHints, totalCoins, deviceId: 'd', status: 0, isActive: 0 });
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** A store whose writes the test releases when it wants. */
+function fakeStore() {
+  const balances = { hints: 0, coins: 0 };
+  let editUserGate: Deferred<number> | null = null;
+  const store = {
+    editProduct: vi.fn(async () => 1),
+    editUser: vi.fn((hints: number, coins: number) => {
+      balances.hints = hints;
+      balances.coins = coins;
+      return editUserGate ? editUserGate.promise : Promise.resolve(1);
+    }),
+    retrieveUser: vi.fn(async () => user(balances.hints, balances.coins)),
+    retrieveHints: vi.fn(async () => [
+      new Hints({ name: 'pack', hints: 5, offerCoins: 0, coins: 25, discount: 0, status: 0, isActive: 1 }),
+    ]),
+    holdEditUser() {
+      editUserGate = deferred<number>();
+      return editUserGate;
+    },
+  };
+  return store;
+}
+
+let store: ReturnType<typeof fakeStore>;
+let palette: Deferred<Palette>;
+let sounds: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  app.isSmallScreen = true;
+  app.isMediumScreen = false;
+  sounds = [];
+  app.player = {
+    stop: async () => {},
+    setAsset: async (path: string) => void sounds.push(path),
+    play: async () => {},
+  };
+  store = fakeStore();
+  app.databaseHandler = store as unknown as DatabaseHandler;
+  app.user = user(5);
+  palette = deferred<Palette>();
+  setPlatform({
+    palette: { fromAsset: vi.fn(() => palette.promise) },
+    device: { getId: async () => 'd', getAppVersion: async () => '1.0.0' },
+  });
+  setPurchaseHint(null);
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => pages.reset());
+  vi.useRealTimers();
+});
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+async function openLevel(level = lion()) {
+  render(<RouteHost />);
+  let result: unknown = 'open';
+  act(() => {
+    void pages.push(<ChapterPlayPage level={level} />).then((r) => (result = r));
+  });
+  return { result: () => result };
+}
+
+async function colorsArrive(): Promise<void> {
+  palette.resolve(PALETTE);
+  await flush();
+}
+
+async function seconds(n: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(n * 1000);
+  });
+}
+
+const counter = () => screen.getByTestId('counter-value').textContent;
+const slots = () => screen.getAllByTestId('answer-slot').map((s) => s.dataset.letter);
+
+describe('play screen: colours and counting', () => {
+  it('shows only the waiting view until the picture has its colours, then counts each second', async () => {
+    await openLevel();
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByTestId('grid')).toBeNull();
+    await seconds(3);
+    await colorsArrive();
+    expect(screen.getByTestId('page-play').style.background).toBe(cssColor(LIGHT_VIBRANT));
+    expect(counter()).toBe('0');
+    await seconds(3);
+    expect(counter()).toBe('3');
+  });
+
+  it('asks the extractor for the level picture', async () => {
+    const fromAsset = vi.fn(() => palette.promise);
+    setPlatform({ palette: { fromAsset } });
+    await openLevel();
+    expect(fromAsset).toHaveBeenCalledWith('assets/images/level_images/lion.png');
+  });
+
+  it('starts no count when the colours arrive after the screen has closed', async () => {
+    await openLevel();
+    act(() => pages.reset());
+    await colorsArrive();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('draws the grid rows as they are: gaps for "-" and a tile per letter', async () => {
+    await openLevel();
+    await colorsArrive();
+    const rows = screen.getByTestId('grid').children;
+    const cells = (row: Element) =>
+      Array.from(row.children).map(
+        (c) => c.querySelector('[data-payload]')?.getAttribute('data-payload') ?? '-',
+      );
+    expect(Array.from(rows).map(cells)).toEqual([
+      ['I,0,0', '-', '-', '-'],
+      ['-', '-', 'N,1,2', '-'],
+      ['-', 'O,2,1', '-', 'L,2,3'],
+    ]);
+    expect(slots()).toEqual(['', '', '', '']);
+  });
+});
+
+describe('play screen: hint button', () => {
+  it('fills slot 0 with L, uses the L tile and stores one hint fewer', async () => {
+    await openLevel();
+    await colorsArrive();
+    act(() => screen.getByTestId('btn-hint').click());
+    await flush();
+    expect(slots()).toEqual(['L', '', '', '']);
+    expect(document.querySelector('[data-payload="L,2,3"]')).toBeNull();
+    expect(store.editUser).toHaveBeenCalledWith(4, 5);
+    expect(app.user?.totalHints).toBe(4);
+    expect(screen.getByTestId('btn-hint-value').textContent).toBe('4');
+  });
+
+  it('a tap while the hint is being stored only plays the tap sound', async () => {
+    await openLevel();
+    await colorsArrive();
+    const gate = store.holdEditUser();
+    act(() => screen.getByTestId('btn-hint').click());
+    await flush();
+    act(() => screen.getByTestId('btn-hint').click());
+    await flush();
+    expect(store.editUser).toHaveBeenCalledTimes(1);
+    expect(slots()).toEqual(['L', '', '', '']);
+    expect(sounds.filter((s) => s.endsWith('buttontap.wav'))).toHaveLength(2);
+    gate.resolve(1);
+    await flush();
+    act(() => screen.getByTestId('btn-hint').click());
+    await flush();
+    expect(slots()).toEqual(['L', 'I', '', '']);
+  });
+
+  it('hints to the end store the stars before the success dialog opens', async () => {
+    await openLevel(lion(1));
+    await colorsArrive();
+    await seconds(25);
+    for (let i = 0; i < 4; i++) {
+      act(() => screen.getByTestId('btn-hint').click());
+      await flush();
+    }
+    expect(store.editProduct).toHaveBeenCalledWith(2, 3);
+    expect(screen.getByTestId('dialog-success')).toBeTruthy();
+    await seconds(5);
+    expect(counter()).toBe('25');
+  });
+
+  it('with no hints left reads the packs, opens the shop and counts again when it calls back', async () => {
+    app.user = user(0, 12);
+    let done: (() => void) | undefined;
+    const shop = vi.fn((_page: unknown, _packs: Hints[], onDone: () => void) => (done = onDone));
+    setPurchaseHint(shop);
+    await openLevel();
+    await colorsArrive();
+    await seconds(2);
+    act(() => screen.getByTestId('btn-hint').click());
+    await flush();
+    expect(shop).toHaveBeenCalledTimes(1);
+    expect(shop.mock.calls[0]?.[1]).toHaveLength(1);
+    await seconds(4);
+    expect(counter()).toBe('2');
+    act(() => done?.());
+    await seconds(1);
+    expect(counter()).toBe('3');
+  });
+});
+
+describe('play screen: leaving, about page and reset', () => {
+  it('the back gesture asks first; NO goes on counting, YES closes with the result', async () => {
+    const { result } = await openLevel();
+    await colorsArrive();
+    await seconds(2);
+    act(() => back());
+    expect(screen.getByTestId('dialog-leave-chapter')).toBeTruthy();
+    await seconds(3);
+    expect(counter()).toBe('2');
+    act(() => screen.getByTestId('btn-no').click());
+    await flush();
+    await seconds(1);
+    expect(counter()).toBe('3');
+    expect(screen.getByTestId('page-play')).toBeTruthy();
+
+    act(() => screen.getByTestId('btn-back').click());
+    act(() => screen.getByTestId('btn-yes').click());
+    await flush();
+    expect(screen.queryByTestId('page-play')).toBeNull();
+    expect(result()).toBe(false);
+  });
+
+  it('the back gesture works on the waiting view, and YES closes the screen', async () => {
+    const { result } = await openLevel();
+    act(() => back());
+    act(() => screen.getByTestId('btn-yes').click());
+    await flush();
+    expect(result()).toBe(false);
+  });
+
+  it('the about page pauses the count, which goes on from where it was', async () => {
+    await openLevel();
+    await colorsArrive();
+    await seconds(4);
+    act(() => screen.getByTestId('btn-info').click());
+    expect(screen.getByTestId('page-about')).toBeTruthy();
+    await seconds(5);
+    act(() => screen.getByTestId('btn-close').click());
+    await flush();
+    expect(counter()).toBe('4');
+    await seconds(2);
+    expect(counter()).toBe('6');
+  });
+
+  it('reset empties the slots, brings the tiles back and counts from 0', async () => {
+    await openLevel();
+    await colorsArrive();
+    await seconds(7);
+    act(() => screen.getByTestId('btn-hint').click());
+    await flush();
+    act(() => screen.getByTestId('btn-reset').click());
+    await flush();
+    expect(slots()).toEqual(['', '', '', '']);
+    expect(document.querySelector('[data-payload="L,2,3"]')).not.toBeNull();
+    expect(counter()).toBe('0');
+    expect(sounds.slice(-2)).toEqual(['assets/music/buttontap.wav', 'assets/music/resetbutton.wav']);
+    await seconds(1);
+    expect(counter()).toBe('1');
+  });
+});
