@@ -1,0 +1,186 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+
+// One store for the whole run, as in the app; each test gets fresh modules.
+const store = vi.hoisted(() => ({
+  calls: [] as string[],
+  user: null as { totalCoins: number; totalHints: number } | null,
+  failReads: false,
+  handlers: 0,
+}));
+
+vi.mock('../service/database_handler', () => ({
+  DatabaseHandler: class {
+    constructor() {
+      store.handlers += 1;
+    }
+    async initializeDB() {
+      store.calls.push('initializeDB');
+    }
+    async addUser() {
+      store.calls.push('addUser');
+      store.user ??= { totalCoins: 5, totalHints: 5 };
+      return 1;
+    }
+    async addHints() {
+      store.calls.push('addHints');
+      return 9;
+    }
+    async retrieveUser() {
+      store.calls.push('retrieveUser');
+      if (!store.user || store.failReads) throw new Error('no player');
+      return { ...store.user };
+    }
+    async retrieveHints() {
+      store.calls.push('retrieveHints');
+      return [];
+    }
+  },
+}));
+
+async function loadGame() {
+  vi.resetModules();
+  const pagesModule = await import('../toolkit/pages');
+  // The categories page stands in as a page with a close button, on this run's page stack.
+  vi.doMock('./categories_page', () => ({
+    CategoriesPage: function FakeCategories(): ReactElement {
+      const page = pagesModule.usePage();
+      return (
+        <div data-testid="page-categories">
+          <button onClick={() => page.close()}>close categories</button>
+        </div>
+      );
+    },
+  }));
+  const { DashBoardPage } = await import('./dashboard_page');
+  const { app } = await import('../app_state');
+  const { installFakePlatform } = await import('../platform/test_doubles');
+  const { setPlatform } = await import('../platform');
+  const { createWebStoreUpdatePrompt } = await import('../platform/store_update');
+  const platform = installFakePlatform();
+  // No server here: nothing newer is published.
+  setPlatform({
+    storeUpdate: createWebStoreUpdatePrompt({ preferences: platform.preferences, fetchVersion: async () => null }),
+  });
+  return { ...pagesModule, DashBoardPage, app, platform };
+}
+
+type Game = Awaited<ReturnType<typeof loadGame>>;
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function showDashboard(game: Game) {
+  render(<game.RouteHost />);
+  act(() => void game.pages.push(<game.DashBoardPage />));
+  await settle();
+}
+
+beforeEach(() => {
+  store.calls = [];
+  store.user = null;
+  store.failReads = false;
+  store.handlers = 0;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('DashBoardPage', () => {
+  it('on a fresh install seeds the player after the store is ready and then shows 5 coins and 5 hints', async () => {
+    const game = await loadGame();
+    game.platform.preferences.values.set('storeUpdate.ignoredVersion', '9.9.9');
+    render(<game.RouteHost />);
+    act(() => void game.pages.push(<game.DashBoardPage />));
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    await settle();
+
+    expect(store.handlers).toBe(1);
+    expect(game.app.databaseHandler).toBeDefined();
+    const seeding = store.calls.filter((call) => call !== 'retrieveUser');
+    expect(seeding).toEqual(['initializeDB', 'addUser', 'addHints']);
+    // The read after seeding is the one that finds the player.
+    expect(store.calls.lastIndexOf('retrieveUser')).toBeGreaterThan(store.calls.indexOf('addHints'));
+    expect(screen.getByTestId('coin-count').textContent).toBe('5');
+    expect(screen.getByTestId('hint-count').textContent).toBe('5');
+    expect(game.app.user).toMatchObject({ totalCoins: 5, totalHints: 5 });
+    // The update prompt's remembered answers are gone.
+    expect(game.platform.preferences.values.has('storeUpdate.ignoredVersion')).toBe(false);
+  });
+
+  it('re-reads the player on return from PLAY', async () => {
+    const game = await loadGame();
+    store.user = { totalCoins: 5, totalHints: 5 };
+    await showDashboard(game);
+    await act(async () => screen.getByTestId('btn-play').click());
+    expect(screen.getByTestId('page-categories')).toBeTruthy();
+    expect(game.platform.audio.players.flatMap((p) => p.played)).toEqual(['assets/music/buttontap.wav']);
+
+    store.user = { totalCoins: 12, totalHints: 3 };
+    await act(async () => screen.getByText('close categories').click());
+    await settle();
+    expect(screen.getByTestId('coin-count').textContent).toBe('12');
+    expect(screen.getByTestId('hint-count').textContent).toBe('3');
+    expect(game.app.user).toMatchObject({ totalCoins: 12, totalHints: 3 });
+  });
+
+  it('shows the progress indicator while a read fails', async () => {
+    const game = await loadGame();
+    store.user = { totalCoins: 5, totalHints: 5 };
+    await showDashboard(game);
+    store.failReads = true;
+    await act(async () => screen.getByTestId('btn-play').click());
+    await act(async () => screen.getByText('close categories').click());
+    await settle();
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByTestId('btn-play')).toBeNull();
+  });
+
+  it('follows connectivity for the strip, redraws on each change and stops listening when gone', async () => {
+    const game = await loadGame();
+    store.user = { totalCoins: 5, totalHints: 5 };
+    const monitor = game.platform.connectivity;
+    monitor.types = ['wifi'];
+    await showDashboard(game);
+    expect(screen.getByTestId('more-apps-strip')).toBeTruthy();
+    expect(monitor.listenerCount).toBe(1);
+
+    const reads = store.calls.filter((call) => call === 'retrieveUser').length;
+    await act(async () => monitor.emit(['none']));
+    await settle();
+    expect(game.app.hasInternet).toBe(false);
+    expect(screen.queryByTestId('more-apps-strip')).toBeNull();
+    expect(store.calls.filter((call) => call === 'retrieveUser').length).toBe(reads + 1);
+
+    await act(async () => monitor.emit(['mobile']));
+    await settle();
+    expect(screen.getByTestId('more-apps-strip')).toBeTruthy();
+
+    cleanup();
+    expect(monitor.listenerCount).toBe(0);
+  });
+
+  it('the back gesture asks before leaving and never closes the dashboard by itself', async () => {
+    const game = await loadGame();
+    store.user = { totalCoins: 5, totalHints: 5 };
+    await showDashboard(game);
+    const { back } = await import('../toolkit/back_gesture');
+    await act(async () => back());
+    expect(screen.getByTestId('dialog-leave-app')).toBeTruthy();
+    expect(screen.getByTestId('page-dashboard')).toBeTruthy();
+    expect(game.platform.system.exited).toBe(false);
+  });
+
+  it('the hint counter sounds and reads the hint packs', async () => {
+    const game = await loadGame();
+    store.user = { totalCoins: 5, totalHints: 5 };
+    await showDashboard(game);
+    await act(async () => screen.getByTestId('btn-hint').click());
+    await settle();
+    expect(store.calls).toContain('retrieveHints');
+    expect(game.platform.audio.players.flatMap((p) => p.played)).toEqual(['assets/music/buttontap.wav']);
+  });
+});
