@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { app } from '../app_state';
+import { config } from '../config';
+import { resetPlatform } from '../platform';
+import { storeListingUrl } from '../platform/url_opener';
+import { installFakePlatform, type FakePlatform } from '../platform/test_doubles';
+import { back } from '../toolkit/back_gesture';
+import { RouteHost, pages } from '../toolkit/pages';
+import { AboutUsPage } from './about_us';
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+let platform: FakePlatform;
+let lines: string[];
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  app.player = undefined;
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  render(<RouteHost />);
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => pages.reset());
+  resetPlatform();
+});
+
+async function openAbout(): Promise<{ result: () => unknown; closed: () => boolean }> {
+  let result: unknown = 'pending';
+  let closed = false;
+  // Opened over another page, as from the dashboard.
+  act(() => void pages.push(<div data-testid="opener" />));
+  act(() => {
+    void pages.push(<AboutUsPage />).then((r) => {
+      result = r;
+      closed = true;
+    });
+  });
+  await settle();
+  return { result: () => result, closed: () => closed };
+}
+
+const played = () => platform.audio.players.flatMap((p) => p.played);
+
+describe('AboutUsPage', () => {
+  it('shows the installed version after one blank, asked once', async () => {
+    platform.device.version = '2.3.4';
+    const getAppVersion = vi.spyOn(platform.device, 'getAppVersion');
+    await openAbout();
+    expect(screen.getByTestId('about-version').textContent).toBe('Version : 2.3.4');
+    expect(getAppVersion).toHaveBeenCalledOnce();
+  });
+
+  it('Rate Me sounds and opens the store listing of our own package', async () => {
+    await openAbout();
+    await act(async () => screen.getByTestId('btn-rate').click());
+    expect(played()).toEqual(['assets/music/buttontap.wav']);
+    expect(platform.urlOpener.opened).toEqual([storeListingUrl(config.storePackageId)]);
+  });
+
+  it('Privacy Policy opens the policy address without a sound', async () => {
+    await openAbout();
+    await act(async () => screen.getByTestId('btn-privacy').click());
+    await settle();
+    expect(platform.urlOpener.opened).toEqual([config.privacyPolicyUrl]);
+    expect(played()).toEqual([]);
+  });
+
+  it('when the address cannot be opened, nothing opens and the page stays as it was', async () => {
+    vi.spyOn(platform.urlOpener, 'canLaunch').mockResolvedValue(false);
+    await openAbout();
+    const before = screen.getByTestId('page-about').innerHTML;
+    await act(async () => screen.getByTestId('btn-privacy').click());
+    await settle();
+    expect(platform.urlOpener.opened).toEqual([]);
+    expect(lines).toContain('Could not launch ' + config.privacyPolicyUrl);
+    expect(screen.getByTestId('page-about').innerHTML).toBe(before);
+  });
+
+  it.each<[string, () => void, unknown, string[]]>([
+    ['the close control', () => screen.getByTestId('btn-close').click(), true, ['assets/music/buttontap.wav']],
+    ['the back gesture', () => back(), undefined, []],
+  ])('%s closes the page', async (_name, leave, expected, sounds) => {
+    const page = await openAbout();
+    await act(async () => leave());
+    expect(page.closed()).toBe(true);
+    expect(page.result()).toBe(expected);
+    expect(played()).toEqual(sounds);
+    expect(screen.queryByTestId('page-about')).toBeNull();
+  });
+
+  it('keeps the full advert area while no advert is loaded', async () => {
+    await openAbout();
+    const area = screen.getByTestId('about-ad-area');
+    expect([area.style.width, area.style.height]).toEqual(['350px', '350px']);
+  });
+});
