@@ -1,0 +1,524 @@
+import fc from 'fast-check';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FreeVideo } from '../models/free_video';
+import { Category } from '../models/category';
+import { Hints } from '../models/hint';
+import { Product } from '../models/products';
+import { User } from '../models/user';
+import { createMemoryPreferences } from '../platform/preferences';
+import {
+  createMemorySqliteAccess,
+  createPersistentSqliteAccess,
+  type ByteStore,
+} from '../platform/sqlite/node_engine';
+import type { SqliteAccess, SqliteExecutor } from '../platform/sqlite';
+import type { PreferencesStore } from '../platform/types';
+import { buildDefaultOffers } from './catalogue';
+import { createTableStatements, DatabaseHandler, offersToTopUp, previousDateKey } from './database_handler';
+
+const firstLevels = [1, 33, 44, 59, 72, 81, 90];
+const levelCounts = [32, 11, 15, 13, 9, 9, 11];
+
+function setup(
+  options: { access?: SqliteAccess; preferences?: PreferencesStore; deviceId?: () => Promise<string> } = {},
+) {
+  const access = options.access ?? createMemorySqliteAccess();
+  const preferences = options.preferences ?? createMemoryPreferences();
+  const clock = { now: new Date(2024, 2, 9, 10, 30) };
+  const deviceIdSource = vi.fn(options.deviceId ?? (() => Promise.resolve('device-42')));
+  const handler = new DatabaseHandler({
+    access: () => access,
+    preferences: () => preferences,
+    deviceIdSource,
+    now: () => clock.now,
+  });
+  const nextDay = () => {
+    clock.now = new Date(clock.now.getFullYear(), clock.now.getMonth(), clock.now.getDate() + 1, 9);
+  };
+  return { handler, access, preferences, clock, nextDay, deviceIdSource };
+}
+
+/** An access layer whose `nth` insert into `table` fails once, as if the process ended there. */
+function failingInsert(inner: SqliteAccess, table: string, nth: number): SqliteAccess {
+  let count = 0;
+  const wrap = (executor: SqliteExecutor): SqliteExecutor => ({
+    execute: (sql, args) => executor.execute(sql, args),
+    update: (t, values, where, whereArgs) => executor.update(t, values, where, whereArgs),
+    query: (t, options) => executor.query(t, options),
+    insert: (t, values) => {
+      if (t === table && ++count === nth) return Promise.reject(new Error('process ended'));
+      return executor.insert(t, values);
+    },
+  });
+  return {
+    getDatabasesPath: () => inner.getDatabasesPath(),
+    openDatabase: async (path, options) => {
+      const db = await inner.openDatabase(path, options);
+      return { ...wrap(db), path: db.path, transaction: (fn) => db.transaction((tx) => fn(wrap(tx))) };
+    },
+  };
+}
+
+const ids = (records: { id?: number }[]) => records.map((r) => r.id);
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('the database file', () => {
+  it('is Quillby.db in the databases directory, created with the five tables, all empty', async () => {
+    const { handler } = setup();
+    const db = await handler.initializeDB();
+    expect(db.path).toBe('/memory/Quillby.db');
+    const tables = await db.execute(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+    );
+    expect(tables.map((t) => t['sql'])).toEqual(createTableStatements);
+    expect(await db.execute('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    for (const { name } of tables) expect(await db.query(String(name))).toEqual([]);
+  });
+
+  it.each([
+    ['User', new User({ name: '', totalCoins: 0, totalHints: 0, deviceId: '', status: 0, isActive: 0 })],
+    ['Category', new Category({ name: '' })],
+    [
+      'Product',
+      new Product({
+        categoryId: 0,
+        name: '',
+        stars: 0,
+        time: 0,
+        answerString: '',
+        matrixString: '',
+        image: '',
+        status: 0,
+        isActive: 0,
+      }),
+    ],
+    [
+      'Hints',
+      new Hints({ name: '', hints: 0, offerCoins: 0, coins: 0, discount: 0, status: 0, isActive: 0 }),
+    ],
+    ['FreeVideo', new FreeVideo({ name: '', coins: 0, status: 0, isActive: 0 })],
+  ])('has the %s columns the record maps to, in the same order', async (table, record) => {
+    const db = await setup().handler.initializeDB();
+    const columns = await db.execute(`PRAGMA table_info(${table})`);
+    expect(columns.map((c) => c['name'])).toEqual(Object.keys(record.toMap()));
+  });
+
+  it('keeps progress, balances and offers when reopened by a later process', async () => {
+    const disk: ByteStore = new Map();
+    const first = setup({ access: createPersistentSqliteAccess(disk) });
+    await first.handler.addUser();
+    await first.handler.addProduct();
+    await first.handler.addCoins();
+    await first.handler.editProduct(3, 5);
+    await first.handler.editUser(2, 9);
+    await first.handler.editCoin(4);
+
+    const later = setup({ access: createPersistentSqliteAccess(disk) });
+    expect(await later.handler.retrieveUser()).toMatchObject({ totalHints: 2, totalCoins: 9 });
+    const animals = await later.handler.retrieveCategoryProduct(1);
+    expect(animals[4]).toMatchObject({ id: 5, stars: 3, status: 1 });
+    expect(animals[5]).toMatchObject({ id: 6, isActive: 1 });
+    expect(ids(await later.handler.retrieveCoins())).not.toContain(4);
+    expect(await later.handler.addProduct()).toBe(0);
+    expect(await later.handler.addUser()).toBe(0);
+  });
+});
+
+describe('first-run seeding', () => {
+  it('seeds one player with 5 coins and 5 hints and the device id, once', async () => {
+    const { handler, deviceIdSource } = setup();
+    expect(await handler.addUser()).toBe(1);
+    expect(await handler.addUser()).toBe(0);
+    expect(deviceIdSource).toHaveBeenCalledTimes(2);
+    const user = await handler.retrieveUser();
+    expect(user.toMap()).toEqual({
+      id: 1,
+      name: '',
+      totalCoins: 5,
+      totalHints: 5,
+      deviceId: 'device-42',
+      status: 0,
+      isActive: 0,
+    });
+    expect(await (await handler.initializeDB()).query('User')).toHaveLength(1);
+  });
+
+  it('fails to seed the player, touching nothing, when the device id cannot be had', async () => {
+    const { handler } = setup({ deviceId: () => Promise.reject(new Error('no device')) });
+    await expect(handler.addUser()).rejects.toThrow('no device');
+    await expect(handler.retrieveUser()).rejects.toThrow('No player profile');
+  });
+
+  it('seeds the nine hint packs with ids 1 to 9 in order, once', async () => {
+    const { handler } = setup();
+    expect(await handler.addHints()).toBe(9);
+    expect(await handler.addHints()).toBe(0);
+    const packs = await handler.retrieveHints();
+    expect(packs.map((p) => [p.id, p.hints, p.coins])).toEqual(
+      [5, 10, 20, 30, 50, 100, 200, 500, 1000].map((hints, i) => [i + 1, hints, hints * 5]),
+    );
+  });
+
+  it('seeds the seven categories with ids 1 to 7, once', async () => {
+    const { handler } = setup();
+    expect(await handler.addCategory()).toBe(7);
+    expect(await handler.addCategory()).toBe(0);
+    expect((await handler.retrieveCategory()).map((c) => [c.id, c.name])).toEqual([
+      [1, 'Animals'],
+      [2, 'Birds'],
+      [3, 'Insects'],
+      [4, 'Fruits & Veggies'],
+      [5, 'Foods'],
+      [6, 'Body Parts'],
+      [7, 'Stationeries'],
+    ]);
+  });
+
+  it('seeds the 100 levels with their counts per category and the first of each open', async () => {
+    const { handler } = setup();
+    expect(await handler.addProduct()).toBe(100);
+    const all = await handler.retrieveProduct();
+    expect(ids(all)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+    expect(ids(all.filter((p) => p.isActive === 1))).toEqual(firstLevels);
+    for (const [index, count] of levelCounts.entries()) {
+      expect(await handler.retrieveCategoryProduct(index + 1)).toHaveLength(count);
+    }
+  });
+
+  it.each(firstLevels.map((id, index) => [index + 1, id]))(
+    'makes level %i of category %i the current level right after seeding',
+    async (categoryId, levelId) => {
+      const { handler } = setup();
+      await handler.addProduct();
+      expect(await handler.retrieveCurrentLevel(categoryId)).toMatchObject({
+        id: levelId,
+        name: 'Chapter 1',
+      });
+    },
+  );
+
+  it('leaves the played levels alone when seeding runs again', async () => {
+    const { handler } = setup();
+    await handler.addProduct();
+    await handler.editProduct(2, 1);
+    await handler.editProduct(3, 40);
+    const before = await handler.retrieveProduct();
+    expect(await handler.addProduct()).toBe(0);
+    expect(await handler.retrieveProduct()).toEqual(before);
+  });
+});
+
+describe('a seeding cut short', () => {
+  it.each([
+    ['Category', (h: DatabaseHandler) => h.addCategory(), 4, 7, (h: DatabaseHandler) => h.retrieveCategory()],
+    ['Product', (h: DatabaseHandler) => h.addProduct(), 57, 100, (h: DatabaseHandler) => h.retrieveProduct()],
+    ['Hints', (h: DatabaseHandler) => h.addHints(), 9, 9, (h: DatabaseHandler) => h.retrieveHints()],
+    ['FreeVideo', (h: DatabaseHandler) => h.addCoins(), 2, 10, (h: DatabaseHandler) => h.retrieveCoins()],
+  ])(
+    'leaves %s empty, and the next run seeds it completely',
+    async (table, seed, failAt, size, read: (h: DatabaseHandler) => Promise<{ id?: number }[]>) => {
+      const { handler, preferences } = setup({
+        access: failingInsert(createMemorySqliteAccess(), table, failAt),
+      });
+      await expect(seed(handler)).rejects.toThrow('process ended');
+      expect(await read(handler)).toEqual([]);
+      expect(await preferences.get(previousDateKey)).toBeNull();
+      expect(await seed(handler)).toBe(size);
+      expect(ids(await read(handler))).toEqual(Array.from({ length: size }, (_, i) => i + 1));
+    },
+  );
+});
+
+describe('the player', () => {
+  it('has no profile to read before seeding', async () => {
+    await expect(setup().handler.retrieveUser()).rejects.toThrow('No player profile');
+  });
+
+  it('takes the hint balance first and the coin balance second', async () => {
+    const { handler } = setup();
+    await handler.addUser();
+    expect(await handler.editUser(7, 40)).toBe(1);
+    expect(await handler.retrieveUser()).toMatchObject({ totalHints: 7, totalCoins: 40 });
+  });
+
+  it.each([
+    [1.5, 4],
+    [3, Number.NaN],
+  ])('refuses the balances %s and %s', async (hints, coins) => {
+    const { handler } = setup();
+    await handler.addUser();
+    await expect(handler.editUser(hints, coins)).rejects.toThrow('should be an integer');
+    expect(await handler.retrieveUser()).toMatchObject({ totalHints: 5, totalCoins: 5 });
+  });
+});
+
+describe('levels', () => {
+  async function seeded() {
+    const context = setup();
+    await context.handler.addProduct();
+    return context;
+  }
+  const changedLevels = (before: Product[], after: Product[]) =>
+    after.filter((p, i) => JSON.stringify(p) !== JSON.stringify(before[i])).map((p) => p.toMap());
+
+  it.each([
+    [
+      5,
+      3,
+      [
+        { id: 5, stars: 3, status: 1, isActive: 0 },
+        { id: 6, stars: 0, status: 0, isActive: 1 },
+      ],
+    ],
+    [32, 2, [{ id: 32, stars: 2, status: 1, isActive: 0 }]],
+    [100, 1, [{ id: 100, stars: 1, status: 1, isActive: 0 }]],
+  ])('completing level %i with %i stars changes exactly these rows', async (id, stars, expected) => {
+    const { handler } = await seeded();
+    const before = await handler.retrieveProduct();
+    expect(await handler.editProduct(stars, id)).toBe(1);
+    const after = await handler.retrieveProduct();
+    expect(changedLevels(before, after)).toEqual(expected.map((e) => expect.objectContaining(e)));
+    expect(after).toHaveLength(100);
+  });
+
+  it('counts no change for a level that does not exist', async () => {
+    const { handler } = await seeded();
+    expect(await handler.editProduct(3, 101)).toBe(0);
+  });
+
+  it('plays, stars and opens levels 21 and 32 independently although they are the same puzzle', async () => {
+    const { handler } = await seeded();
+    await handler.editProduct(3, 21);
+    let animals = await handler.retrieveCategoryProduct(1);
+    expect(animals[20]).toMatchObject({ stars: 3, status: 1 });
+    expect(animals[31]).toMatchObject({ stars: 0, status: 0, isActive: 0 });
+    expect(animals[21]).toMatchObject({ isActive: 1 });
+    await handler.editActiveProduct(32);
+    await handler.editProduct(1, 32);
+    animals = await handler.retrieveCategoryProduct(1);
+    expect(animals[20]).toMatchObject({ stars: 3 });
+    expect(animals[31]).toMatchObject({ stars: 1, status: 1, isActive: 1 });
+  });
+
+  it('takes the open level with the highest id as current, whatever its stars', async () => {
+    const { handler } = await seeded();
+    await handler.editProduct(1, 1);
+    await handler.editProduct(3, 2);
+    expect(await handler.retrieveCurrentLevel(1)).toMatchObject({ id: 3, stars: 0 });
+    expect(await handler.editActiveProduct(9)).toBe(1);
+    expect(await handler.retrieveCurrentLevel(1)).toMatchObject({ id: 9 });
+  });
+
+  it('gives no levels for an unknown category, and no current level there', async () => {
+    const { handler } = await seeded();
+    expect(await handler.retrieveCategoryProduct(8)).toEqual([]);
+    await expect(handler.retrieveCurrentLevel(8)).rejects.toThrow('no open level');
+  });
+
+  it('prints the rows it reads to the debug console', async () => {
+    const { handler } = await seeded();
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    await handler.retrieveCategoryProduct(3);
+    const current = await handler.retrieveCurrentLevel(3);
+    const all = await handler.retrieveProduct();
+    expect(log.mock.calls).toEqual([
+      ['categoryId: 3'],
+      ['categoryId: ' + JSON.stringify(current.toMap())],
+      ['Product: ' + JSON.stringify(all.map((p) => p.toMap()))],
+    ]);
+  });
+});
+
+describe('the daily offers', () => {
+  const coinsOf = (offers: FreeVideo[]) => offers.map((o) => o.coins).sort((a, b) => a - b);
+  const daySet = [5, 5, 5, 5, 5, 10, 10, 10, 10, 10];
+
+  it('inserts ten offers on the first visit and records the day', async () => {
+    const { handler, preferences } = setup();
+    expect(await handler.addCoins()).toBe(10);
+    const offers = await handler.retrieveCoins();
+    expect(offers.map((o) => [o.id, o.coins])).toEqual(daySet.map((coins, i) => [i + 1, coins]));
+    expect(await preferences.get(previousDateKey)).toBe('2024-03-09');
+  });
+
+  it('lists an offer no more once used', async () => {
+    const { handler } = setup();
+    await handler.addCoins();
+    expect(await handler.editCoin(3)).toBe(1);
+    expect(ids(await handler.retrieveCoins())).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it('changes nothing later the same day, even with every offer used', async () => {
+    const { handler, clock } = setup();
+    await handler.addCoins();
+    for (let id = 1; id <= 10; id++) await handler.editCoin(id);
+    clock.now = new Date(2024, 2, 9, 23, 59);
+    expect(await handler.addCoins()).toBe(0);
+    expect(await handler.retrieveCoins()).toEqual([]);
+  });
+
+  it.each([
+    { used: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], result: 20, inserted: [11, 12, 13, 14, 15, 16, 17, 18, 19, 20] },
+    { used: [1, 2, 6], result: 13, inserted: [11, 12, 13] },
+    { used: [6, 7, 8, 9, 10], result: 15, inserted: [11, 12, 13, 14, 15] },
+    { used: [], result: 0, inserted: [] },
+  ])(
+    'on a later day with offers $used used, gives the full set back (last id $result)',
+    async ({ used, result, inserted }) => {
+      const { handler, preferences, nextDay } = setup();
+      await handler.addCoins();
+      for (const id of used) await handler.editCoin(id);
+      const before = await handler.retrieveCoins();
+      nextDay();
+      expect(await handler.addCoins()).toBe(result);
+      const after = await handler.retrieveCoins();
+      expect(coinsOf(after)).toEqual(daySet);
+      expect(ids(after)).toEqual([...ids(before), ...inserted]);
+      expect(await preferences.get(previousDateKey)).toBe('2024-03-10');
+      // Once a day only.
+      expect(await handler.addCoins()).toBe(0);
+    },
+  );
+
+  it('records the day only after the offers are stored, so a visit cut short is made up', async () => {
+    const preferences = createMemoryPreferences();
+    const failingOnce = { ...preferences, set: vi.fn().mockRejectedValueOnce(new Error('process ended')) };
+    failingOnce.set.mockImplementation((key: string, value: string) => preferences.set(key, value));
+    const { handler } = setup({ preferences: failingOnce });
+    await expect(handler.addCoins()).rejects.toThrow('process ended');
+    expect(await handler.retrieveCoins()).toHaveLength(10);
+    expect(await preferences.get(previousDateKey)).toBeNull();
+    expect(await handler.addCoins()).toBe(0);
+    expect(await handler.retrieveCoins()).toHaveLength(10);
+    expect(await preferences.get(previousDateKey)).toBe('2024-03-09');
+  });
+
+  it.each([
+    { available: [], missing: daySet },
+    { available: [5, 10], missing: [5, 5, 5, 5, 10, 10, 10, 10] },
+    { available: [10, 10, 10, 10, 10, 10], missing: [5, 5, 5, 5, 5] },
+    { available: [20, 5], missing: [5, 5, 5, 5, 10, 10, 10, 10, 10] },
+    { available: daySet, missing: [] },
+  ])('tops up offers worth $available with $missing', ({ available, missing }) => {
+    const offers = available.map(
+      (coins, i) => new FreeVideo({ id: i + 1, name: '', coins, status: 0, isActive: 1 }),
+    );
+    const top = offersToTopUp(buildDefaultOffers(), offers);
+    expect(top.map((o) => o.coins)).toEqual(missing);
+    expect(top.every((o) => o.id === undefined && o.status === 0)).toBe(true);
+  });
+});
+
+describe('order of operations', () => {
+  it('lets a read see the writes started before it without waiting, from the very first call', async () => {
+    const { handler } = setup();
+    void handler.addUser();
+    void handler.editUser(7, 40);
+    expect(await handler.retrieveUser()).toMatchObject({ totalHints: 7, totalCoins: 40 });
+  });
+
+  it('seeds a table once when two seedings start together', async () => {
+    const { handler } = setup();
+    const results = await Promise.all([
+      handler.addHints(),
+      handler.addHints(),
+      handler.addCoins(),
+      handler.addCoins(),
+    ]);
+    expect(results).toEqual([9, 0, 10, 0]);
+    expect(await handler.retrieveHints()).toHaveLength(9);
+    expect(await handler.retrieveCoins()).toHaveLength(10);
+  });
+
+  it('carries on after a failed operation', async () => {
+    const { handler } = setup();
+    const failed = handler.retrieveUser();
+    const seeded = handler.addUser();
+    await expect(failed).rejects.toThrow();
+    expect(await seeded).toBe(1);
+  });
+
+  it('lets every read see every write started before it (random sequences)', async () => {
+    type Command =
+      | { op: 'editUser'; hints: number; coins: number }
+      | { op: 'editCoin'; id: number }
+      | { op: 'editProduct'; stars: number; id: number }
+      | { op: 'retrieveUser' }
+      | { op: 'retrieveCoins' }
+      | { op: 'retrieveCategoryProduct'; categoryId: number };
+    const command: fc.Arbitrary<Command> = fc.oneof(
+      fc.record({ op: fc.constant('editUser'), hints: fc.nat(1000), coins: fc.nat(10000) }),
+      fc.record({ op: fc.constant('editCoin'), id: fc.integer({ min: 1, max: 12 }) }),
+      fc.record({
+        op: fc.constant('editProduct'),
+        stars: fc.integer({ min: 1, max: 3 }),
+        id: fc.integer({ min: 28, max: 35 }),
+      }),
+      fc.constant({ op: 'retrieveUser' as const }),
+      fc.constant({ op: 'retrieveCoins' as const }),
+      fc.record({ op: fc.constant('retrieveCategoryProduct'), categoryId: fc.constantFrom(1, 2) }),
+    );
+
+    await fc.assert(
+      fc.asyncProperty(fc.array(command, { maxLength: 40 }), async (commands) => {
+        const { handler } = setup();
+        await Promise.all([handler.addUser(), handler.addProduct(), handler.addCoins()]);
+        const model = {
+          user: { totalHints: 5, totalCoins: 5 },
+          used: new Set<number>(),
+          levels: new Map((await handler.retrieveProduct()).map((p) => [p.id!, p])),
+        };
+        const checks: Promise<void>[] = [];
+        for (const c of commands) {
+          switch (c.op) {
+            case 'editUser':
+              void handler.editUser(c.hints, c.coins);
+              model.user = { totalHints: c.hints, totalCoins: c.coins };
+              break;
+            case 'editCoin':
+              void handler.editCoin(c.id);
+              model.used.add(c.id);
+              break;
+            case 'editProduct': {
+              void handler.editProduct(c.stars, c.id);
+              const level = model.levels.get(c.id)!;
+              model.levels.set(c.id, new Product({ ...level, stars: c.stars, status: 1 }));
+              const next = model.levels.get(c.id + 1)!;
+              model.levels.set(c.id + 1, new Product({ ...next, isActive: 1 }));
+              break;
+            }
+            case 'retrieveUser': {
+              const expected = { ...model.user };
+              checks.push(handler.retrieveUser().then((u) => void expect(u).toMatchObject(expected)));
+              break;
+            }
+            case 'retrieveCoins': {
+              const expected = [...Array(10).keys()].map((i) => i + 1).filter((id) => !model.used.has(id));
+              checks.push(
+                handler.retrieveCoins().then((offers) => void expect(ids(offers)).toEqual(expected)),
+              );
+              break;
+            }
+            case 'retrieveCategoryProduct': {
+              const expected = [...model.levels.values()]
+                .filter((p) => p.categoryId === c.categoryId)
+                .map((p) => p.toMap());
+              checks.push(
+                handler
+                  .retrieveCategoryProduct(c.categoryId)
+                  .then((levels) => void expect(levels.map((p) => p.toMap())).toEqual(expected)),
+              );
+              break;
+            }
+          }
+        }
+        await Promise.all(checks);
+      }),
+      { numRuns: 40 },
+    );
+  });
+});
