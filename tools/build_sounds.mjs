@@ -32,7 +32,12 @@ function seededRandom(seed) {
 }
 
 function renderVoice(voice) {
-  const { at: _at, gain: _gain, note, ...overrides } = voice;
+  const overrides = { ...voice };
+  const note = overrides.note;
+  // Mixing fields, not synth parameters.
+  delete overrides.at;
+  delete overrides.gain;
+  delete overrides.note;
   const params = new jsfxr.Params().fromJSON({ ...config.base, ...overrides });
   if (note) params.p_base_freq = baseFreqFor(noteHz(note));
   return new jsfxr.SoundEffect(params).getRawBuffer().normalized;
