@@ -28,7 +28,7 @@ async function mouseDrag(page: Page, from: Point, to: Point): Promise<void> {
 
 async function touchDrag(page: Page, from: Point, to: Point): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, p: Point | null) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p: Point | null) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: p ? [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }] : [],
