@@ -23,12 +23,23 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/** Opens the game and waits for the splash to hand over to the dashboard (fake clock makes it instant). */
-export async function openToDashboard(page: Page): Promise<void> {
+/**
+ * Opens the game with a fake clock that stops as soon as the splash shows, so a
+ * test decides when the splash's 4 seconds pass.
+ */
+export async function openAtSplash(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('./');
   await expect(page.getByTestId('page-splash')).toBeVisible();
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 20);
+}
+
+/** Opens the game and lets the splash hand over to the dashboard at once. */
+export async function openToDashboard(page: Page): Promise<void> {
+  await openAtSplash(page);
   await page.clock.runFor(4100);
+  await page.clock.resume();
   await expect(page.getByTestId('page-dashboard')).toBeVisible();
 }
 

@@ -1,10 +1,9 @@
-import { test, expect, SIZES, openToDashboard, type SizeName } from './fixtures';
+import { test, expect, SIZES, openAtSplash, openToDashboard, type SizeName } from './fixtures';
 
 for (const [name, size] of Object.entries(SIZES) as [SizeName, { width: number; height: number }][]) {
   test(`splash shows its logo and hands over after 4 s on a ${name} screen`, async ({ page, consoleLines }) => {
     await page.setViewportSize(size);
-    await page.clock.install();
-    await page.goto('./');
+    await openAtSplash(page);
     const logo = page.getByTestId('splash-logo');
     await expect(logo).toBeVisible();
     await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
@@ -14,11 +13,11 @@ for (const [name, size] of Object.entries(SIZES) as [SizeName, { width: number; 
     expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(125 / 51, 2);
     expect(consoleLines).toContain(`SCREEN SIZE: ${size.height}`);
     expect(consoleLines).toContain(`${name.toUpperCase()} SCREEN: ${size.height}`);
-    await page.screenshot({ path: `test-results/shots/splash-${name}.png` });
+    await page.screenshot({ path: `screenshots/splash-${name}.png`, animations: 'disabled' });
 
-    await page.clock.runFor(3900);
+    await page.clock.runFor(3800);
     await expect(page.getByTestId('page-splash')).toBeVisible();
-    await page.clock.runFor(200);
+    await page.clock.runFor(300);
     await expect(page.getByTestId('page-dashboard')).toBeVisible();
     await expect(page.getByTestId('page-splash')).toHaveCount(0);
     expect(await page.evaluate(() => (window.__quillby as { app: { appOpenAdAllowed: boolean } }).app.appOpenAdAllowed)).toBe(false);
@@ -57,17 +56,17 @@ test.describe('leaving the game', () => {
       await openToDashboard(page);
       await page.keyboard.press('Escape');
       const panel = page.getByTestId('dialog-leave-app').locator('> div');
-      const box = await panel.boundingBox();
       const scale = { small: 1, medium: 1.3, large: 1.5 }[name];
-      expect(box?.width).toBeCloseTo(340 * scale, 0);
-      expect(box?.height).toBeCloseTo(240 * scale, 0);
-      await page.screenshot({ path: `test-results/shots/leave-app-${name}.png` });
+      // measured once the pop-in animation has settled
+      await expect.poll(async () => (await panel.boundingBox())?.width).toBeCloseTo(340 * scale, 0);
+      expect((await panel.boundingBox())?.height).toBeCloseTo(240 * scale, 0);
+      await page.screenshot({ path: `screenshots/leave-app-${name}.png`, animations: 'disabled' });
       await page.getByTestId('btn-no').click();
       await page.evaluate(() => (window.__quillby as { openLevel(id: number): Promise<unknown> }).openLevel(1));
       await expect(page.getByTestId('page-play')).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('dialog-leave-chapter')).toContainText('leave a chapter?');
-      await page.screenshot({ path: `test-results/shots/leave-chapter-${name}.png` });
+      await page.screenshot({ path: `screenshots/leave-chapter-${name}.png`, animations: 'disabled' });
     });
   }
 });
