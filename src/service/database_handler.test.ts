@@ -5,6 +5,7 @@ import { Category } from '../models/category';
 import { Hints } from '../models/hint';
 import { Product } from '../models/products';
 import { User } from '../models/user';
+import { resetPlatform, setPlatform } from '../platform';
 import { createMemoryPreferences } from '../platform/preferences';
 import {
   createMemorySqliteAccess,
@@ -144,6 +145,23 @@ describe('first-run seeding', () => {
       isActive: 0,
     });
     expect(await (await handler.initializeDB()).query('User')).toHaveLength(1);
+  });
+
+  it('takes the device id from the platform when given no other source', async () => {
+    setPlatform({
+      device: { getId: () => Promise.resolve('platform-id'), getAppVersion: () => Promise.resolve('1') },
+    });
+    try {
+      const access = createMemorySqliteAccess();
+      const handler = new DatabaseHandler({
+        access: () => access,
+        preferences: () => createMemoryPreferences(),
+      });
+      await handler.addUser();
+      expect(await handler.retrieveUser()).toMatchObject({ deviceId: 'platform-id' });
+    } finally {
+      resetPlatform();
+    }
   });
 
   it('fails to seed the player, touching nothing, when the device id cannot be had', async () => {

@@ -3,6 +3,7 @@ import { FreeVideo } from '../models/free_video';
 import { Hints } from '../models/hint';
 import { Product } from '../models/products';
 import { User } from '../models/user';
+import { getPlatform } from '../platform';
 import { formatLocalDate } from '../platform/date_format';
 import { getPreferences } from '../platform/preferences';
 import {
@@ -32,8 +33,7 @@ export const createTableStatements: readonly string[] = [
 export const previousDateKey = 'previousDate';
 
 /** Where the seeded player's device id comes from unless the handler is given another source. */
-export async function platformDeviceId(): Promise<string> {
-  const { getPlatform } = await import('../platform');
+export function platformDeviceId(): Promise<string> {
   return getPlatform().device.getId();
 }
 
