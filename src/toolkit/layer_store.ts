@@ -18,8 +18,9 @@ export class LayerStore<T> {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+}
 
-  use(): readonly T[] {
-    return useSyncExternalStore(this.subscribe, () => this.items);
-  }
+/** Redraws the calling component whenever the store changes. */
+export function useLayerStore<T>(store: LayerStore<T>): readonly T[] {
+  return useSyncExternalStore(store.subscribe, () => store.snapshot);
 }

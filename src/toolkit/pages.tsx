@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { LayerStore } from './layer_store';
+import { LayerStore, useLayerStore } from './layer_store';
 import { setBackDispatcher } from './back_gesture';
 
 // Pages and dialogs share one stack, as on the phone: a page opened from a
@@ -159,7 +159,7 @@ export function useBackHandler(handler: (() => void) | null): void {
 
 /** Draws the stack: pages full-screen, dialogs centred over a dim barrier. */
 export function RouteHost(): ReactElement {
-  const routes = store.use();
+  const routes = useLayerStore(store);
   let lastPage = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
