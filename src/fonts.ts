@@ -1,5 +1,6 @@
 // The four font families the screens name, self-hosted so the game needs no network for text.
-import '@fontsource/fredoka-one/400.css';
+// latin-400: the package's 400.css points its woff fallback at a file it does not ship.
+import '@fontsource/fredoka-one/latin-400.css';
 import '@fontsource/open-sans/400.css';
 import '@fontsource/open-sans/500.css';
 import '@fontsource/open-sans/600.css';
