@@ -35,7 +35,8 @@ export default defineConfig({
     command: `node server/serve.mjs`,
     env: { PORT: String(port) },
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
+    // Locally, parallel runs share one server: it serves whatever dist/ holds.
+    reuseExistingServer: !process.env.CI,
     timeout: 30_000,
   },
 });
