@@ -6,7 +6,8 @@ import { Hints } from '../models/hint';
 import { Product } from '../models/products';
 import { User } from '../models/user';
 import { resetPlatform, setPlatform } from '../platform';
-import { createMemoryPreferences } from '../platform/preferences';
+import { capacitorPreferences, createMemoryPreferences, setPreferences } from '../platform/preferences';
+import { setSqliteAccess } from '../platform/sqlite';
 import {
   createMemorySqliteAccess,
   createPersistentSqliteAccess,
@@ -145,6 +146,20 @@ describe('first-run seeding', () => {
       isActive: 0,
     });
     expect(await (await handler.initializeDB()).query('User')).toHaveLength(1);
+  });
+
+  it('uses the access layer and preferences set for the app when given none', async () => {
+    const preferences = createMemoryPreferences();
+    setSqliteAccess(createMemorySqliteAccess());
+    setPreferences(preferences);
+    try {
+      const handler = new DatabaseHandler({ now: () => new Date(2025, 0, 2) });
+      expect(await handler.addCoins()).toBe(10);
+      expect(await new DatabaseHandler().retrieveCoins()).toHaveLength(10);
+      expect(await preferences.get(previousDateKey)).toBe('2025-01-02');
+    } finally {
+      setPreferences(capacitorPreferences);
+    }
   });
 
   it('takes the device id from the platform when given no other source', async () => {
