@@ -1,14 +1,14 @@
 // The four font families the screens name, self-hosted so the game needs no network for text.
-// latin-400: the package's 400.css points its woff fallback at a file it does not ship.
+// Latin subsets only: the game is in English, and the stylesheet blocks the first paint.
 import '@fontsource/fredoka-one/latin-400.css';
-import '@fontsource/open-sans/400.css';
-import '@fontsource/open-sans/500.css';
-import '@fontsource/open-sans/600.css';
-import '@fontsource/open-sans/700.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/600.css';
-import '@fontsource/roboto/700.css';
+import '@fontsource/open-sans/latin-400.css';
+import '@fontsource/open-sans/latin-500.css';
+import '@fontsource/open-sans/latin-600.css';
+import '@fontsource/open-sans/latin-700.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-600.css';
+import '@fontsource/roboto/latin-700.css';
 import './fonts.css';
 
 /** The families as CSS names, for `font-family`. */
