@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, inGame, openToDashboard, test } from './fixtures';
+import { expect, inGame, openToDashboard, SIZES, test } from './fixtures';
 
 // Level 1 of "Animals" is "LION" with the grid "I---,--N-,-O-L".
 const LION_TILES = { L: 'L,2,3', I: 'I,0,0', O: 'O,2,1', N: 'N,1,2' } as const;
@@ -175,3 +175,39 @@ test('the back gesture leaves the chapters and categories pages, and home return
   await expect(page.getByTestId('page-categories')).toHaveCount(0);
   await expect(page.getByTestId('page-dashboard').getByTestId('coin-count')).toHaveText('5');
 });
+
+/** How many items share the first row, and the first item's box. */
+async function firstRow(items: Locator): Promise<{ columns: number; width: number; height: number }> {
+  const boxes = await items.evaluateAll((all) => all.map((item) => item.getBoundingClientRect().toJSON() as DOMRect));
+  const top = boxes[0]?.top ?? 0;
+  return {
+    columns: boxes.filter((box) => Math.abs(box.top - top) < 1).length,
+    width: boxes[0]?.width ?? 0,
+    height: boxes[0]?.height ?? 0,
+  };
+}
+
+for (const [name, size, categoryColumns, cellRatio] of [
+  ['small', SIZES.small, 5, 1.3],
+  ['medium', SIZES.medium, 5, 1.5],
+  ['large', SIZES.large, 4, 1.5],
+] as const) {
+  test(`grids on a ${name} screen: ${categoryColumns} square category tiles a row, 5 level cells of ratio ${cellRatio}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await openToDashboard(page);
+    await page.getByTestId('page-dashboard').getByTestId('btn-play').click();
+    const tiles = page.getByTestId('page-categories').getByTestId('category-tile');
+    await expect(tiles).toHaveCount(7);
+    const row = await firstRow(tiles);
+    expect(row.columns).toBe(categoryColumns);
+    expect(row.width).toBeCloseTo(row.height, 0);
+
+    await openCategory(page, 'Birds');
+    const grid = await firstRow(cells(page).locator('xpath=..'));
+    expect(grid.columns).toBe(5);
+    expect(grid.width / grid.height).toBeCloseTo(cellRatio, 1);
+    await expect(cells(page).first().getByTestId('chapter-number')).toHaveText('1');
+  });
+}
