@@ -71,7 +71,7 @@ export function AboutUsPage(): ReactElement {
         className="about-close"
         data-testid="btn-close"
         aria-label="Close"
-        style={{ left: 30, top: 50 }}
+        style={{ left: sz(30), top: sz(50) }}
         onClick={() => {
           void Helper.musicPlayer(app.player, TAP_SOUND);
           page.close(true);
