@@ -137,13 +137,16 @@ export function SuccessDialog({ name, stars, onNext, nativeAd }: SuccessProps): 
                 style={starStyle(place, lit)}
               >
                 {lit ? (
-                  <LottiePlayer
-                    src="assets/file/star.json"
-                    loop={false}
-                    width="100%"
-                    height="100%"
-                    fit="fill"
-                  />
+                  // The burst is drawn edge to edge; the inset keeps the side stars off the level's name.
+                  <div style={{ width: '100%', height: '100%', boxSizing: 'border-box', padding: '16%' }}>
+                    <LottiePlayer
+                      src="assets/file/star.json"
+                      loop={false}
+                      width="100%"
+                      height="100%"
+                      fit="fill"
+                    />
+                  </div>
                 ) : (
                   <img src="assets/images/unfill_star.svg" alt="" style={{ width: '100%', height: '100%' }} />
                 )}
