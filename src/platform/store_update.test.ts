@@ -8,7 +8,9 @@ import {
 } from './store_update';
 import type { PreferencesStore } from './types';
 
-function memoryPreferences(initial: Record<string, string> = {}): PreferencesStore & { data: Map<string, string> } {
+function memoryPreferences(
+  initial: Record<string, string> = {},
+): PreferencesStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,
@@ -71,7 +73,9 @@ describe('fetchPublishedVersion', () => {
   it('gives up when the server does not answer in time', async () => {
     const hanging = vi.fn<typeof fetch>(
       (_url, init) =>
-        new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
     );
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(fetchPublishedVersion(hanging, 20)).resolves.toBeNull();
@@ -79,7 +83,10 @@ describe('fetchPublishedVersion', () => {
 });
 
 describe('web store-update prompt', () => {
-  function setUp(published: string | null, options: { now?: () => number; prefs?: Record<string, string> } = {}) {
+  function setUp(
+    published: string | null,
+    options: { now?: () => number; prefs?: Record<string, string> } = {},
+  ) {
     const preferences = memoryPreferences(options.prefs);
     const reload = vi.fn();
     const prompt = createWebStoreUpdatePrompt({
@@ -113,7 +120,10 @@ describe('web store-update prompt', () => {
     await expect(prompt.checkForUpdate()).resolves.toBeNull();
 
     const newer = setUp('1.6.0', { prefs: { [UPDATE_PREFERENCE_KEYS.ignoredVersion]: '1.5.0' } });
-    await expect(newer.prompt.checkForUpdate()).resolves.toEqual({ currentVersion: '1.4.0', availableVersion: '1.6.0' });
+    await expect(newer.prompt.checkForUpdate()).resolves.toEqual({
+      currentVersion: '1.4.0',
+      availableVersion: '1.6.0',
+    });
   });
 
   it('after "Later" waits before offering the same version again', async () => {
@@ -132,7 +142,10 @@ describe('web store-update prompt', () => {
     await prompt.rememberPrompt('1.5.0');
     await prompt.clearRememberedState();
     expect([...preferences.data.keys()]).toEqual(['unrelated']);
-    await expect(prompt.checkForUpdate()).resolves.toEqual({ currentVersion: '1.4.0', availableVersion: '1.5.0' });
+    await expect(prompt.checkForUpdate()).resolves.toEqual({
+      currentVersion: '1.4.0',
+      availableVersion: '1.5.0',
+    });
   });
 
   it('updates by loading the page again', async () => {

@@ -111,7 +111,12 @@ export class RememberedUpdateState {
   }
 }
 
-const PublishedVersion = v.object({ version: v.pipe(v.string(), v.check((text) => parseVersion(text) !== null)) });
+const PublishedVersion = v.object({
+  version: v.pipe(
+    v.string(),
+    v.check((text) => parseVersion(text) !== null),
+  ),
+});
 
 export const VERSION_FETCH_TIMEOUT_MS = 10_000;
 
@@ -122,7 +127,10 @@ export async function fetchPublishedVersion(
 ): Promise<string | null> {
   try {
     // Relative, so a build served from a sub-path asks its own server.
-    const response = await fetchImpl('version.json', { cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
+    const response = await fetchImpl('version.json', {
+      cache: 'no-store',
+      signal: AbortSignal.timeout(timeoutMs),
+    });
     if (!response.ok) return null;
     const parsed = v.safeParse(PublishedVersion, await response.json());
     return parsed.success ? parsed.output.version.trim() : null;

@@ -12,7 +12,10 @@ function memoryPreferences(): PreferencesStore {
   };
 }
 
-const storeInfo = (availability: AppUpdateAvailability, extra: Partial<AppUpdateInfo> = {}): AppUpdateInfo => ({
+const storeInfo = (
+  availability: AppUpdateAvailability,
+  extra: Partial<AppUpdateInfo> = {},
+): AppUpdateInfo => ({
   currentVersionName: '1.0.0',
   currentVersionCode: '10',
   availableVersionCode: '11',
@@ -40,7 +43,9 @@ describe('Android store-update prompt', () => {
   ])('%s', async (_name, info, available) => {
     const { prompt } = setUp(async () => info);
     const result = await prompt.checkForUpdate();
-    expect(result).toEqual(available === null ? null : { currentVersion: '1.0.0', availableVersion: available });
+    expect(result).toEqual(
+      available === null ? null : { currentVersion: '1.0.0', availableVersion: available },
+    );
   });
 
   it('answers null when the store cannot be asked', async () => {

@@ -82,7 +82,12 @@ describe('AboutUsPage', () => {
   });
 
   it.each<[string, () => void, unknown, string[]]>([
-    ['the close control', () => screen.getByTestId('btn-close').click(), true, ['assets/music/buttontap.wav']],
+    [
+      'the close control',
+      () => screen.getByTestId('btn-close').click(),
+      true,
+      ['assets/music/buttontap.wav'],
+    ],
     ['the back gesture', () => back(), undefined, []],
   ])('%s closes the page', async (_name, leave, expected, sounds) => {
     const page = await openAbout();

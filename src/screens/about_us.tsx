@@ -106,7 +106,11 @@ export function AboutUsPage(): ReactElement {
               Rate Me
             </button>
             <div style={{ height: sz(20) }} />
-            <div className="about-box" data-testid="about-version" style={{ ...box, fontWeight: 500, fontSize: sz(14) }}>
+            <div
+              className="about-box"
+              data-testid="about-version"
+              style={{ ...box, fontWeight: 500, fontSize: sz(14) }}
+            >
               {'Version : ' + version}
             </div>
             <div style={{ height: sz(20) }} />

@@ -126,7 +126,11 @@ export function CategoriesPage(): ReactElement {
             <CategoryGrid categories={categoryList.categories} />
             <div
               className="cat-info"
-              style={{ height: sz(60), paddingBottom: sz(12) + insets.bottom, marginRight: sz(12) + insets.right }}
+              style={{
+                height: sz(60),
+                paddingBottom: sz(12) + insets.bottom,
+                marginRight: sz(12) + insets.right,
+              }}
             >
               <button
                 type="button"

@@ -58,7 +58,12 @@ export function star(stars: number): ReactElement {
     />
   );
   return (
-    <div className="chap-stars" data-testid="star-row" data-stars={stars} style={{ paddingBottom: pick(4, 6, 10) }}>
+    <div
+      className="chap-stars"
+      data-testid="star-row"
+      data-stars={stars}
+      style={{ paddingBottom: pick(4, 6, 10) }}
+    >
       {image(first)}
       <span style={{ width: pick(2, 4, 6), flex: 'none' }} />
       {image(second, 3)}
@@ -92,7 +97,12 @@ function ChapterCell({ level, index, state, onOpen, onNext }: CellProps): ReactE
       : { src: 'assets/images/disable_lock.svg', width: pick(13, 25, 31), height: pick(26, 38, 41) };
   const box = (
     <div className="chap-box" style={{ width, height }}>
-      <img className="chap-stage" src="assets/images/stage.svg" alt="" style={{ width: Math.min(182, width), height: 50 }} />
+      <img
+        className="chap-stage"
+        src="assets/images/stage.svg"
+        alt=""
+        style={{ width: Math.min(182, width), height: 50 }}
+      />
       {state === 'open' ? (
         <>
           {star(level.stars)}
@@ -101,7 +111,12 @@ function ChapterCell({ level, index, state, onOpen, onNext }: CellProps): ReactE
           </div>
         </>
       ) : (
-        <img className="chap-top-centre" src={lock.src} alt="" style={{ width: lock.width, height: lock.height }} />
+        <img
+          className="chap-top-centre"
+          src={lock.src}
+          alt=""
+          style={{ width: lock.width, height: lock.height }}
+        />
       )}
       <img
         className="chap-bottom"
@@ -122,18 +137,30 @@ function ChapterCell({ level, index, state, onOpen, onNext }: CellProps): ReactE
   if (state === 'locked') return <div {...common}>{box}</div>;
   const label = state === 'open' ? `Level ${chapterNumber(index)}` : `Unlock level ${chapterNumber(index)}`;
   return (
-    <button type="button" {...common} aria-label={label} onClick={() => (state === 'open' ? onOpen(level) : onNext(level))}>
+    <button
+      type="button"
+      {...common}
+      aria-label={label}
+      onClick={() => (state === 'open' ? onOpen(level) : onNext(level))}
+    >
       {box}
     </button>
   );
 }
 
-function chapterGridView(list: LevelList, onOpen: (level: Product) => void, onNext: (level: Product) => void): ReactElement {
+function chapterGridView(
+  list: LevelList,
+  onOpen: (level: Product) => void,
+  onNext: (level: Product) => void,
+): ReactElement {
   const spacing = pick(20, 20, 40);
   return (
     <div className="chap-grid" data-testid="chapter-grid" style={{ gap: spacing }}>
       {list.levels.map((level, index) => (
-        <div key={level.id ?? `at-${index}`} style={{ aspectRatio: String(pick(1.3, 1.5, 1.5)), display: 'flex' }}>
+        <div
+          key={level.id ?? `at-${index}`}
+          style={{ aspectRatio: String(pick(1.3, 1.5, 1.5)), display: 'flex' }}
+        >
           <ChapterCell
             level={level}
             index={index}

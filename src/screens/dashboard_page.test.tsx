@@ -62,7 +62,10 @@ async function loadGame() {
   const platform = installFakePlatform();
   // No server here: nothing newer is published.
   setPlatform({
-    storeUpdate: createWebStoreUpdatePrompt({ preferences: platform.preferences, fetchVersion: async () => null }),
+    storeUpdate: createWebStoreUpdatePrompt({
+      preferences: platform.preferences,
+      fetchVersion: async () => null,
+    }),
   });
   return { ...pagesModule, DashBoardPage, app, platform };
 }

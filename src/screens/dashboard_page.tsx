@@ -71,7 +71,6 @@ function startDashboard(): FirstShowing {
   return firstShowing;
 }
 
-
 export function DashBoardPage(): ReactElement {
   const page = usePage();
   const scope = useScope();
@@ -171,14 +170,20 @@ export function DashBoardPage(): ReactElement {
         }}
       >
         <span style={{ width: sz(10), flex: 'none' }} />
-        <img src="assets/images/free_Coins.png" alt="" style={{ width: sz(35), height: sz(35), flex: 'none' }} />
+        <img
+          src="assets/images/free_Coins.png"
+          alt=""
+          style={{ width: sz(35), height: sz(35), flex: 'none' }}
+        />
         <span className="dash-free-coins-text" style={{ fontSize: sz(13), color: fontColor }}>
           GET FREE COINS
         </span>
       </button>
       <div className="dash-flex" />
       {/* The more-apps strip stands here while online; cross-promotion fills it. */}
-      {hasInternet && <div data-testid="more-apps-strip" style={{ width: sz(140), height: sz(58), flex: 'none' }} />}
+      {hasInternet && (
+        <div data-testid="more-apps-strip" style={{ width: sz(140), height: sz(58), flex: 'none' }} />
+      )}
     </div>
   );
 

@@ -50,7 +50,9 @@ describe('offerStoreUpdate', () => {
   it('names both versions in the offer', async () => {
     const { prompt } = setUp('1.2.0');
     await startOffer(prompt);
-    expect(screen.getByTestId('update-message').textContent).toContain('Version 1.2.0 is now available - you have 1.0.0');
+    expect(screen.getByTestId('update-message').textContent).toContain(
+      'Version 1.2.0 is now available - you have 1.0.0',
+    );
   });
 
   it.each<[UpdateChoice, string, { reloads: boolean }]>([

@@ -29,7 +29,10 @@ export function UpdateDialog({ info, choose }: UpdateDialogProps): ReactElement 
     </button>
   );
   return (
-    <div className="update-card" style={{ width: sz(380), padding: `${sz(22)}px ${sz(22)}px ${sz(8)}px`, gap: sz(14) }}>
+    <div
+      className="update-card"
+      style={{ width: sz(380), padding: `${sz(22)}px ${sz(22)}px ${sz(8)}px`, gap: sz(14) }}
+    >
       <h2 className="update-title" style={{ fontSize: sz(19) }}>
         Update App?
       </h2>
@@ -89,7 +92,13 @@ let offeredThisRun = false;
  * Wraps the dashboard's content: once per run, after the remembered answers
  * have been cleared (`cleared`), checks for a newer version and offers it over it.
  */
-export function UpdatePrompt({ cleared, children }: { cleared: Promise<void>; children: ReactNode }): ReactElement {
+export function UpdatePrompt({
+  cleared,
+  children,
+}: {
+  cleared: Promise<void>;
+  children: ReactNode;
+}): ReactElement {
   useEffect(() => {
     if (offeredThisRun) return;
     const prompt = storeUpdatePrompt();

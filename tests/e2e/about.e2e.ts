@@ -25,7 +25,9 @@ const opened = (page: Page) => page.evaluate(() => (window as unknown as { __ope
 
 const about = (page: Page) => page.getByTestId('page-about');
 
-test('the about page shows the version and opens the listing and the policy outside the game', async ({ page }) => {
+test('the about page shows the version and opens the listing and the policy outside the game', async ({
+  page,
+}) => {
   await recordWindowOpen(page);
   await openToDashboard(page);
   await page.getByTestId('page-dashboard').getByTestId('btn-info').click();
@@ -46,11 +48,17 @@ test('the about page shows the version and opens the listing and the policy outs
   await expect(about(page)).toBeVisible();
 });
 
-test('the privacy policy opens in a new browsing context with no way back to the game', async ({ page, context }) => {
+test('the privacy policy opens in a new browsing context with no way back to the game', async ({
+  page,
+  context,
+}) => {
   await context.route(POLICY, (route) => route.fulfill({ contentType: 'text/html', body: '<p>policy</p>' }));
   await openToDashboard(page);
   await page.getByTestId('page-dashboard').getByTestId('btn-info').click();
-  const [tab] = await Promise.all([context.waitForEvent('page'), about(page).getByTestId('btn-privacy').click()]);
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    about(page).getByTestId('btn-privacy').click(),
+  ]);
   await tab.waitForLoadState();
   expect(tab.url()).toBe(POLICY);
   expect(await tab.evaluate(() => window.opener)).toBeNull();

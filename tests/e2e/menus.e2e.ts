@@ -3,7 +3,15 @@ import { expect, inGame, openToDashboard, SIZES, test } from './fixtures';
 
 // Level 1 of "Animals" is "LION" with the grid "I---,--N-,-O-L".
 const LION_TILES = { L: 'L,2,3', I: 'I,0,0', O: 'O,2,1', N: 'N,1,2' } as const;
-const CATEGORY_NAMES = ['Animals', 'Birds', 'Insects', 'Fruits & Veggies', 'Foods', 'Body Parts', 'Stationeries'];
+const CATEGORY_NAMES = [
+  'Animals',
+  'Birds',
+  'Insects',
+  'Fruits & Veggies',
+  'Foods',
+  'Body Parts',
+  'Stationeries',
+];
 
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {
   const box = await locator.boundingBox();
@@ -17,7 +25,9 @@ async function spellLion(page: Page): Promise<void> {
   await expect(play).toHaveAttribute('data-ready', 'true');
   for (const [index, letter] of (['L', 'I', 'O', 'N'] as const).entries()) {
     const slot = play.locator(`[data-testid="answer-slot"][data-slot="${index}"]`);
-    const from = await centre(play.locator(`[data-testid="grid-tile"][data-payload="${LION_TILES[letter]}"]`));
+    const from = await centre(
+      play.locator(`[data-testid="grid-tile"][data-payload="${LION_TILES[letter]}"]`),
+    );
     const to = await centre(slot);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
@@ -122,7 +132,10 @@ test('a new player goes from the menu to a won level and the progress survives a
   await expect(cells(page).first().getByTestId('chapter-number')).toHaveText('1');
 });
 
-test('a replay with fewer stars hands back false and leaves the grid alone', async ({ page, consoleLines }) => {
+test('a replay with fewer stars hands back false and leaves the grid alone', async ({
+  page,
+  consoleLines,
+}) => {
   await openToDashboard(page);
   await walkToAnimals(page);
   await cells(page).first().click();
@@ -178,7 +191,9 @@ test('the back gesture leaves the chapters and categories pages, and home return
 
 /** How many items share the first row, and the first item's box. */
 async function firstRow(items: Locator): Promise<{ columns: number; width: number; height: number }> {
-  const boxes = await items.evaluateAll((all) => all.map((item) => item.getBoundingClientRect().toJSON() as DOMRect));
+  const boxes = await items.evaluateAll((all) =>
+    all.map((item) => item.getBoundingClientRect().toJSON() as DOMRect),
+  );
   const top = boxes[0]?.top ?? 0;
   return {
     columns: boxes.filter((box) => Math.abs(box.top - top) < 1).length,
