@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Scope } from './scope';
 
@@ -37,5 +38,31 @@ describe('screen scope', () => {
     vi.advanceTimersByTime(300);
     expect(a).toHaveBeenCalledTimes(1);
     expect(b).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('useScope', () => {
+  it('survives a development double mount and closes on the real unmount', async () => {
+    vi.useFakeTimers();
+    const { StrictMode, createElement, useEffect } = await import('react');
+    const { render } = await import('@testing-library/react');
+    const { useScope } = await import('./scope');
+    const fired = vi.fn();
+    let renders = 0;
+    function Screen() {
+      renders += 1;
+      const scope = useScope();
+      useEffect(() => {
+        scope.setTimeout(fired, 4000);
+      }, [scope]);
+      return null;
+    }
+    const view = render(createElement(StrictMode, null, createElement(Screen)));
+    expect(renders).toBeLessThan(5);
+    vi.advanceTimersByTime(4000);
+    expect(fired).toHaveBeenCalledTimes(1);
+    view.unmount();
+    vi.advanceTimersByTime(10000);
+    expect(fired).toHaveBeenCalledTimes(1);
   });
 });

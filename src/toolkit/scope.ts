@@ -45,6 +45,11 @@ export class Scope {
     };
   }
 
+  /** Opens the scope again after a dispose (React's development double mount does this). */
+  revive(): void {
+    this._alive = true;
+  }
+
   dispose(): void {
     this._alive = false;
     for (const id of this.timers) globalThis.clearTimeout(id);
@@ -56,15 +61,12 @@ export class Scope {
 
 /** A scope that lives exactly as long as the calling component. */
 export function useScope(): Scope {
-  const [scope, setScope] = useState(() => new Scope());
+  const [scope] = useState(() => new Scope());
+  // Declared before the caller's own effects, so on a development remount the
+  // scope is open again before they run once more.
   useEffect(() => {
-    // StrictMode unmounts and remounts once: hand out a fresh scope then.
-    let current = scope;
-    if (!current.alive) {
-      current = new Scope();
-      setScope(current);
-    }
-    return () => current.dispose();
+    scope.revive();
+    return () => scope.dispose();
   }, [scope]);
   return scope;
 }
