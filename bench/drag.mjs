@@ -1,0 +1,95 @@
+// Drag frame times: a tile is dragged about the play screen on a CPU slowed
+// four times, and the gaps between animation frames are recorded in the page.
+// Run on its own (`node bench/drag.mjs`, after a build) or from bench/run.mjs.
+import { pathToFileURL } from 'node:url';
+import { launchChromium, percentile, serveBuild } from './browser.mjs';
+
+const THROTTLE = 4;
+const BUDGET_MS = 1000 / 60;
+const MOVES = 240;
+const MOVE_GAP_MS = 8;
+
+async function centre(locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Opens level 1, then drags its "L" around and onto slot 0 with the CPU throttled. */
+async function dragOnce(page) {
+  await page.waitForFunction(() => window.__quillby?.app.user, null, { polling: 100, timeout: 20_000 });
+  await page.evaluate(() => void window.__quillby.openLevel(1));
+  await page.locator('[data-testid="page-play"][data-ready="true"]').waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+
+  const from = await centre(page.locator('[data-testid="grid-tile"][data-payload="L,2,3"]'));
+  const to = await centre(page.locator('[data-testid="answer-slot"][data-slot="0"]'));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+  await page.evaluate(() => {
+    const gaps = [];
+    let last = 0;
+    window.__frames = { gaps, running: true };
+    const frame = (now) => {
+      if (last) gaps.push(now - last);
+      last = now;
+      if (window.__frames.running) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  // Wander over the grid and along the answer row, so the drop target keeps changing.
+  for (let i = 1; i <= MOVES; i++) {
+    const t = i / MOVES;
+    const x = from.x + (to.x - from.x) * t + Math.sin(t * Math.PI * 6) * 120;
+    const y = from.y + (to.y - from.y) * t + Math.cos(t * Math.PI * 4) * 40;
+    await page.mouse.move(x, y);
+    await page.waitForTimeout(MOVE_GAP_MS);
+  }
+  await page.mouse.move(to.x, to.y, { steps: 4 });
+  await page.mouse.up();
+
+  const gaps = await page.evaluate(() => {
+    window.__frames.running = false;
+    return window.__frames.gaps;
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const landed = await page.locator('[data-testid="answer-slot"][data-slot="0"]').getAttribute('data-letter');
+  if (landed !== 'L') throw new Error('the dragged tile did not land on slot 0');
+  return gaps;
+}
+
+export async function measureDragFrames() {
+  const server = await serveBuild();
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 800, height: 480 } });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByTestId('page-dashboard').waitFor({ timeout: 20_000 });
+    const gaps = await dragOnce(page);
+    await context.close();
+    return {
+      p95: percentile(gaps, 95),
+      p50: percentile(gaps, 50),
+      worst: Math.max(...gaps),
+      frames: gaps.length,
+      overBudget: gaps.filter((g) => g > BUDGET_MS + 1).length,
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const result = await measureDragFrames();
+  console.log(
+    `drag frame time, ${THROTTLE}x CPU throttle: p95 ${result.p95.toFixed(1)} ms, median ${result.p50.toFixed(1)} ms, ` +
+      `worst ${result.worst.toFixed(1)} ms, ${result.overBudget} of ${result.frames} frames over ${BUDGET_MS.toFixed(1)} ms`,
+  );
+  process.exitCode = result.p95 <= BUDGET_MS + 0.5 ? 0 : 1;
+}
