@@ -6,6 +6,9 @@ import { watchConnectivity, type ConnectivityCallback } from './connectivity_wat
 import { LeaveDialog } from './leave_dialog';
 import { FreeCoinsButton } from './free_coins_button';
 import { app } from '../app_state';
+import { matrixRightWord, spelling } from '../game/letter_grid';
+import { fillHintInPlace } from '../game/hint_rule';
+import { alphabetContainer, coinCount, dottedBox, draggable, hintCount, reset as resetButton } from './play_pieces';
 
 /** Small services many screens share. */
 export class Helper {
@@ -69,4 +72,16 @@ export class Helper {
   static getFreeCoins(onReturn: () => void): ReactElement {
     return createElement(FreeCoinsButton, { onReturn });
   }
+
+  // The puzzle's pieces: its rules live in ../game, its drawing in ./play_pieces.
+  static spelling = spelling;
+  static matrixRightWord = matrixRightWord;
+  /** Fills the first empty slot by the hint rule, changing the slots and the grid in place. */
+  static hint = fillHintInPlace;
+  static alphabetContainer = alphabetContainer;
+  static dottedBox = dottedBox;
+  static draggable = draggable;
+  static coinCount = coinCount;
+  static hintCount = hintCount;
+  static reset = resetButton;
 }
