@@ -16,14 +16,14 @@ export function installDebugHooks(): void {
     app,
     getPlatform,
     pages,
-    /** Opens a level straight from the store, as the chapters page would; resolves once it is pushed. */
-    async openLevel(id: number): Promise<void> {
+    /** Opens a level straight from the store, as the chapters page would; resolves with what the screen hands back. */
+    async openLevel(id: number): Promise<unknown> {
       const handler = app.databaseHandler;
       if (!handler) throw new Error('the store is not ready');
       await handler.addProduct();
       const level = (await handler.retrieveProduct()).find((p) => p.id === id);
       if (!level) throw new Error('no level ' + id);
-      void pages.push(createElement(ChapterPlayPage, { level }));
+      return pages.push(createElement(ChapterPlayPage, { level }));
     },
   };
 }

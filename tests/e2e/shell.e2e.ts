@@ -1,4 +1,4 @@
-import { test, expect, SIZES, openAtSplash, openToDashboard, type SizeName } from './fixtures';
+import { test, expect, SIZES, inGame, openAtSplash, openToDashboard, type SizeName } from './fixtures';
 
 for (const [name, size] of Object.entries(SIZES) as [SizeName, { width: number; height: number }][]) {
   test(`splash shows its logo and hands over after 4 s on a ${name} screen`, async ({ page, consoleLines }) => {
@@ -20,7 +20,7 @@ for (const [name, size] of Object.entries(SIZES) as [SizeName, { width: number; 
     await page.clock.runFor(300);
     await expect(page.getByTestId('page-dashboard')).toBeVisible();
     await expect(page.getByTestId('page-splash')).toHaveCount(0);
-    expect(await page.evaluate(() => (window.__quillby as { app: { appOpenAdAllowed: boolean } }).app.appOpenAdAllowed)).toBe(false);
+    expect(await inGame<boolean>(page, 'return q.app.appOpenAdAllowed;')).toBe(false);
   });
 }
 
@@ -62,7 +62,7 @@ test.describe('leaving the game', () => {
       expect((await panel.boundingBox())?.height).toBeCloseTo(240 * scale, 0);
       await page.screenshot({ path: `screenshots/leave-app-${name}.png`, animations: 'disabled' });
       await page.getByTestId('btn-no').click();
-      await page.evaluate(() => (window.__quillby as { openLevel(id: number): Promise<unknown> }).openLevel(1));
+      await inGame(page, 'void q.openLevel(1);');
       await expect(page.getByTestId('page-play')).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('dialog-leave-chapter')).toContainText('leave a chapter?');

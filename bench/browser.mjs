@@ -1,0 +1,39 @@
+// Shared set-up for the benchmarks: the built game on a local port, and Chromium.
+import { chromium } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import { createStaticServer } from '../server/static_server.mjs';
+import { findChromium } from '../tests/e2e/chromium_path.mjs';
+
+export async function serveBuild() {
+  const root = fileURLToPath(new URL('../dist', import.meta.url));
+  const server = createStaticServer(root);
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address();
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(done)) };
+}
+
+export async function launchChromium() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
+  const asRoot = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+      ...(asRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+export function percentile(values, p) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, index)];
+}
