@@ -57,7 +57,13 @@ async function startup(browser, url) {
     await context.close();
   }
   row('start-up', 'splash logo shown', percentile(splash, 50), 'ms', 'median of 5 fresh profiles');
-  row('start-up', 'menu counters after hand-over', percentile(menu, 50), 'ms', 'first run: creates and seeds the store');
+  row(
+    'start-up',
+    'menu counters after hand-over',
+    percentile(menu, 50),
+    'ms',
+    'first run: creates and seeds the store',
+  );
 }
 
 async function storeOperations(browser, url) {
@@ -124,7 +130,13 @@ async function dragFrames() {
   }
   const { measureDragFrames } = await import(dragBench.href);
   const result = await measureDragFrames();
-  row('drag', 'frame time p95 (4x CPU throttle)', result.p95.toFixed(1), 'ms', `${result.frames} frames, budget 16.7 ms`);
+  row(
+    'drag',
+    'frame time p95 (4x CPU throttle)',
+    result.p95.toFixed(1),
+    'ms',
+    `${result.frames} frames, budget 16.7 ms`,
+  );
 }
 
 const server = await serveBuild();

@@ -61,7 +61,12 @@ export function createStaticServer(root, extraRoutes = () => false) {
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
         return;
       }
-      const served = '/' + file.slice(base.length + 1).split(sep).join('/');
+      const served =
+        '/' +
+        file
+          .slice(base.length + 1)
+          .split(sep)
+          .join('/');
       res.writeHead(200, {
         'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
         'Content-Length': info.size,

@@ -33,14 +33,15 @@ describe('static server', () => {
     expect(res.headers.get('content-type')).toBe(type);
   });
 
-  it.each(['/../quillby-secret.txt', '/%2e%2e/quillby-secret.txt', '/assets/%2e%2e%2f%2e%2e%2fquillby-secret.txt'])(
-    'never serves a file outside the build: %s',
-    async (path) => {
-      const res = await fetch(base + path);
-      expect(await res.text()).not.toContain('secret');
-      expect(resolveInside(root, path)?.startsWith(root) ?? true).toBe(true);
-    },
-  );
+  it.each([
+    '/../quillby-secret.txt',
+    '/%2e%2e/quillby-secret.txt',
+    '/assets/%2e%2e%2f%2e%2e%2fquillby-secret.txt',
+  ])('never serves a file outside the build: %s', async (path) => {
+    const res = await fetch(base + path);
+    expect(await res.text()).not.toContain('secret');
+    expect(resolveInside(root, path)?.startsWith(root) ?? true).toBe(true);
+  });
 
   it('refuses writes', async () => {
     const res = await fetch(base + '/index.html', { method: 'POST' });

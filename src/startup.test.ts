@@ -72,7 +72,10 @@ describe('start-up sequence', () => {
       { name: 'A', state: 'NOT_READY', description: 'first' },
     ]);
     await runStartup(platform);
-    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('🔍'));
+    const lines = vi
+      .mocked(console.log)
+      .mock.calls.map((c) => String(c[0]))
+      .filter((l) => l.startsWith('🔍'));
     expect(lines).toEqual([
       '🔍 Adapter: B | Status: READY | Desc: second',
       '🔍 Adapter: A | Status: NOT_READY | Desc: first',

@@ -59,27 +59,30 @@ describe('level pictures', () => {
     expect(files.sort()).toEqual(levelImageNames.map((n) => `${n}.png`).sort());
   });
 
-  it.each(levelImageNames)('%s.png is a 512 px transparent picture with colours to take a palette from', async (name) => {
-    const file = join(levelDir, `${name}.png`);
-    const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-    expect([info.width, info.height]).toEqual([512, 512]);
-    let opaque = 0;
-    let coloured = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      const [r = 0, g = 0, b = 0, a = 0] = data.subarray(i, i + 4);
-      if (a > 200) {
-        opaque++;
-        if (Math.min(r, g, b) < 230) coloured++;
+  it.each(levelImageNames)(
+    '%s.png is a 512 px transparent picture with colours to take a palette from',
+    async (name) => {
+      const file = join(levelDir, `${name}.png`);
+      const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([512, 512]);
+      let opaque = 0;
+      let coloured = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const [r = 0, g = 0, b = 0, a = 0] = data.subarray(i, i + 4);
+        if (a > 200) {
+          opaque++;
+          if (Math.min(r, g, b) < 230) coloured++;
+        }
       }
-    }
-    const pixels = info.width * info.height;
-    // The picture covers a fair part of its square, leaves the corners clear, and is not all white.
-    expect(opaque / pixels).toBeGreaterThan(0.12);
-    expect(data[3]).toBe(0);
-    expect(coloured / opaque).toBeGreaterThan(0.3);
-    const palette = await Vibrant.from(file).getPalette();
-    expect(palette.LightVibrant ?? palette.LightMuted ?? palette.Vibrant).toBeTruthy();
-  });
+      const pixels = info.width * info.height;
+      // The picture covers a fair part of its square, leaves the corners clear, and is not all white.
+      expect(opaque / pixels).toBeGreaterThan(0.12);
+      expect(data[3]).toBe(0);
+      expect(coloured / opaque).toBeGreaterThan(0.3);
+      const palette = await Vibrant.from(file).getPalette();
+      expect(palette.LightVibrant ?? palette.LightMuted ?? palette.Vibrant).toBeTruthy();
+    },
+  );
 
   it('gives every level its own picture (no two files alike)', () => {
     const seen = new Map<string, string>();
@@ -152,7 +155,9 @@ describe('UI images', () => {
 
   it.each(['close.svg', 'bottom_layer.svg'])('%s is one colour, since the screens tint it', (name) => {
     const text = readFileSync(join(imagesDir, name), 'utf8');
-    const colours = new Set([...text.matchAll(/(?:fill|stroke)="(#[0-9A-Fa-f]{3,8})"/g)].map((m) => m[1]?.toLowerCase()));
+    const colours = new Set(
+      [...text.matchAll(/(?:fill|stroke)="(#[0-9A-Fa-f]{3,8})"/g)].map((m) => m[1]?.toLowerCase()),
+    );
     expect(colours.size).toBe(1);
     expect(text).not.toMatch(/opacity=|Gradient/);
   });
@@ -196,12 +201,33 @@ describe('sounds', () => {
 describe('animations', () => {
   const fileDir = join(publicDir, 'assets/file');
   const names = [
-    'background.json', 'star.json', 'fail.json', 'no_internet.json', 'freecoin.json',
-    'coin_pop_up.json', 'coincollect.json', 'lamp.json', 'hintfail.json', 'hintsucess.json',
+    'background.json',
+    'star.json',
+    'fail.json',
+    'no_internet.json',
+    'freecoin.json',
+    'coin_pop_up.json',
+    'coincollect.json',
+    'lamp.json',
+    'hintfail.json',
+    'hintsucess.json',
   ];
 
-  interface LottieLayer { ty: number; ip: number; op: number; shapes?: unknown[]; ks?: Record<string, { a: number }> }
-  interface LottieFile { w: number; h: number; fr: number; ip: number; op: number; layers: LottieLayer[] }
+  interface LottieLayer {
+    ty: number;
+    ip: number;
+    op: number;
+    shapes?: unknown[];
+    ks?: Record<string, { a: number }>;
+  }
+  interface LottieFile {
+    w: number;
+    h: number;
+    fr: number;
+    ip: number;
+    op: number;
+    layers: LottieLayer[];
+  }
 
   it.each(names)('%s is a Lottie file of animated shape layers', (name) => {
     const data = JSON.parse(readFileSync(join(fileDir, name), 'utf8')) as LottieFile;

@@ -44,7 +44,11 @@ function renderVoice(voice) {
 }
 
 export function renderSound(voices) {
-  const parts = voices.map((v) => ({ start: Math.round(v.at * RATE), gain: v.gain, samples: renderVoice(v) }));
+  const parts = voices.map((v) => ({
+    start: Math.round(v.at * RATE),
+    gain: v.gain,
+    samples: renderVoice(v),
+  }));
   const length = Math.max(...parts.map((p) => p.start + p.samples.length));
   const mix = new Float64Array(length);
   for (const p of parts) p.samples.forEach((s, i) => (mix[p.start + i] += s * p.gain));
@@ -63,7 +67,9 @@ export function renderSound(voices) {
 
 export function wavBytes(samples) {
   const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((s, i) => data.writeInt16LE(Math.max(-32768, Math.min(32767, Math.round(s * 32767))), i * 2));
+  samples.forEach((s, i) =>
+    data.writeInt16LE(Math.max(-32768, Math.min(32767, Math.round(s * 32767))), i * 2),
+  );
   const h = Buffer.alloc(44);
   h.write('RIFF', 0);
   h.writeUInt32LE(36 + data.length, 4);

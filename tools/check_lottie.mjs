@@ -10,7 +10,9 @@ const dir = `${root}public/assets/file`;
 const outDir = process.argv[2] ?? '/tmp/quillby-sheets';
 mkdirSync(outDir, { recursive: true });
 
-const files = readdirSync(dir).filter((f) => f.endsWith('.json')).sort();
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.json'))
+  .sort();
 const data = Object.fromEntries(files.map((f) => [f, JSON.parse(readFileSync(`${dir}/${f}`, 'utf8'))]));
 const player = readFileSync(`${root}node_modules/lottie-web/build/player/lottie_light.min.js`, 'utf8');
 
@@ -19,7 +21,9 @@ const browser = await chromium.launch({
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
 });
 const page = await browser.newPage({ viewport: { width: 760, height: 200 * files.length + 20 } });
-await page.setContent(`<html><body style="margin:0;background:#f8da6e;font:12px sans-serif"><div id="sheet"></div></body></html>`);
+await page.setContent(
+  `<html><body style="margin:0;background:#f8da6e;font:12px sans-serif"><div id="sheet"></div></body></html>`,
+);
 await page.addScriptTag({ content: player });
 const report = await page.evaluate((all) => {
   const out = [];
@@ -35,7 +39,13 @@ const report = await page.evaluate((all) => {
       const box = document.createElement('div');
       box.style.cssText = `width:${anim.w * k}px;height:${anim.h * k}px;background:#fff8;outline:1px dashed #0003`;
       row.appendChild(box);
-      const a = window.lottie.loadAnimation({ container: box, renderer: 'svg', loop: false, autoplay: false, animationData: structuredClone(anim) });
+      const a = window.lottie.loadAnimation({
+        container: box,
+        renderer: 'svg',
+        loop: false,
+        autoplay: false,
+        animationData: structuredClone(anim),
+      });
       a.addEventListener('drawnFrame', () => drawn++);
       a.goToAndStop(Math.floor(at * (anim.op - 1)), true);
     }

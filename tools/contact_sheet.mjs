@@ -16,7 +16,10 @@ async function tileFor(file, cell, bg) {
   const buf = file.endsWith('.svg')
     ? new Resvg(readFileSync(file, 'utf8'), { fitTo: { mode: 'width', value: cell - 16 } }).render().asPng()
     : readFileSync(file);
-  const img = await sharp(buf).resize(cell - 16, cell - 28, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png().toBuffer();
+  const img = await sharp(buf)
+    .resize(cell - 16, cell - 28, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .png()
+    .toBuffer();
   return sharp({ create: { width: cell, height: cell, channels: 4, background: bg } })
     .composite([{ input: img, top: 4, left: 8 }])
     .png()
@@ -28,12 +31,21 @@ async function sheet(files, labels, cols, cell, name, bgs) {
   const tiles = [];
   for (let i = 0; i < files.length; i++) {
     const bg = bgs[i % bgs.length];
-    tiles.push({ input: await tileFor(files[i], cell, bg), left: (i % cols) * cell, top: Math.floor(i / cols) * cell });
+    tiles.push({
+      input: await tileFor(files[i], cell, bg),
+      left: (i % cols) * cell,
+      top: Math.floor(i / cols) * cell,
+    });
   }
   const text = labels
-    .map((l, i) => `<text x="${(i % cols) * cell + cell / 2}" y="${Math.floor(i / cols) * cell + cell - 6}" font-size="11" text-anchor="middle" font-family="sans-serif">${esc(l)}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="${(i % cols) * cell + cell / 2}" y="${Math.floor(i / cols) * cell + cell - 6}" font-size="11" text-anchor="middle" font-family="sans-serif">${esc(l)}</text>`,
+    )
     .join('');
-  const overlay = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${cols * cell}" height="${rows * cell}">${text}</svg>`);
+  const overlay = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${cols * cell}" height="${rows * cell}">${text}</svg>`,
+  );
   tiles.push({ input: overlay, left: 0, top: 0 });
   await sharp({ create: { width: cols * cell, height: rows * cell, channels: 4, background: '#ffffff' } })
     .composite(tiles)
@@ -54,7 +66,9 @@ await sheet(
 
 // UI images on the game's yellow and on grey, since several are white or tinted.
 const uiDir = `${root}public/assets/images`;
-const ui = readdirSync(uiDir).filter((f) => /\.(png|svg)$/.test(f)).sort();
+const ui = readdirSync(uiDir)
+  .filter((f) => /\.(png|svg)$/.test(f))
+  .sort();
 if (ui.length === 0) process.exit(0);
 await sheet(
   ui.map((f) => `${uiDir}/${f}`),
@@ -62,5 +76,8 @@ await sheet(
   8,
   150,
   'ui_images.png',
-  [{ r: 248, g: 218, b: 110, alpha: 1 }, { r: 150, g: 150, b: 150, alpha: 1 }],
+  [
+    { r: 248, g: 218, b: 110, alpha: 1 },
+    { r: 150, g: 150, b: 150, alpha: 1 },
+  ],
 );

@@ -67,9 +67,18 @@ function glyphContours(t, glyph) {
       const part = g.getUint16(p + 2);
       p += 4;
       let dx, dy;
-      if (flags & 1) { dx = g.getInt16(p); dy = g.getInt16(p + 2); p += 4; }
-      else { dx = g.getInt8(p); dy = g.getInt8(p + 1); p += 2; }
-      if (flags & 8) p += 2; else if (flags & 0x40) p += 4; else if (flags & 0x80) p += 8;
+      if (flags & 1) {
+        dx = g.getInt16(p);
+        dy = g.getInt16(p + 2);
+        p += 4;
+      } else {
+        dx = g.getInt8(p);
+        dy = g.getInt8(p + 1);
+        p += 2;
+      }
+      if (flags & 8) p += 2;
+      else if (flags & 0x40) p += 4;
+      else if (flags & 0x80) p += 8;
       for (const c of glyphContours(t, part)) out.push(c.map((q) => ({ ...q, x: q.x + dx, y: q.y + dy })));
       if (!(flags & 0x20)) break;
     }
@@ -90,8 +99,13 @@ function glyphContours(t, glyph) {
     const vals = [];
     let v = 0;
     for (const f of flags) {
-      if (f & short) { const d = g.getUint8(p++); v += f & same ? d : -d; }
-      else if (!(f & same)) { v += g.getInt16(p); p += 2; }
+      if (f & short) {
+        const d = g.getUint8(p++);
+        v += f & same ? d : -d;
+      } else if (!(f & same)) {
+        v += g.getInt16(p);
+        p += 2;
+      }
       vals.push(v);
     }
     return vals;
@@ -167,7 +181,10 @@ export function loadFont(file) {
       const contours = glyphContours(t, g);
       const d = contours.map((c) => contourPath(c, tx)).join('');
       // TrueType draws outer contours clockwise (negative shoelace sum in y-up space) and holes the other way.
-      const outer = contours.filter((c) => signedArea(c) < 0).map((c) => contourPath(c, tx)).join('');
+      const outer = contours
+        .filter((c) => signedArea(c) < 0)
+        .map((c) => contourPath(c, tx))
+        .join('');
       const w = advance(g) * k;
       letters.push({ char: ch, d, outer, x: pen * k, width: w });
       pen += advance(g) + spacing / k;

@@ -18,7 +18,8 @@ export function keys(list) {
     a: 1,
     k: list.map(([t, v, ease], idx) => {
       const kf = { t, s: wrap(v) };
-      if (idx < list.length - 1) Object.assign(kf, ease === 'linear' ? LINEAR : ease === 'back' ? BACK : EASE);
+      if (idx < list.length - 1)
+        Object.assign(kf, ease === 'linear' ? LINEAR : ease === 'back' ? BACK : EASE);
       return kf;
     }),
   };
@@ -33,13 +34,22 @@ export function transform({ p = [0, 0], a = [0, 0], s = [100, 100], r = 0, o = 1
 export const ellipse = (size, p = [0, 0]) => ({ ty: 'el', d: 1, s: prop(size), p: prop(p) });
 export const rect = (size, p = [0, 0], r = 0) => ({ ty: 'rc', d: 1, s: prop(size), p: prop(p), r: prop(r) });
 export const star = (outer, inner, points = 5, roundness = 0, p = [0, 0]) => ({
-  ty: 'sr', sy: 1, d: 1, pt: still(points), p: prop(p), r: still(0),
-  or: prop(outer), ir: prop(inner), os: still(roundness), is: still(roundness),
+  ty: 'sr',
+  sy: 1,
+  d: 1,
+  pt: still(points),
+  p: prop(p),
+  r: still(0),
+  or: prop(outer),
+  ir: prop(inner),
+  os: still(roundness),
+  is: still(roundness),
 });
 /** A path through points; `tangents` (optional) gives each point's [in, out] handle offsets. */
 export function path(points, closed = true, tangents) {
   return {
-    ty: 'sh', d: 1,
+    ty: 'sh',
+    d: 1,
     ks: still({
       c: closed,
       v: points,
@@ -49,7 +59,14 @@ export function path(points, closed = true, tangents) {
   };
 }
 export const fill = (color, o = 100) => ({ ty: 'fl', c: still(hex(color)), o: prop(o), r: 1 });
-export const stroke = (color, w, o = 100) => ({ ty: 'st', c: still(hex(color)), o: prop(o), w: prop(w), lc: 2, lj: 2 });
+export const stroke = (color, w, o = 100) => ({
+  ty: 'st',
+  c: still(hex(color)),
+  o: prop(o),
+  w: prop(w),
+  lc: 2,
+  lj: 2,
+});
 
 export const group = (items, tr = {}, nm = 'group') => ({ ty: 'gr', nm, it: [...items, transform(tr)] });
 
@@ -58,7 +75,16 @@ let layerIndex = 0;
 export function layer(nm, shapes, { ip = 0, op, ks = {} } = {}) {
   const t = transform(ks);
   return {
-    ddd: 0, ind: ++layerIndex, ty: 4, nm, sr: 1, ao: 0, ip, op, st: 0, bm: 0,
+    ddd: 0,
+    ind: ++layerIndex,
+    ty: 4,
+    nm,
+    sr: 1,
+    ao: 0,
+    ip,
+    op,
+    st: 0,
+    bm: 0,
     ks: { o: t.o, r: t.r, p: t.p, a: t.a, s: t.s },
     shapes,
   };

@@ -4,7 +4,11 @@ import sharp from 'sharp';
 
 /** Rasterise an SVG string to a transparent PNG fitted to `width` (or `height`). */
 export async function svgToPng(svg, { width, height, palette = true } = {}) {
-  const fitTo = width ? { mode: 'width', value: width } : height ? { mode: 'height', value: height } : { mode: 'original' };
+  const fitTo = width
+    ? { mode: 'width', value: width }
+    : height
+      ? { mode: 'height', value: height }
+      : { mode: 'original' };
   const rendered = new Resvg(svg, { fitTo, font: { loadSystemFonts: false } }).render().asPng();
   // Palette PNGs keep the app small; the pictures are flat artwork, so nothing visible is lost.
   return sharp(rendered)

@@ -43,14 +43,17 @@ describe('connectivity watch', () => {
     [['mobile'], true],
     [['none'], false],
     [[], false],
-  ] as [ConnectionType[], boolean][])('first check of %j answers %s and calls back once', async (types, expected) => {
-    monitor.current = types;
-    const calls: [boolean, boolean][] = [];
-    const answer = await Helper.isInternetConnectedWithCallback((c, changed) => calls.push([c, changed]));
-    expect(answer).toBe(expected);
-    expect(app.hasInternet).toBe(expected);
-    expect(calls).toEqual([[expected, false]]);
-  });
+  ] as [ConnectionType[], boolean][])(
+    'first check of %j answers %s and calls back once',
+    async (types, expected) => {
+      monitor.current = types;
+      const calls: [boolean, boolean][] = [];
+      const answer = await Helper.isInternetConnectedWithCallback((c, changed) => calls.push([c, changed]));
+      expect(answer).toBe(expected);
+      expect(app.hasInternet).toBe(expected);
+      expect(calls).toEqual([[expected, false]]);
+    },
+  );
 
   it('does not count Ethernet in change reports', async () => {
     monitor.current = ['ethernet'];

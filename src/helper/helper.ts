@@ -8,7 +8,14 @@ import { FreeCoinsButton } from './free_coins_button';
 import { app } from '../app_state';
 import { matrixRightWord, spelling } from '../game/letter_grid';
 import { fillHintInPlace } from '../game/hint_rule';
-import { alphabetContainer, coinCount, dottedBox, draggable, hintCount, reset as resetButton } from './play_pieces';
+import {
+  alphabetContainer,
+  coinCount,
+  dottedBox,
+  draggable,
+  hintCount,
+  reset as resetButton,
+} from './play_pieces';
 
 /** Small services many screens share. */
 export class Helper {

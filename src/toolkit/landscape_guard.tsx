@@ -23,7 +23,13 @@ export function LandscapeGuard({ children }: { children: ReactNode }): ReactElem
         <div className="tk-turn-device" data-testid="turn-device">
           <svg viewBox="0 0 120 120" width="120" height="120" aria-hidden="true">
             <rect x="38" y="14" width="44" height="78" rx="8" fill="#fff" stroke="#585B62" strokeWidth="5" />
-            <path d="M24 98 a44 44 0 0 0 72 0" fill="none" stroke="#FC7373" strokeWidth="6" strokeLinecap="round" />
+            <path
+              d="M24 98 a44 44 0 0 0 72 0"
+              fill="none"
+              stroke="#FC7373"
+              strokeWidth="6"
+              strokeLinecap="round"
+            />
             <path d="M96 98 l-12 -2 l8 -9 z" fill="#FC7373" />
           </svg>
           <p>Please turn your device</p>

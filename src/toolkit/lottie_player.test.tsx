@@ -20,7 +20,8 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
         played: 0,
         destroyed: false,
         fire: (event: string) => listeners.get(event)?.forEach((f) => f()),
-        addEventListener: (event: string, f: () => void) => listeners.set(event, [...(listeners.get(event) ?? []), f]),
+        addEventListener: (event: string, f: () => void) =>
+          listeners.set(event, [...(listeners.get(event) ?? []), f]),
         play: () => void anim.played++,
         destroy: () => void (anim.destroyed = true),
       };
@@ -33,7 +34,9 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
 const LOTTIE = { v: '5.7.4', fr: 30, ip: 0, op: 10, w: 100, h: 100, layers: [{ ty: 4 }] };
 
 function serve(body: unknown, status = 200) {
-  const fetchMock = vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
+  const fetchMock = vi.fn(
+    async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
+  );
   vi.stubGlobal('fetch', fetchMock);
   return fetchMock;
 }
@@ -55,7 +58,13 @@ describe('LottiePlayer', () => {
     expect(fetchMock).toHaveBeenCalledWith('assets/file/star.json', expect.anything());
     const [anim] = animations;
     expect(anim?.played).toBe(1);
-    expect(anim?.options).toMatchObject({ container: box, renderer: 'svg', autoplay: false, animationData: LOTTIE, loop: true });
+    expect(anim?.options).toMatchObject({
+      container: box,
+      renderer: 'svg',
+      autoplay: false,
+      animationData: LOTTIE,
+      loop: true,
+    });
     act(() => {
       anim?.fire('drawnFrame');
       anim?.fire('drawnFrame');
@@ -78,9 +87,13 @@ describe('LottiePlayer', () => {
     serve(LOTTIE);
     const first = vi.fn();
     const second = vi.fn();
-    const { rerender } = render(<LottiePlayer src="a.json" width={10} height={10} loop={false} onComplete={first} testId="p" />);
+    const { rerender } = render(
+      <LottiePlayer src="a.json" width={10} height={10} loop={false} onComplete={first} testId="p" />,
+    );
     await waitFor(() => expect(animations).toHaveLength(1));
-    rerender(<LottiePlayer src="a.json" width={10} height={10} loop={false} onComplete={second} testId="p" />);
+    rerender(
+      <LottiePlayer src="a.json" width={10} height={10} loop={false} onComplete={second} testId="p" />,
+    );
     act(() => animations[0]?.fire('complete'));
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
@@ -99,7 +112,10 @@ describe('LottiePlayer', () => {
 
   it('does not start an animation whose box closed before the file arrived', async () => {
     let release: (r: Response) => void = () => {};
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (release = resolve))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (release = resolve))),
+    );
     const { unmount } = render(<LottiePlayer src="a.json" width={10} height={10} />);
     unmount();
     release(new Response(JSON.stringify(LOTTIE)));
@@ -119,7 +135,9 @@ describe('LottiePlayer', () => {
     await waitFor(() => expect(box.dataset.state).toBe('failed'));
     expect(animations).toHaveLength(0);
     expect(box.childElementCount).toBe(0);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('Lottie animation failed to load: assets/file/missing.json'));
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining('Lottie animation failed to load: assets/file/missing.json'),
+    );
     expect(String(log.mock.calls[0]?.[0])).toContain(reason);
   });
 });

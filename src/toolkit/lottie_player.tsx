@@ -20,7 +20,15 @@ const ASPECT = { contain: 'xMidYMid meet', fill: 'none' } as const;
  * The box carries data-state ("loading", "playing", "complete", "failed") and
  * data-frames-drawn so tests can see it really animates.
  */
-export function LottiePlayer({ src, loop = true, width, height, fit = 'contain', testId, onComplete }: LottiePlayerProps): ReactElement {
+export function LottiePlayer({
+  src,
+  loop = true,
+  width,
+  height,
+  fit = 'contain',
+  testId,
+  onComplete,
+}: LottiePlayerProps): ReactElement {
   const boxRef = useRef<HTMLDivElement>(null);
   // The latest callback, without restarting the animation when the parent redraws.
   const completeRef = useRef(onComplete);
@@ -71,7 +79,9 @@ export function LottiePlayer({ src, loop = true, width, height, fit = 'contain',
       .catch((error: unknown) => {
         if (closed) return;
         box.dataset.state = 'failed';
-        console.log(`Lottie animation failed to load: ${src}: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(
+          `Lottie animation failed to load: ${src}: ${error instanceof Error ? error.message : String(error)}`,
+        );
       });
 
     return () => {
@@ -82,5 +92,13 @@ export function LottiePlayer({ src, loop = true, width, height, fit = 'contain',
     };
   }, [src, loop, fit]);
 
-  return <div ref={boxRef} data-testid={testId} data-src={src} aria-hidden="true" style={{ width, height, overflow: 'hidden', flexShrink: 0 }} />;
+  return (
+    <div
+      ref={boxRef}
+      data-testid={testId}
+      data-src={src}
+      aria-hidden="true"
+      style={{ width, height, overflow: 'hidden', flexShrink: 0 }}
+    />
+  );
 }

@@ -102,7 +102,9 @@ describe('dialogs', () => {
     expect(screen.queryAllByText('panel')).toHaveLength(left);
     // a tap on the panel itself never closes it
     if (left) {
-      await act(async () => screen.getByText('panel').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+      await act(async () =>
+        screen.getByText('panel').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })),
+      );
       expect(screen.getByText('panel')).toBeTruthy();
     }
   });

@@ -19,11 +19,14 @@ describe('size classes', () => {
     [true, false, 170, 20, 'a'],
     [false, true, 221, 26, 'b'],
     [false, false, 255, 30, 'c'],
-  ])('small=%s medium=%s scales 170 to %d and 20 to %d, and picks %s', (small, medium, logo, radius, picked) => {
-    app.isSmallScreen = small;
-    app.isMediumScreen = medium;
-    expect(sz(170)).toBeCloseTo(logo);
-    expect(sz(20)).toBeCloseTo(radius);
-    expect(pick('a', 'b', 'c')).toBe(picked);
-  });
+  ])(
+    'small=%s medium=%s scales 170 to %d and 20 to %d, and picks %s',
+    (small, medium, logo, radius, picked) => {
+      app.isSmallScreen = small;
+      app.isMediumScreen = medium;
+      expect(sz(170)).toBeCloseTo(logo);
+      expect(sz(20)).toBeCloseTo(radius);
+      expect(pick('a', 'b', 'c')).toBe(picked);
+    },
+  );
 });

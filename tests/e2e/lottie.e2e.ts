@@ -3,10 +3,20 @@ import { fileURLToPath } from 'node:url';
 import { test, expect } from './fixtures';
 
 const ANIMATIONS = [
-  'background.json', 'star.json', 'fail.json', 'no_internet.json', 'freecoin.json',
-  'coin_pop_up.json', 'coincollect.json', 'lamp.json', 'hintfail.json', 'hintsucess.json',
+  'background.json',
+  'star.json',
+  'fail.json',
+  'no_internet.json',
+  'freecoin.json',
+  'coin_pop_up.json',
+  'coincollect.json',
+  'lamp.json',
+  'hintfail.json',
+  'hintsucess.json',
 ];
-const player = fileURLToPath(new URL('../../node_modules/lottie-web/build/player/lottie_light.min.js', import.meta.url));
+const player = fileURLToPath(
+  new URL('../../node_modules/lottie-web/build/player/lottie_light.min.js', import.meta.url),
+);
 
 declare global {
   interface Window {
@@ -26,7 +36,10 @@ test.describe('animation files in the light player', () => {
     test(`${name} plays and paints its box`, async ({ page, baseURL }) => {
       // A bare page on the game's origin: the files are fetched from the game's server as the game fetches them.
       await page.route('**/lottie-check.html', (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<html><body style="margin:0;background:#fff"><div id="box" style="width:240px"></div></body></html>' }),
+        route.fulfill({
+          contentType: 'text/html',
+          body: '<html><body style="margin:0;background:#fff"><div id="box" style="width:240px"></div></body></html>',
+        }),
       );
       await page.goto('./lottie-check.html');
       await page.addScriptTag({ path: player });
@@ -37,7 +50,13 @@ test.describe('animation files in the light player', () => {
         if (!box) throw new Error('no box');
         box.style.height = `${(240 * data.h) / data.w}px`;
         let drawn = 0;
-        const anim = window.lottie.loadAnimation({ container: box, renderer: 'svg', loop: true, autoplay: false, animationData: data });
+        const anim = window.lottie.loadAnimation({
+          container: box,
+          renderer: 'svg',
+          loop: true,
+          autoplay: false,
+          animationData: data,
+        });
         anim.addEventListener('drawnFrame', () => drawn++);
         anim.play();
         await new Promise((r) => setTimeout(r, 500));

@@ -1,12 +1,17 @@
 import { test, expect, SIZES, inGame, openAtSplash, openToDashboard, type SizeName } from './fixtures';
 
 for (const [name, size] of Object.entries(SIZES) as [SizeName, { width: number; height: number }][]) {
-  test(`splash shows its logo and hands over after 4 s on a ${name} screen`, async ({ page, consoleLines }) => {
+  test(`splash shows its logo and hands over after 4 s on a ${name} screen`, async ({
+    page,
+    consoleLines,
+  }) => {
     await page.setViewportSize(size);
     await openAtSplash(page);
     const logo = page.getByTestId('splash-logo');
     await expect(logo).toBeVisible();
-    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     const box = await logo.boundingBox();
     const expectedHeight = { small: 170, medium: 221, large: 255 }[name];
     expect(box?.height).toBeCloseTo(expectedHeight, 0);
