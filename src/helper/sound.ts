@@ -1,13 +1,15 @@
 import { app } from '../app_state';
 import { getPlatform } from '../platform';
 import type { AudioPlayer } from '../platform/types';
+import { DROP_SOUND, FAIL_SOUND, RESET_SOUND, SUCCESS_SOUND, TAP_SOUND } from '../game/sounds';
 
+/** Every sound of the game, by its role. */
 export const Sounds = {
-  tap: 'assets/music/buttontap.wav',
-  drop: 'assets/music/dropmusic.wav',
-  reset: 'assets/music/resetbutton.wav',
-  levelUp: 'assets/music/gamelevelup.wav',
-  levelFail: 'assets/music/levelfail.wav',
+  tap: TAP_SOUND,
+  drop: DROP_SOUND,
+  reset: RESET_SOUND,
+  levelUp: SUCCESS_SOUND,
+  levelFail: FAIL_SOUND,
   collectCoin: 'assets/music/collectcoin.wav',
 } as const;
 
