@@ -84,3 +84,15 @@ test('a second tab gets a friendly note instead of a second game', async ({ page
   await expect(second.getByTestId('already-open')).toHaveText('Quillby is already open in another tab');
   await expect(page.getByTestId('page-splash')).toBeVisible();
 });
+
+test('in portrait the game asks to turn the device and keeps its place', async ({ page }) => {
+  await openToDashboard(page);
+  await page.getByTestId('btn-play').click();
+  await expect(page.getByTestId('page-categories')).toBeVisible();
+  await page.setViewportSize({ width: 480, height: 800 });
+  await expect(page.getByTestId('turn-device')).toBeVisible();
+  await expect(page.getByTestId('page-categories')).toBeHidden();
+  await page.setViewportSize({ width: 800, height: 480 });
+  await expect(page.getByTestId('turn-device')).toHaveCount(0);
+  await expect(page.getByTestId('page-categories')).toBeVisible();
+});
