@@ -1,4 +1,3 @@
-import { Vibrant } from 'node-vibrant/browser';
 import type { Palette, PaletteExtractor, PaletteSwatch } from './types';
 
 /** What the palette library gives per swatch. */
@@ -58,13 +57,21 @@ export interface VibrantLike {
   readonly result?: { readonly colors: readonly SwatchLike[] } | undefined;
 }
 
+export type VibrantMaker = (path: string) => VibrantLike | Promise<VibrantLike>;
+
+// Only the play screen needs the library, so it loads with the first picture, not at start-up.
+const libraryVibrant: VibrantMaker = async (path) => {
+  const { Vibrant } = await import('node-vibrant/browser');
+  return new Vibrant(path);
+};
+
 /** Palette of an image served with the app, by its relative path. */
 export class VibrantPaletteExtractor implements PaletteExtractor {
   // Tests hand in a maker that reads files instead of loading <img> elements.
-  constructor(private readonly create: (path: string) => VibrantLike = (path) => new Vibrant(path)) {}
+  constructor(private readonly create: VibrantMaker = libraryVibrant) {}
 
   async fromAsset(path: string): Promise<Palette> {
-    const vibrant = this.create(path);
+    const vibrant = await this.create(path);
     const palette = await vibrant.getPalette();
     return paletteFrom(palette, vibrant.result?.colors ?? []);
   }

@@ -1,5 +1,8 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
+import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
+
+// The player loads with the first animation shown, not at start-up.
+const loadLottie = () => import('lottie-web/build/player/lottie_light').then((module) => module.default);
 
 export interface LottiePlayerProps {
   /** Relative asset path, e.g. "assets/file/star.json". */
@@ -46,12 +49,14 @@ export function LottiePlayer({
     box.dataset.state = 'loading';
     box.dataset.framesDrawn = '0';
 
-    fetch(src, { signal: controller.signal })
-      .then((response) => {
+    Promise.all([
+      fetch(src, { signal: controller.signal }).then((response) => {
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
         return response.json() as Promise<unknown>;
-      })
-      .then((data) => {
+      }),
+      loadLottie(),
+    ])
+      .then(([data, lottie]) => {
         if (closed) return;
         if (!data || typeof data !== 'object' || !Array.isArray((data as { layers?: unknown }).layers)) {
           throw new Error('not a Lottie file');
