@@ -25,7 +25,25 @@ function bundleSizes() {
     totals[kind][1] += gzipSync(bytes).length;
   }
   for (const [kind, [raw, gz]] of Object.entries(totals)) {
-    row('bundle', kind, (raw / 1024).toFixed(0), 'KiB', `${(gz / 1024).toFixed(0)} KiB gzip`);
+    row(
+      'bundle',
+      `${kind} (all chunks)`,
+      (raw / 1024).toFixed(0),
+      'KiB',
+      `${(gz / 1024).toFixed(0)} KiB gzip`,
+    );
+  }
+  // What the first page load has to fetch before anything runs.
+  const entry = readFileSync(join(dist, 'index.html'), 'utf8').match(/src="\.\/(bundle\/[^"]+\.js)"/)?.[1];
+  if (entry) {
+    const bytes = readFileSync(join(dist, entry));
+    row(
+      'bundle',
+      'js at start-up',
+      (bytes.length / 1024).toFixed(0),
+      'KiB',
+      `${(gzipSync(bytes).length / 1024).toFixed(0)} KiB gzip`,
+    );
   }
   let assets = 0;
   const walk = (dir) => {
