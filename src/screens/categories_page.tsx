@@ -8,9 +8,9 @@ import { useInsets } from '../toolkit/insets';
 import { pages, usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
+import { InfoControl } from './info_control';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
-import { AboutUsPage } from './about_us';
 import { ChaptersPage } from './chapters_page';
 import { BannerArea, MenuHeader } from './menu_header';
 
@@ -132,15 +132,7 @@ export function CategoriesPage(): ReactElement {
                 marginRight: sz(12) + insets.right,
               }}
             >
-              <button
-                type="button"
-                className="plain-tap"
-                data-testid="btn-info"
-                aria-label="About"
-                onClick={() => void pages.push(<AboutUsPage />)}
-              >
-                <img src="assets/images/info_icon.svg" alt="" style={{ width: sz(28), height: sz(28) }} />
-              </button>
+              <InfoControl />
             </div>
           </>
         ) : (

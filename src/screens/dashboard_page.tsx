@@ -12,9 +12,9 @@ import { useInsets } from '../toolkit/insets';
 import { pages, useBackHandler, usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { sz } from '../toolkit/size';
+import { InfoControl } from './info_control';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
-import { AboutUsPage } from './about_us';
 import { CategoriesPage } from './categories_page';
 import { openFreeCoinsPage } from './free_coins_link';
 import { clearUpdatePromptState, UpdatePrompt } from './update_prompt';
@@ -246,15 +246,7 @@ export function DashBoardPage(): ReactElement {
           paddingRight: insets.right + sz(12),
         }}
       >
-        <button
-          type="button"
-          className="plain-tap"
-          data-testid="btn-info"
-          aria-label="About"
-          onClick={() => void pages.push(<AboutUsPage />)}
-        >
-          <img src="assets/images/info_icon.svg" alt="" style={{ width: sz(28), height: sz(28) }} />
-        </button>
+        <InfoControl />
       </div>
     </>
   );
