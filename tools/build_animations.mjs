@@ -75,6 +75,16 @@ const badge = (color, mark) =>
     group([path(mark, false), stroke('#FFFFFF', 9)]),
   );
 
+/** The red "no" badge two animations share. */
+const crossBadge = () =>
+  badge('#EF5350', [
+    [-12, -12],
+    [12, 12],
+    [0, 0],
+    [12, -12],
+    [-12, 12],
+  ]);
+
 // A quarter-circle arc around (cx, cy) from angle a0 to a0 + 90 degrees, as one cubic segment.
 function arc(cx, cy, r, a0deg) {
   const a0 = (a0deg * Math.PI) / 180;
@@ -412,28 +422,18 @@ A['no_internet.json'] = (() => {
     arcLayer('arc1', 48, 6),
     arcLayer('arc2', 84, 12),
     arcLayer('arc3', 120, 18),
-    layer(
-      'badge',
-      badge('#EF5350', [
-        [-12, -12],
-        [12, 12],
-        [0, 0],
-        [12, -12],
-        [-12, 12],
-      ]),
-      {
-        ks: {
-          p: [222, 222],
-          s: keys([
-            [0, [100, 100]],
-            [24, [100, 100]],
-            [30, [118, 118], 'back'],
-            [38, [100, 100]],
-            [F, [100, 100]],
-          ]),
-        },
+    layer('badge', crossBadge(), {
+      ks: {
+        p: [222, 222],
+        s: keys([
+          [0, [100, 100]],
+          [24, [100, 100]],
+          [30, [118, 118], 'back'],
+          [38, [100, 100]],
+          [F, [100, 100]],
+        ]),
       },
-    ),
+    }),
   ]);
 })();
 
@@ -640,27 +640,17 @@ A['hintfail.json'] = (() => {
         ]),
       },
     }),
-    layer(
-      'badge',
-      badge('#EF5350', [
-        [-12, -12],
-        [12, 12],
-        [0, 0],
-        [12, -12],
-        [-12, 12],
-      ]),
-      {
-        ks: {
-          p: [196, 192],
-          s: keys([
-            [0, [0, 0]],
-            [8, [0, 0]],
-            [18, [115, 115], 'back'],
-            [24, [100, 100]],
-          ]),
-        },
+    layer('badge', crossBadge(), {
+      ks: {
+        p: [196, 192],
+        s: keys([
+          [0, [0, 0]],
+          [8, [0, 0]],
+          [18, [115, 115], 'back'],
+          [24, [100, 100]],
+        ]),
       },
-    ),
+    }),
   ]);
 })();
 
