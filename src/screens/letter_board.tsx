@@ -1,0 +1,180 @@
+// The letter grid and the answer row, with the drag and drop between them.
+// What is being dragged lives here, so picking a tile up or letting it go
+// redraws the board's moving parts and never the whole screen.
+
+import { memo, useCallback, useState, type ReactElement } from 'react';
+import {
+  DndContext,
+  DragOverlay,
+  PointerSensor,
+  useDroppable,
+  useSensor,
+  useSensors,
+  type CollisionDetection,
+  type DragEndEvent,
+  type DragStartEvent,
+} from '@dnd-kit/core';
+import { AlphabetTile, DottedBox, DraggableTile, slotSide, tileSide } from '../helper/play_pieces';
+import { centreOf, slotsInReach } from '../game/drop_target';
+import { dragPayload, parseDragPayload } from '../game/drag_payload';
+import { NO_TILE, EMPTY_SLOT, type LetterGrid } from '../game/letter_grid';
+import { pick } from '../toolkit/size';
+import type { Colors } from './use_puzzle_session';
+
+const SLOT_PREFIX = 'slot-';
+
+function slotIndexOf(id: string | number): number | null {
+  const text = String(id);
+  return text.startsWith(SLOT_PREFIX) ? Number(text.slice(SLOT_PREFIX.length)) : null;
+}
+
+/** The dragged tile's centre picks the slot: the one under it, else the nearest within half a slot. */
+const tileCentreOnSlot: CollisionDetection = ({ collisionRect, droppableRects, droppableContainers }) => {
+  const slots = droppableContainers.flatMap((container) => {
+    const rect = droppableRects.get(container.id);
+    return rect ? [{ id: container.id, box: rect }] : [];
+  });
+  return slotsInReach(centreOf(collisionRect), slots, slotSide() / 2).map((id) => ({ id }));
+};
+
+const GridRow = memo(function GridRow({
+  cells,
+  row,
+  colors,
+}: {
+  cells: readonly string[];
+  row: number;
+  colors: Colors;
+}) {
+  const gap = pick(6, 8, 10);
+  return (
+    <div className="play-grid-row" style={{ height: pick(40, 60, 75), paddingBottom: pick(5, 6.5, 7.5) }}>
+      {cells.map((cell, column) => {
+        if (cell === NO_TILE) {
+          return (
+            <div
+              key={column}
+              data-testid="grid-gap"
+              style={{ width: pick(37, 55, 70), height: pick(32, 50, 60), flex: 'none' }}
+            />
+          );
+        }
+        if (cell === EMPTY_SLOT) return <DottedBox key={column} />;
+        return (
+          <div key={column} style={{ paddingRight: gap, paddingBottom: gap, flex: 'none' }}>
+            <DraggableTile payload={dragPayload(cell, row, column)}>
+              <AlphabetTile letter={cell} faceColor={colors.page} shadeColor={colors.shade} />
+            </DraggableTile>
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+const AnswerSlot = memo(function AnswerSlot({
+  index,
+  letter,
+  colors,
+}: {
+  index: number;
+  letter: string;
+  colors: Colors;
+}) {
+  const { setNodeRef, isOver } = useDroppable({ id: SLOT_PREFIX + index });
+  return (
+    <div
+      ref={setNodeRef}
+      className="play-slot"
+      data-testid="answer-slot"
+      data-slot={index}
+      data-letter={letter}
+      data-over={isOver ? 'true' : undefined}
+    >
+      {letter === EMPTY_SLOT ? (
+        <DottedBox />
+      ) : (
+        <AlphabetTile letter={letter} faceColor={colors.page} shadeColor={colors.shade} />
+      )}
+    </div>
+  );
+});
+
+interface BoardProps {
+  letterGrid: LetterGrid;
+  answerSlots: readonly string[];
+  colors: Colors;
+  /** Width of the grid and answer column. */
+  width: number;
+  /** A tile (its payload) let go over slot `slot`. */
+  onDrop: (slot: number, payload: string) => void;
+}
+
+export const LetterBoard = memo(function LetterBoard({
+  letterGrid,
+  answerSlots,
+  colors,
+  width,
+  onDrop,
+}: BoardProps): ReactElement {
+  const [dragged, setDragged] = useState<string | null>(null);
+  const [landed, setLanded] = useState(false);
+  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 4 } }));
+
+  const onDragStart = useCallback((event: DragStartEvent) => {
+    setLanded(false);
+    setDragged(String(event.active.id));
+  }, []);
+  const onDragEnd = useCallback(
+    (event: DragEndEvent) => {
+      const slot = event.over ? slotIndexOf(event.over.id) : null;
+      setLanded(slot !== null);
+      setDragged(null);
+      if (slot !== null) onDrop(slot, String(event.active.id));
+    },
+    [onDrop],
+  );
+  const onDragCancel = useCallback(() => setDragged(null), []);
+
+  const draggedTile = dragged ? parseDragPayload(dragged) : undefined;
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={tileCentreOnSlot}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+      onDragCancel={onDragCancel}
+      autoScroll={false}
+    >
+      <div className="play-left" data-testid="play-left" style={{ width }}>
+        <div className="play-grid" data-testid="grid">
+          {letterGrid.map((cells, row) => (
+            <GridRow key={row} cells={cells} row={row} colors={colors} />
+          ))}
+        </div>
+        <div style={{ flex: 1 }} />
+        <div
+          className="play-answer"
+          data-testid="answer-row"
+          style={{ width, height: pick(32, 50, 60), marginBottom: pick(10, 30, 40) }}
+        >
+          {answerSlots.map((letter, index) => (
+            <AnswerSlot key={index} index={index} letter={letter} colors={colors} />
+          ))}
+        </div>
+      </div>
+      <DragOverlay dropAnimation={landed ? null : undefined} zIndex={50}>
+        {draggedTile ? (
+          <div data-testid="drag-overlay" style={{ width: tileSide(), height: tileSide() }}>
+            <AlphabetTile
+              letter={draggedTile.letter}
+              faceColor={colors.page}
+              shadeColor={colors.shade}
+              noGap
+            />
+          </div>
+        ) : null}
+      </DragOverlay>
+    </DndContext>
+  );
+});
