@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { gridFromMatrixString } from './letter_grid';
 import {
   checkWord,
+  countRunning,
   dropTile,
+  gameCovered,
+  gameUncovered,
   finishHint,
   leaveDeclined,
   leaveDialogOpened,
@@ -338,5 +341,39 @@ describe('what stops and restarts the count', () => {
   it('the colours start counting only once', () => {
     const s = ticks(playing(), 3);
     expect(puzzleReady(s)).toBe(s);
+  });
+});
+
+describe('the count waits while the game is out of sight', () => {
+  it.each<[string, (s: PuzzleState) => PuzzleState, boolean, number]>([
+    ['covered', (s) => gameCovered(s), false, 2],
+    ['covered and back', (s) => gameUncovered(gameCovered(s)), true, 5],
+    ['covered twice, back once', (s) => gameUncovered(gameCovered(gameCovered(s))), true, 5],
+    // What happens out of sight still holds when the game is back.
+    ['about page closed while covered', (s) => resumeCounting(gameCovered(stopCounting(s))), false, 2],
+    [
+      'leave dialog opened while covered, then back',
+      (s) => gameUncovered(leaveDialogOpened(gameCovered(s))),
+      false,
+      2,
+    ],
+    ['reset while covered', (s) => reset(gameCovered(s)).state, false, 0],
+    ['reset while covered, then back', (s) => gameUncovered(reset(gameCovered(s)).state), true, 3],
+  ])('%s: the timer runs %s', (_name, act, running, afterThreeTicks) => {
+    const s = act(ticks(playing(), 2));
+    expect(countRunning(s)).toBe(running);
+    expect(ticks(s, 3).elapsedSeconds).toBe(afterThreeTicks);
+  });
+
+  it('a judged word stays stopped when the game comes back', () => {
+    const judged = gameUncovered(gameCovered(dropAll(playing(), rightLion).state));
+    expect(countRunning(judged)).toBe(false);
+  });
+
+  it('colours that arrive while covered show the puzzle, and the count starts on return', () => {
+    const shown = puzzleReady(gameCovered(setUpPuzzle(LION)));
+    expect(shown.puzzleShown).toBe(true);
+    expect(countRunning(shown)).toBe(false);
+    expect(countRunning(gameUncovered(shown))).toBe(true);
   });
 });

@@ -49,6 +49,8 @@ export interface PuzzleState {
   /** The picture's colours are known and the puzzle is on screen. */
   readonly puzzleShown: boolean;
   readonly leaveDialogOpen: boolean;
+  /** The game cannot be seen (the device is upright, or the app is in the background): the count waits. */
+  readonly covered: boolean;
 }
 
 export type PuzzleEffect =
@@ -85,6 +87,7 @@ export function setUpPuzzle(level: LevelInfo): PuzzleState {
     countingRun: 0,
     puzzleShown: false,
     leaveDialogOpen: false,
+    covered: false,
   };
 }
 
@@ -99,9 +102,28 @@ export function stopCounting(state: PuzzleState): PuzzleState {
   return state.counting ? { ...state, counting: false } : state;
 }
 
-/** One tick of the timer. A stray tick after a stop counts nothing. */
+/** Whether the one-second timer should run now: counting, and the child can see the game. */
+export function countRunning(state: PuzzleState): boolean {
+  return state.counting && !state.covered;
+}
+
+/** One tick of the timer. A stray tick after a stop, or while the game is covered, counts nothing. */
 export function tick(state: PuzzleState): PuzzleState {
-  return state.counting ? { ...state, elapsedSeconds: state.elapsedSeconds + 1 } : state;
+  return countRunning(state) ? { ...state, elapsedSeconds: state.elapsedSeconds + 1 } : state;
+}
+
+/**
+ * The game went out of sight (portrait, app hidden). The count pauses but
+ * stays "counting", so whatever stops or restarts it meanwhile still holds
+ * when the game is back.
+ */
+export function gameCovered(state: PuzzleState): PuzzleState {
+  return state.covered ? state : { ...state, covered: true };
+}
+
+/** The game is in sight again: a paused count goes on from where it was. */
+export function gameUncovered(state: PuzzleState): PuzzleState {
+  return state.covered ? { ...state, covered: false } : state;
 }
 
 /** Counting may resume only while the puzzle is shown and the answer is still open. */

@@ -11,7 +11,10 @@ import type { Product } from '../models/products';
 import { getPlatform } from '../platform';
 import { choosePlayColors, colorsOrFallback } from '../game/palette_colors';
 import {
+  countRunning,
   finishHint,
+  gameCovered,
+  gameUncovered,
   puzzleReady,
   reset,
   resumeCounting,
@@ -24,6 +27,7 @@ import {
 import { TICK_MS } from '../game/timings';
 import type { PageContext } from '../toolkit/pages';
 import type { Scope } from '../toolkit/scope';
+import { useGameCovered } from '../toolkit/use_game_covered';
 import { useRedraw } from '../toolkit/use_redraw';
 import { failDialogue, successDialogue, type ResultContext } from './result_dialogs';
 
@@ -169,13 +173,19 @@ export function usePuzzleSession(level: Product, page: PageContext, scope: Scope
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scope, picture]);
 
-  const state = current();
+  // A child who turns the phone upright or leaves the app loses no seconds.
+  const covered = useGameCovered();
   useEffect(() => {
-    if (!state.counting) return;
+    update(covered ? gameCovered(current()) : gameUncovered(current()));
+  }, [covered, update, current]);
+
+  const state = current();
+  const running = countRunning(state);
+  useEffect(() => {
+    if (!running) return;
     const id = scope.setInterval(() => update(tick(current())), TICK_MS);
     return () => scope.clearTimer(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scope, state.counting, state.countingRun]);
+  }, [scope, running, state.countingRun, update, current]);
 
   return { state, colors, ...actions };
 }
