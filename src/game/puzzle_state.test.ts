@@ -6,6 +6,7 @@ import {
   dropTile,
   gameCovered,
   gameUncovered,
+  hintRested,
   finishHint,
   leaveDeclined,
   leaveDialogOpened,
@@ -177,9 +178,21 @@ describe('using a hint', () => {
     expect(state.hintEnabled).toBe(false);
     expect(effects).toEqual([
       { kind: 'sound', path: TAP_SOUND },
+      { kind: 'restHint' },
       { kind: 'storeHintBalance', hints: 4, coins: 8 },
     ]);
     expect(finishHint(state).state.hintEnabled).toBe(true);
+  });
+
+  it.each<[string, (s: PuzzleState) => PuzzleState, boolean]>([
+    ['stored, still resting', (s) => finishHint(s).state, false],
+    ['rested, still storing', (s) => hintRested(s), false],
+    ['stored and rested', (s) => hintRested(finishHint(s).state), true],
+    ['rested and stored', (s) => finishHint(hintRested(s)).state, true],
+  ])('the next tap uses a hint only when the last is %s: %s', (_name, after, usesHint) => {
+    const next = tapHint(after(tapHint(playing(), hints(5)).state), hints(4));
+    expect(next.effects.some((e) => e.kind === 'storeHintBalance')).toBe(usesHint);
+    expect(next.state.answerSlots).toEqual(usesHint ? ['L', 'I', '', ''] : ['L', '', '', '']);
   });
 
   it('a tap while the hint is being stored only plays the tap sound', () => {
@@ -242,9 +255,9 @@ describe('using a hint', () => {
 
   it('BULL: the misplaced L moves on and the second L tile stays for slot 3', () => {
     let s = dropTile(playing(BULL), 1, 'L,0,0').state;
-    s = finishHint(tapHint(s, hints(5)).state).state;
+    s = hintRested(finishHint(tapHint(s, hints(5)).state).state);
     expect(s.answerSlots).toEqual(['B', 'L', '', '']);
-    s = finishHint(tapHint(s, hints(4)).state).state;
+    s = hintRested(finishHint(tapHint(s, hints(4)).state).state);
     expect(s.answerSlots).toEqual(['B', '', 'L', '']);
     expect(s.letterGrid).toEqual(gridFromMatrixString('----,--U-,L---'));
     s = dropTile(s, 1, 'U,1,2').state;

@@ -44,6 +44,8 @@ export interface PuzzleState {
   readonly starsImproved: boolean;
   readonly wordCompleted: boolean;
   readonly hintEnabled: boolean;
+  /** A hint was just used: the button rests a moment, so a double tap spends one hint. */
+  readonly hintResting: boolean;
   readonly counting: boolean;
   readonly countingRun: number;
   /** The picture's colours are known and the puzzle is on screen. */
@@ -59,6 +61,8 @@ export type PuzzleEffect =
   | { readonly kind: 'storeResult'; readonly stars: number; readonly levelId: number }
   | { readonly kind: 'openSuccess'; readonly name: string; readonly stars: number }
   | { readonly kind: 'openFail'; readonly name: string }
+  /** Start the hint button's rest; call `hintRested` once it is over (nothing waits for it). */
+  | { readonly kind: 'restHint' }
   /** Store the balances (editUser), re-read the player, then call `finishHint`. */
   | { readonly kind: 'storeHintBalance'; readonly hints: number; readonly coins: number }
   /** Read the packs, open the shop with `resumeCounting` as its callback, then call `finishHint`. */
@@ -83,6 +87,7 @@ export function setUpPuzzle(level: LevelInfo): PuzzleState {
     starsImproved: false,
     wordCompleted: false,
     hintEnabled: true,
+    hintResting: false,
     counting: false,
     countingRun: 0,
     puzzleShown: false,
@@ -197,13 +202,23 @@ export function checkWord(state: PuzzleState): Step {
  */
 export function tapHint(state: PuzzleState, balances: Balances | undefined): Step {
   const tap = sound(TAP_SOUND);
-  if (!state.hintEnabled) return { state, effects: [tap] };
+  if (!state.hintEnabled || state.hintResting) return { state, effects: [tap] };
   const hints = balances?.totalHints ?? 0;
   if (hints > 0) {
     const filled = applyHint(state.answerSlots, state.answerLetters, state.letterGrid);
     return {
-      state: { ...state, hintEnabled: false, answerSlots: filled.slots, letterGrid: filled.grid },
-      effects: [tap, { kind: 'storeHintBalance', hints: hints - 1, coins: balances?.totalCoins ?? 0 }],
+      state: {
+        ...state,
+        hintEnabled: false,
+        hintResting: true,
+        answerSlots: filled.slots,
+        letterGrid: filled.grid,
+      },
+      effects: [
+        tap,
+        { kind: 'restHint' },
+        { kind: 'storeHintBalance', hints: hints - 1, coins: balances?.totalCoins ?? 0 },
+      ],
     };
   }
   if (!state.wordCompleted) {
@@ -219,6 +234,11 @@ export function tapHint(state: PuzzleState, balances: Balances | undefined): Ste
 export function finishHint(state: PuzzleState): Step {
   const enabled = { ...state, hintEnabled: true };
   return enabled.wordCompleted ? { state: enabled, effects: [] } : checkWord(enabled);
+}
+
+/** The rest after a used hint is over: the next tap is a new hint (once the store write is done too). */
+export function hintRested(state: PuzzleState): PuzzleState {
+  return state.hintResting ? { ...state, hintResting: false } : state;
 }
 
 // ---- reset ----------------------------------------------------------------

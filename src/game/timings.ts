@@ -8,3 +8,8 @@ export const REVEAL_STEP_MS = 1000;
 export const RETRY_DELAY_MS = 3000;
 /** The splash hands over to the dashboard after this long. */
 export const SPLASH_DURATION_MS = 4000;
+/**
+ * After a hint the hint button rests this long, so a child's double tap
+ * (taps some 100 ms apart) spends one hint even when the store is quicker.
+ */
+export const HINT_REST_MS = 400;

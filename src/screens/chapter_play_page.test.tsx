@@ -13,6 +13,7 @@ import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages } from '../toolkit/pages';
 import { ChapterPlayPage } from './chapter_play_page';
 import { installFeatures } from '../features';
+import { HINT_REST_MS } from '../game/timings';
 
 vi.mock('../toolkit/lottie_player', () => ({
   LottiePlayer: ({ src }: { src: string }) => <div data-testid="lottie" data-src={src} />,
@@ -227,6 +228,8 @@ describe('play screen: hint button', () => {
     expect(sounds.filter((s) => s.endsWith('buttontap.wav'))).toHaveLength(2);
     gate.resolve(1);
     await flush();
+    // Past the button's short rest after a hint, the next tap is a new hint.
+    await seconds(1);
     act(() => screen.getByTestId('btn-hint').click());
     await flush();
     expect(slots()).toEqual(['L', 'I', '', '']);
@@ -235,10 +238,14 @@ describe('play screen: hint button', () => {
   it('hints to the end store the stars before the success dialog opens', async () => {
     await openLevel(lion(1));
     await colorsArrive();
-    await seconds(25);
+    // 24 s, then three rests of the hint button between the four hints: judged at 25.
+    await seconds(24);
     for (let i = 0; i < 4; i++) {
       act(() => screen.getByTestId('btn-hint').click());
       await flush();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(HINT_REST_MS);
+      });
     }
     expect(store.editProduct).toHaveBeenCalledWith(2, 3);
     expect(screen.getByTestId('dialog-success')).toBeTruthy();

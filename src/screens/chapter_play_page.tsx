@@ -24,6 +24,7 @@ import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
+import { useAction } from '../toolkit/act_once';
 import { useViewportWidth } from '../toolkit/use_viewport_width';
 import { AboutUsPage } from './about_us';
 import { LetterBoard } from './letter_board';
@@ -41,32 +42,35 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   const session = usePuzzleSession(level, page, scope);
   const { state, colors, current, update, run } = session;
 
-  const openLeaveDialog = (): void => {
+  const openLeaveDialog = (): Promise<unknown> => {
     update(leaveDialogOpened(current()));
     const handle = Helper.closeChapterPopup(page, current().starsImproved);
-    void handle.closed.then(
+    return handle.closed.then(
       scope.guard((left) => {
         if (!left) update(leaveDeclined(current()));
       }),
     );
   };
   // The gesture (and the top bar's arrow) only ever asks; YES is what closes.
-  useBackHandler(openLeaveDialog);
+  useBackHandler(() => void openLeaveDialog());
 
-  const onBackButton = (): void => {
+  // Each control acts once until what it started is over: the leave dialog
+  // answered, the about page closed, the reset done. The hint button's own
+  // guard is in the rules, since a blocked tap there still sounds.
+  const onBackButton = useAction(() => {
     void Helper.musicPlayer(app.player, TAP_SOUND);
-    openLeaveDialog();
-  };
+    return openLeaveDialog();
+  });
 
-  const onInfo = async (): Promise<void> => {
+  const onInfo = useAction(async () => {
     void Helper.musicPlayer(app.player, TAP_SOUND);
     update(stopCounting(current()));
     await pages.push(<AboutUsPage />);
     if (scope.alive) update(resumeCounting(current()));
-  };
+  });
 
   const onHint = (): void => void run(tapHint(current(), app.user));
-  const onReset = (): void => void run(tapReset(current()));
+  const onReset = useAction(() => run(tapReset(current())));
   const onDrop = useCallback(
     (slot: number, payload: string) => void run(dropTile(current(), slot, payload)),
     [run, current],
@@ -172,7 +176,7 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
               className="play-info"
               data-testid="btn-info"
               aria-label="About"
-              onClick={() => void onInfo()}
+              onClick={() => onInfo()}
               style={{ width: sz(25), height: sz(25), right: Math.max(10, insets.right) }}
             >
               <img

@@ -15,6 +15,7 @@ import {
   finishHint,
   gameCovered,
   gameUncovered,
+  hintRested,
   puzzleReady,
   reset,
   resumeCounting,
@@ -24,7 +25,7 @@ import {
   type PuzzleState,
   type Step,
 } from '../game/puzzle_state';
-import { TICK_MS } from '../game/timings';
+import { HINT_REST_MS, TICK_MS } from '../game/timings';
 import type { PageContext } from '../toolkit/pages';
 import type { Scope } from '../toolkit/scope';
 import { useGameCovered } from '../toolkit/use_game_covered';
@@ -107,6 +108,9 @@ export function usePuzzleSession(level: Product, page: PageContext, scope: Scope
           return;
         case 'openFail':
           failDialogue(resultContext(), effect.name);
+          return;
+        case 'restHint':
+          scope.setTimeout(() => update(hintRested(current())), HINT_REST_MS);
           return;
         case 'storeHintBalance':
           try {
