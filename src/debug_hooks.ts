@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { app } from './app_state';
 import { getPlatform } from './platform';
 import { pages } from './toolkit/pages';
-import { ChapterPlayPage } from './screens/chapter_play_page';
+import { loadPlayPage } from './screens/play_page_loader';
 
 declare global {
   interface Window {
@@ -23,6 +23,7 @@ export function installDebugHooks(): void {
       await handler.addProduct();
       const level = (await handler.retrieveProduct()).find((p) => p.id === id);
       if (!level) throw new Error('no level ' + id);
+      const { ChapterPlayPage } = await loadPlayPage();
       return pages.push(createElement(ChapterPlayPage, { level }));
     },
   };

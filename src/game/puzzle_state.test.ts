@@ -17,6 +17,7 @@ import {
   stopCounting,
   tapHint,
   tapReset,
+  tapTile,
   tick,
   type LevelInfo,
   type PuzzleState,
@@ -388,5 +389,42 @@ describe('the count waits while the game is out of sight', () => {
     expect(shown.puzzleShown).toBe(true);
     expect(countRunning(shown)).toBe(false);
     expect(countRunning(gameUncovered(shown))).toBe(true);
+  });
+});
+
+describe('tapping a tile', () => {
+  it('places it in the first empty slot, exactly as a drop there would', () => {
+    const s = dropTile(playing(), 0, LION_TILES.O).state;
+    expect(tapTile(s, LION_TILES.L)).toEqual(dropTile(s, 1, LION_TILES.L));
+    expect(tapTile(s, LION_TILES.L).state.answerSlots).toEqual(['O', 'L', '', '']);
+  });
+
+  it('after a hint moved a letter, fills the gap it left first', () => {
+    // The hint takes the misplaced L from slot 2 to slot 0, leaving 1 and 2 empty.
+    const hinted = finishHint(
+      tapHint(dropTile(playing(), 2, LION_TILES.L).state, { totalHints: 1, totalCoins: 0 }).state,
+    ).state;
+    expect(hinted.answerSlots).toEqual(['L', '', '', '']);
+    expect(tapTile(hinted, LION_TILES.I).state.answerSlots).toEqual(['L', 'I', '', '']);
+  });
+
+  it('spelling the word by taps judges it with the same stars as drops', () => {
+    let s = ticks(playing(), 12);
+    let last = tapTile(s, LION_TILES.L);
+    for (const payload of [LION_TILES.I, LION_TILES.O, LION_TILES.N]) {
+      s = last.state;
+      last = tapTile(s, payload);
+    }
+    expect(last).toEqual(dropAll(ticks(playing(), 12), rightLion));
+    expect(last.effects.at(-1)).toEqual({ kind: 'openSuccess', name: 'Lion', stars: 3 });
+  });
+
+  it.each<[string, (s: PuzzleState) => PuzzleState, string]>([
+    ['a tile already used', (s) => dropTile(s, 0, LION_TILES.L).state, LION_TILES.L],
+    ['a full row', (s) => dropAll(s, wrongLion).state, LION_TILES.L],
+    ['a payload from no tile', (s) => s, 'L,9,9'],
+  ])('%s does nothing, not even a sound', (_name, before, payload) => {
+    const s = before(playing());
+    expect(tapTile(s, payload)).toEqual({ state: s, effects: [] });
   });
 });

@@ -174,6 +174,19 @@ export function dropTile(state: PuzzleState, slotIndex: number, payload: string)
   return { state: judged.state, effects: [...effects, ...judged.effects] };
 }
 
+/**
+ * A tile tapped instead of dragged goes to the first empty slot, exactly as
+ * if it had been dropped there. A tile already used, or a full row, does nothing.
+ */
+export function tapTile(state: PuzzleState, payload: string): Step {
+  const tile = parseDragPayload(payload);
+  const slot = state.answerSlots.indexOf(EMPTY_SLOT);
+  if (!tile || slot < 0 || state.letterGrid[tile.row]?.[tile.column] !== tile.letter) {
+    return { state, effects: [] };
+  }
+  return dropTile(state, slot, payload);
+}
+
 /** Judges the answer once no slot is empty; right answers that beat the stored stars are stored first. */
 export function checkWord(state: PuzzleState): Step {
   if (!allSlotsFilled(state.answerSlots)) return { state, effects: [] };

@@ -16,6 +16,7 @@ import {
   stopCounting,
   tapHint,
   tapReset,
+  tapTile,
 } from '../game/puzzle_state';
 import { TAP_SOUND } from '../game/sounds';
 import { useInsets } from '../toolkit/insets';
@@ -75,6 +76,7 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
     (slot: number, payload: string) => void run(dropTile(current(), slot, payload)),
     [run, current],
   );
+  const onTileTap = useCallback((payload: string) => void run(tapTile(current(), payload)), [run, current]);
 
   const picture = levelPicture(level.image);
   const background = cssColor(state.puzzleShown ? colors.page : AppColor.backgroundColor);
@@ -149,6 +151,7 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
                   colors={colors}
                   width={columnWidth}
                   onDrop={onDrop}
+                  onTap={onTileTap}
                 />
                 <div className="play-picture-box">
                   <img

@@ -6,15 +6,19 @@ import { memo, useCallback, useState, type ReactElement } from 'react';
 import {
   DndContext,
   DragOverlay,
+  MeasuringStrategy,
   PointerSensor,
+  useDndContext,
+  useDndMonitor,
   useDroppable,
   useSensor,
   useSensors,
   type CollisionDetection,
   type DragEndEvent,
-  type DragStartEvent,
+  type MeasuringConfiguration,
 } from '@dnd-kit/core';
-import { AlphabetTile, DottedBox, DraggableTile, slotSide, tileSide } from '../helper/play_pieces';
+import { DraggableTile } from '../helper/draggable_tile';
+import { AlphabetTile, DottedBox, slotSide, tileSide } from '../helper/play_pieces';
 import { centreOf, slotsInReach } from '../game/drop_target';
 import { dragPayload, parseDragPayload } from '../game/drag_payload';
 import { NO_TILE, EMPTY_SLOT, type LetterGrid } from '../game/letter_grid';
@@ -41,10 +45,12 @@ const GridRow = memo(function GridRow({
   cells,
   row,
   colors,
+  onTap,
 }: {
   cells: readonly string[];
   row: number;
   colors: Colors;
+  onTap: (payload: string) => void;
 }) {
   const gap = pick(6, 8, 10);
   return (
@@ -62,7 +68,7 @@ const GridRow = memo(function GridRow({
         if (cell === EMPTY_SLOT) return <DottedBox key={column} />;
         return (
           <div key={column} style={{ paddingRight: gap, paddingBottom: gap, flex: 'none' }}>
-            <DraggableTile payload={dragPayload(cell, row, column)}>
+            <DraggableTile payload={dragPayload(cell, row, column)} onTap={onTap}>
               <AlphabetTile letter={cell} faceColor={colors.page} shadeColor={colors.shade} />
             </DraggableTile>
           </div>
@@ -100,6 +106,35 @@ const AnswerSlot = memo(function AnswerSlot({
   );
 });
 
+/**
+ * The tile under the finger. It follows the drag on its own, so picking up
+ * and letting go redraw only this and the tiles and slots themselves.
+ */
+function DraggedTile({ colors }: { colors: Colors }): ReactElement {
+  const { active } = useDndContext();
+  const [landed, setLanded] = useState(false);
+  useDndMonitor({
+    onDragStart: () => setLanded(false),
+    // A tile that lands on a slot stays there; only a miss flies home.
+    onDragEnd: (event) => setLanded(event.over !== null && slotIndexOf(event.over.id) !== null),
+  });
+  const tile = active ? parseDragPayload(String(active.id)) : undefined;
+  return (
+    <DragOverlay dropAnimation={landed ? null : undefined} zIndex={50}>
+      {tile ? (
+        <div data-testid="drag-overlay" style={{ width: tileSide(), height: tileSide() }}>
+          <AlphabetTile letter={tile.letter} faceColor={colors.page} shadeColor={colors.shade} noGap />
+        </div>
+      ) : null}
+    </DragOverlay>
+  );
+}
+
+/** The slots do not move while a tile is dragged: measure them beforehand, not at the pick-up. */
+const MEASURING: MeasuringConfiguration = {
+  droppable: { strategy: MeasuringStrategy.BeforeDragging },
+};
+
 interface BoardProps {
   letterGrid: LetterGrid;
   answerSlots: readonly string[];
@@ -108,6 +143,8 @@ interface BoardProps {
   width: number;
   /** A tile (its payload) let go over slot `slot`. */
   onDrop: (slot: number, payload: string) => void;
+  /** A tile tapped without dragging it. */
+  onTap: (payload: string) => void;
 }
 
 export const LetterBoard = memo(function LetterBoard({
@@ -116,40 +153,29 @@ export const LetterBoard = memo(function LetterBoard({
   colors,
   width,
   onDrop,
+  onTap,
 }: BoardProps): ReactElement {
-  const [dragged, setDragged] = useState<string | null>(null);
-  const [landed, setLanded] = useState(false);
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 4 } }));
-
-  const onDragStart = useCallback((event: DragStartEvent) => {
-    setLanded(false);
-    setDragged(String(event.active.id));
-  }, []);
   const onDragEnd = useCallback(
     (event: DragEndEvent) => {
       const slot = event.over ? slotIndexOf(event.over.id) : null;
-      setLanded(slot !== null);
-      setDragged(null);
       if (slot !== null) onDrop(slot, String(event.active.id));
     },
     [onDrop],
   );
-  const onDragCancel = useCallback(() => setDragged(null), []);
 
-  const draggedTile = dragged ? parseDragPayload(dragged) : undefined;
   return (
     <DndContext
       sensors={sensors}
       collisionDetection={tileCentreOnSlot}
-      onDragStart={onDragStart}
+      measuring={MEASURING}
       onDragEnd={onDragEnd}
-      onDragCancel={onDragCancel}
       autoScroll={false}
     >
       <div className="play-left" data-testid="play-left" style={{ width }}>
         <div className="play-grid" data-testid="grid">
           {letterGrid.map((cells, row) => (
-            <GridRow key={row} cells={cells} row={row} colors={colors} />
+            <GridRow key={row} cells={cells} row={row} colors={colors} onTap={onTap} />
           ))}
         </div>
         <div style={{ flex: 1 }} />
@@ -163,18 +189,7 @@ export const LetterBoard = memo(function LetterBoard({
           ))}
         </div>
       </div>
-      <DragOverlay dropAnimation={landed ? null : undefined} zIndex={50}>
-        {draggedTile ? (
-          <div data-testid="drag-overlay" style={{ width: tileSide(), height: tileSide() }}>
-            <AlphabetTile
-              letter={draggedTile.letter}
-              faceColor={colors.page}
-              shadeColor={colors.shade}
-              noGap
-            />
-          </div>
-        ) : null}
-      </DragOverlay>
+      <DraggedTile colors={colors} />
     </DndContext>
   );
 });

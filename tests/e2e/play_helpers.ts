@@ -76,3 +76,27 @@ export async function openLevel(page: Page, id: number): Promise<void> {
 // The dashboard stays mounted below, with test ids of its own.
 export const play = (page: Page) => page.getByTestId('page-play');
 export const counterValue = (page: Page) => play(page).getByTestId('counter-value');
+
+/**
+ * Records, in order, every asset played from now on: on the shared effects
+ * player (made now if no sound has played yet) and on any player made later.
+ */
+export async function recordSounds(page: Page): Promise<void> {
+  await inGame(
+    page,
+    `window.__sounds = [];
+     const watch = (player) => {
+       const play = player.play.bind(player), setAsset = player.setAsset.bind(player);
+       let asset = '';
+       player.setAsset = (path) => { asset = path; return setAsset(path); };
+       player.play = () => { window.__sounds.push(asset); return play(); };
+       return player;
+     };
+     const audio = q.getPlatform().audio;
+     q.app.player = watch(q.app.player ?? audio.createPlayer());
+     const create = audio.createPlayer.bind(audio);
+     audio.createPlayer = () => watch(create());`,
+  );
+}
+export const sounds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds);
