@@ -11,6 +11,7 @@ import { installBackGestureSources } from './toolkit/back_gesture';
 import { acquireTabLock } from './platform/sqlite/tab_lock';
 import { startSession } from './app_session';
 import { installFeatures } from './features';
+import { WebService } from './service/web_service';
 
 function showBlocked(message: string): void {
   const root = document.getElementById('root');
@@ -34,8 +35,11 @@ async function main(): Promise<void> {
   const platform = getPlatform();
   installCrashRouting();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
-  startSession();
-  installFeatures({});
+  const run = startSession();
+  const webService = new WebService();
+  installFeatures({
+    moreAppApi: () => webService.dashboardMoreAppApi(run.moreAppsStrip).then(() => {}),
+  });
   // The browser tests' window handle exists only in their own build.
   if (import.meta.env.MODE === 'e2e') (await import('./debug_hooks')).installDebugHooks();
   await runStartup(platform);

@@ -10,6 +10,7 @@ import { createWebDeviceInfo } from './device';
 import { createAndroidDeviceInfo } from './device_android';
 import { RecordingFirebase } from './firebase';
 import { NativeFirebase } from './firebase_android';
+import { FetchHttpClient } from './http';
 import { VibrantPaletteExtractor } from './palette';
 import { BrowserSystemChrome } from './system_chrome';
 import { NativeSystemChrome } from './system_chrome_android';
@@ -20,6 +21,7 @@ import type {
   CrashReporter,
   DeviceInfo,
   Firebase,
+  HttpClient,
   PaletteExtractor,
   PreferencesStore,
   StoreUpdatePrompt,
@@ -46,6 +48,7 @@ export interface Platform {
   palette: PaletteExtractor;
   preferences: PreferencesStore;
   storeUpdate: StoreUpdatePrompt;
+  http: HttpClient;
 }
 
 function createWebPlatform(): Platform {
@@ -62,6 +65,7 @@ function createWebPlatform(): Platform {
     firebase: new RecordingFirebase(),
     urlOpener: new WindowUrlOpener(),
     palette: new VibrantPaletteExtractor(),
+    http: new FetchHttpClient(),
   };
 }
 
@@ -80,6 +84,8 @@ function createAndroidPlatform(): Platform {
     firebase: new NativeFirebase(),
     urlOpener: new NativeUrlOpener(),
     palette: new VibrantPaletteExtractor(),
+    // The WebView's fetch; the backend answers cross-origin requests.
+    http: new FetchHttpClient(),
   };
 }
 
