@@ -28,7 +28,6 @@ export class MoreAppsStrip {
 
   private slideTimer: ReturnType<typeof setInterval> | undefined;
   private view: StripView | undefined;
-  private readonly listeners = new Set<() => void>();
 
   /** `online` says whether the device is connected now; ticks do nothing while it is not. */
   constructor(private readonly online: () => boolean) {}
@@ -61,12 +60,6 @@ export class MoreAppsStrip {
     };
   }
 
-  /** Called after every change of `stripApps`. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** One tick of the slide timer. */
   async slideStep(): Promise<void> {
     if (!this.hostShown || !this.online() || this.apps.length === 0) return;
@@ -76,7 +69,6 @@ export class MoreAppsStrip {
       this.stripApps = this.stripApps.slice(1);
       if (this.view) {
         this.view.removedFirst(leaving);
-        this.changed();
         await new Promise((resolve) => setTimeout(resolve, SLIDE_FOLLOW_UP_MS));
       }
     }
@@ -88,10 +80,5 @@ export class MoreAppsStrip {
     this.stripApps = [app, ...this.stripApps];
     this.view?.insertedFirst(app);
     this.nextAppIndex = (index + 1) % apps.length;
-    this.changed();
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,7 +1,7 @@
 import { app } from '../app_state';
 import { config } from '../config';
 import { MORE_APPS_TIMEOUT_MS } from '../game/timings';
-import { MoreApp } from '../models/more_app';
+import { MoreApp, type Data } from '../models/more_app';
 import { getPlatform } from '../platform';
 import type { HttpClient } from '../platform/types';
 
@@ -47,11 +47,9 @@ export class WebService {
     return this.baseUrl + 'Login/getMoreApp';
   }
 
-  /** Drops the game's own entry (exact, case-sensitive match of the package id). */
-  withoutOwnApp(moreApp: MoreApp): MoreApp {
-    if (moreApp.data)
-      moreApp.data = moreApp.data.filter((entry) => entry.appId !== this.settings.storePackageId);
-    return moreApp;
+  /** The apps without the game's own entry (exact, case-sensitive match of the package id). */
+  withoutOwnApp(apps: readonly Data[]): Data[] {
+    return apps.filter((entry) => entry.appId !== this.settings.storePackageId);
   }
 
   private send(timeoutMs?: number) {
@@ -80,7 +78,7 @@ export class WebService {
       }
       const moreApp = MoreApp.fromBody(response.body);
       target.moreAppData = moreApp;
-      this.withoutOwnApp(moreApp);
+      if (moreApp.data) moreApp.data = this.withoutOwnApp(moreApp.data);
       log('RESPONSE:' + JSON.stringify(moreApp.data?.map((entry) => entry.toJson()) ?? null));
       if (!moreApp.data || moreApp.data.length === 0) {
         log('IN App');
