@@ -73,18 +73,20 @@ function MoreAppCell({ data }: { data: Data }): ReactElement {
 export function moreGridView(list: readonly Data[]): ReactElement {
   const small = currentSizeClass() === 'small';
   return (
-    <div
-      className="more-grid"
-      data-testid="more-grid"
-      style={
-        small
-          ? { gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 10, padding: '0 10px 10px' }
-          : { gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' }
-      }
-    >
-      {list.map((data, index) => (
-        <MoreAppCell key={index} data={data} />
-      ))}
+    <div className="more-grid-scroll">
+      <div
+        className="more-grid"
+        data-testid="more-grid"
+        style={
+          small
+            ? { gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 10, padding: '0 10px 10px' }
+            : { gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' }
+        }
+      >
+        {list.map((data, index) => (
+          <MoreAppCell key={index} data={data} />
+        ))}
+      </div>
     </div>
   );
 }
