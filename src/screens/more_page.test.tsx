@@ -12,6 +12,7 @@ import { MoreAppPage } from './more_page';
 
 vi.mock('../toolkit/lottie_player', () => ({
   LottiePlayer: ({ testId }: { testId?: string }) => <div data-testid={testId} />,
+  preloadAnimation: () => {},
 }));
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -10,7 +10,7 @@ import type { Data } from '../models/more_app';
 import { WebService } from '../service/web_service';
 import { useAction } from '../toolkit/act_once';
 import { useInsets, type Insets } from '../toolkit/insets';
-import { LottiePlayer } from '../toolkit/lottie_player';
+import { LottiePlayer, preloadAnimation } from '../toolkit/lottie_player';
 import { NetworkImage } from '../toolkit/network_image';
 import { usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
@@ -20,6 +20,7 @@ import { headerSideWidth } from './menu_header';
 
 const ICON_FALLBACK = 'assets/images/image_logo.png';
 const MAKER_LOGO = 'assets/images/zorvane_logo.svg';
+const NO_INTERNET_ANIMATION = 'assets/file/no_internet.json';
 
 /** One grid cell: icon, title on one line, and "Install" for the app's store listing. */
 function MoreAppCell({ data }: { data: Data }): ReactElement {
@@ -95,12 +96,7 @@ function OfflineView(): ReactElement {
   const size = pick(150, 200, 240);
   return (
     <div className="more-offline" data-testid="more-offline">
-      <LottiePlayer
-        src="assets/file/no_internet.json"
-        width={size}
-        height={size}
-        testId="no-internet-animation"
-      />
+      <LottiePlayer src={NO_INTERNET_ANIMATION} width={size} height={size} testId="no-internet-animation" />
       <div style={{ height: 10, flex: 'none' }} />
       <div style={{ fontSize: pick(15, 15, 18), color: cssColor(AppColor.fontColor) }}>No Internet</div>
     </div>
@@ -147,6 +143,12 @@ export function MoreAppPage(): ReactElement {
   const [hasInternet, setHasInternet] = useState(app.hasInternet);
   const [list, setList] = useState<Data[] | null>(null);
   const latestFetch = useRef(0);
+
+  useEffect(() => {
+    // The page opens online (from the strip); fetched now, the offline view's
+    // animation comes from the browser's cache once the network has gone.
+    preloadAnimation(NO_INTERNET_ANIMATION);
+  }, []);
 
   useEffect(() => {
     const moreAppApi = () => {

@@ -236,6 +236,8 @@ test('the page offline shows "No Internet" and no grid; back online it fetches a
   await openMoreApps(page, consoleLines);
   await context.setOffline(true);
   await expect(page.getByTestId('more-offline')).toContainText('No Internet');
+  // Its animation plays although the network is gone.
+  await expect(page.getByTestId('no-internet-animation')).toHaveAttribute('data-state', 'playing');
   await expect(page.getByTestId('more-grid')).toHaveCount(0);
   await context.setOffline(false);
   await expect(page.getByTestId('more-grid')).toBeVisible();
