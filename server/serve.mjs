@@ -7,7 +7,8 @@ import { createPromotionBackend } from './promotion_backend.mjs';
 import { loadCatalogue } from './more_apps_catalogue.mjs';
 
 const here = (path) => fileURLToPath(new URL(path, import.meta.url));
-const root = here('../dist');
+// The browser tests serve their own build (with its debug handle) from another folder.
+const root = here(`../${process.env.QUILLBY_DIST ?? 'dist'}`);
 if (!existsSync(root)) {
   console.error('No build found in dist/. Run "npm run build" first (npm start does it for you).');
   process.exit(1);
