@@ -10,6 +10,8 @@ const LIMITS = {
   headersTimeout: 10_000,
   requestTimeout: 30_000,
   keepAliveTimeout: 5_000,
+  // A download nobody reads any more holds its file open until this passes.
+  idleTimeout: 60_000,
   // How often Node looks for requests past their time; its default is 30 s.
   connectionsCheckingInterval: 1_000,
   maxHeaderSize: 16 * 1024,
@@ -53,5 +55,7 @@ export function createStaticServer(root, extraRoutes = () => false, options = {}
     },
   );
   server.keepAliveTimeout = settings.keepAliveTimeout;
+  // With no 'timeout' listener, Node destroys the idle socket, and pipeline closes the file.
+  server.timeout = settings.idleTimeout;
   return server;
 }

@@ -61,7 +61,12 @@ let server: Server;
 let base = '';
 let port = 0;
 beforeAll(async () => {
-  server = createStaticServer(root, () => false, { headersTimeout: 300, connectionsCheckingInterval: 50 });
+  server = createStaticServer(root, () => false, {
+    headersTimeout: 300,
+    connectionsCheckingInterval: 50,
+    idleTimeout: 500,
+    keepAliveTimeout: 300,
+  });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   port = (server.address() as AddressInfo).port;
   base = `http://127.0.0.1:${port}`;
@@ -204,6 +209,18 @@ describe('static server under faults', () => {
     expect((await fetch(base + '/')).status).toBe(200);
   });
 
+  it('closes the file of a download the client stops reading', async () => {
+    const big = join(root, 'big.wasm');
+    const socket = connect(port, '127.0.0.1');
+    socket.write('GET /big.wasm HTTP/1.1\r\nHost: x\r\n\r\n');
+    socket.pause();
+    await waitFor(() => openHandlesOn(big) === 1, 1000);
+    expect(openHandlesOn(big)).toBe(1);
+    await waitFor(() => openHandlesOn(big) === 0, 3000);
+    expect(openHandlesOn(big)).toBe(0);
+    socket.destroy();
+  });
+
   it('drops a client that never finishes its headers', async () => {
     const socket = connect(port, '127.0.0.1');
     socket.write('GET / HTTP/1.1\r\nHost: x\r\n');
@@ -213,6 +230,17 @@ describe('static server under faults', () => {
     await new Promise((done) => socket.on('close', done));
     expect(Date.now() - started).toBeLessThan(2000);
     expect(received).toContain('408');
+  });
+
+  it('closes a kept-alive connection that sits idle', async () => {
+    const socket = connect(port, '127.0.0.1');
+    socket.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk));
+    const started = Date.now();
+    await new Promise((done) => socket.on('close', done));
+    expect(received).toContain('<p>game</p>');
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 
   it('refuses oversized headers', async () => {
