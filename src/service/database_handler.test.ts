@@ -53,10 +53,23 @@ function failingInsert(inner: SqliteAccess, table: string, nth: number): SqliteA
     },
   });
   return {
+    ...inner,
     getDatabasesPath: () => inner.getDatabasesPath(),
     openDatabase: async (path, options) => {
       const db = await inner.openDatabase(path, options);
-      return { ...wrap(db), path: db.path, transaction: (fn) => db.transaction((tx) => fn(wrap(tx))) };
+      return {
+        ...wrap(db),
+        path: db.path,
+        transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
+        // A batch is one transaction: the failing insert fails all of it.
+        batch: (statements) => {
+          for (const statement of statements) {
+            if (statement.kind === 'insert' && statement.table === table && ++count === nth)
+              return Promise.reject(new Error('process ended'));
+          }
+          return db.batch(statements);
+        },
+      };
     },
   };
 }
