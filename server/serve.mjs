@@ -3,7 +3,8 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createStaticServer } from './static_server.mjs';
 
-const root = fileURLToPath(new URL('../dist', import.meta.url));
+// The browser tests serve their own build (with its debug handle) from another folder.
+const root = fileURLToPath(new URL(`../${process.env.QUILLBY_DIST ?? 'dist'}`, import.meta.url));
 if (!existsSync(root)) {
   console.error('No build found in dist/. Run "npm run build" first (npm start does it for you).');
   process.exit(1);

@@ -9,7 +9,8 @@ import { getPlatform } from './platform';
 import { installCrashRouting } from './crash_routing';
 import { installBackGestureSources } from './toolkit/back_gesture';
 import { acquireTabLock } from './platform/sqlite/tab_lock';
-import { installDebugHooks } from './debug_hooks';
+import { startSession } from './app_session';
+import { installFeatures } from './features';
 
 function showBlocked(message: string): void {
   const root = document.getElementById('root');
@@ -33,7 +34,10 @@ async function main(): Promise<void> {
   const platform = getPlatform();
   installCrashRouting();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
-  installDebugHooks();
+  startSession();
+  installFeatures({});
+  // The browser tests' window handle exists only in their own build.
+  if (import.meta.env.MODE === 'e2e') (await import('./debug_hooks')).installDebugHooks();
   await runStartup(platform);
   const container = document.getElementById('root');
   if (!container) return;

@@ -3,16 +3,16 @@ import { RouteHost, pages } from './toolkit/pages';
 import { LandscapeGuard } from './toolkit/landscape_guard';
 import { CrashBoundary } from './crash_routing';
 import { SplashScreen } from './screens/splash_screen';
-
-let homeShown = false;
+import { session } from './app_session';
 
 /** The root application: title, locale, theme and the splash screen as home. */
 export function MyApp(): ReactElement {
   useEffect(() => {
     document.title = 'Quillby';
     document.documentElement.lang = 'en-US';
-    if (!homeShown) {
-      homeShown = true;
+    const run = session();
+    if (!run.homeShown) {
+      run.homeShown = true;
       void pages.push(<SplashScreen />);
     }
   }, []);

@@ -4,7 +4,7 @@ import { musicPlayer, Sounds } from './sound';
 import { app } from '../app_state';
 import { useInsets } from '../toolkit/insets';
 import { pick } from '../toolkit/size';
-import { openFreeCoinsPage } from '../screens/free_coins_link';
+import { features } from '../features';
 
 /** The header's free coins button, at the right end of the caller's header. */
 export function FreeCoinsButton({ onReturn }: { onReturn: () => void }): ReactElement {
@@ -13,7 +13,7 @@ export function FreeCoinsButton({ onReturn }: { onReturn: () => void }): ReactEl
   const radius = pick(30, 30, 36);
   const onTap = async () => {
     void musicPlayer(app.player, Sounds.tap);
-    await openFreeCoinsPage();
+    await features().openFreeCoinsPage();
     onReturn();
   };
   return (

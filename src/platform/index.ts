@@ -28,6 +28,9 @@ import type {
 } from './types';
 import { WindowUrlOpener } from './url_opener';
 import { NativeUrlOpener } from './url_opener_android';
+import { capacitorPreferences } from './preferences';
+import { createWebStoreUpdatePrompt } from './store_update';
+import { createAndroidStoreUpdatePrompt } from './store_update_android';
 
 export type * from './types';
 
@@ -41,14 +44,15 @@ export interface Platform {
   firebase: Firebase;
   urlOpener: UrlOpener;
   palette: PaletteExtractor;
-  /** Set by the store's start-up (or a test) once it exists. */
-  preferences?: PreferencesStore;
-  /** Set by the update check's owner (or a test) once it exists. */
-  storeUpdate?: StoreUpdatePrompt;
+  preferences: PreferencesStore;
+  storeUpdate: StoreUpdatePrompt;
 }
 
 function createWebPlatform(): Platform {
+  const preferences = capacitorPreferences;
   return {
+    preferences,
+    storeUpdate: createWebStoreUpdatePrompt({ preferences }),
     connectivity: new BrowserConnectivityMonitor(),
     audio: new ElementAudioService(undefined, SOUND_ASSETS),
     device: createWebDeviceInfo(),
@@ -62,7 +66,10 @@ function createWebPlatform(): Platform {
 }
 
 function createAndroidPlatform(): Platform {
+  const preferences = capacitorPreferences;
   return {
+    preferences,
+    storeUpdate: createAndroidStoreUpdatePrompt({ preferences }),
     connectivity: new NativeConnectivityMonitor(),
     // The WebView plays audio like any browser.
     audio: new ElementAudioService(undefined, SOUND_ASSETS),

@@ -1,3 +1,4 @@
+import { TAP_SOUND } from '../game/sounds';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import './about_us.css';
 import { app } from '../app_state';
@@ -10,8 +11,6 @@ import { usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { sz } from '../toolkit/size';
 import { TintedImage } from '../toolkit/tinted_image';
-
-const TAP_SOUND = 'assets/music/buttontap.wav';
 
 /** Shown in the version box until the platform has answered. */
 export const VERSION_PENDING = '';

@@ -1,3 +1,4 @@
+import { TAP_SOUND } from '../game/sounds';
 import { useEffect, useState, type ReactElement } from 'react';
 import './categories_page.css';
 import { app } from '../app_state';
@@ -13,8 +14,6 @@ import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { ChaptersPage } from './chapters_page';
 import { BannerArea, MenuHeader } from './menu_header';
-
-const TAP_SOUND = 'assets/music/buttontap.wav';
 
 type CategoryList = { state: 'loading' } | { state: 'ready'; categories: Category[] } | { state: 'failed' };
 

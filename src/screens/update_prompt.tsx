@@ -1,10 +1,7 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import './update_prompt.css';
-import { Capacitor } from '@capacitor/core';
-import { getPlatform, setPlatform } from '../platform';
-import { getPreferences } from '../platform/preferences';
-import { createWebStoreUpdatePrompt } from '../platform/store_update';
-import { createAndroidStoreUpdatePrompt } from '../platform/store_update_android';
+import { session } from '../app_session';
+import { getPlatform } from '../platform';
 import type { StoreUpdateInfo, StoreUpdatePrompt } from '../platform/types';
 import { showDialog } from '../toolkit/dialogs';
 import { sz } from '../toolkit/size';
@@ -69,24 +66,15 @@ export async function offerStoreUpdate(prompt: StoreUpdatePrompt): Promise<Updat
   return choice;
 }
 
-/** The platform's update prompt, made on first use unless a test has put one in place. */
+/** The platform's update prompt. */
 export function storeUpdatePrompt(): StoreUpdatePrompt {
-  const platform = getPlatform();
-  if (platform.storeUpdate) return platform.storeUpdate;
-  const preferences = platform.preferences ?? getPreferences();
-  const storeUpdate = Capacitor.isNativePlatform()
-    ? createAndroidStoreUpdatePrompt({ preferences })
-    : createWebStoreUpdatePrompt({ preferences });
-  setPlatform({ storeUpdate });
-  return storeUpdate;
+  return getPlatform().storeUpdate;
 }
 
 /** Clears what the player answered before: a newer version is offered again at every start. */
 export function clearUpdatePromptState(): Promise<void> {
   return storeUpdatePrompt().clearRememberedState();
 }
-
-let offeredThisRun = false;
 
 /**
  * Wraps the dashboard's content: once per run, after the remembered answers
@@ -96,13 +84,14 @@ export function UpdatePrompt({
   cleared,
   children,
 }: {
-  cleared: Promise<void>;
+  cleared: Promise<void> | null;
   children: ReactNode;
 }): ReactElement {
   useEffect(() => {
-    if (offeredThisRun) return;
+    const run = session();
+    if (!cleared || run.updateOffered) return;
+    run.updateOffered = true;
     const prompt = storeUpdatePrompt();
-    offeredThisRun = true;
     cleared
       .catch(() => {})
       .then(() => offerStoreUpdate(prompt))

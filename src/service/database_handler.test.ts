@@ -6,7 +6,7 @@ import { Hints } from '../models/hint';
 import { Product } from '../models/products';
 import { User } from '../models/user';
 import { resetPlatform, setPlatform } from '../platform';
-import { capacitorPreferences, createMemoryPreferences, setPreferences } from '../platform/preferences';
+import { capacitorPreferences, createMemoryPreferences } from '../platform/preferences';
 import { setSqliteAccess } from '../platform/sqlite';
 import {
   createMemorySqliteAccess,
@@ -166,14 +166,14 @@ describe('first-run seeding', () => {
   it('uses the access layer and preferences set for the app when given none', async () => {
     const preferences = createMemoryPreferences();
     setSqliteAccess(createMemorySqliteAccess());
-    setPreferences(preferences);
+    setPlatform({ preferences });
     try {
       const handler = new DatabaseHandler({ now: () => new Date(2025, 0, 2) });
       expect(await handler.addCoins()).toBe(10);
       expect(await new DatabaseHandler().retrieveCoins()).toHaveLength(10);
       expect(await preferences.get(previousDateKey)).toBe('2025-01-02');
     } finally {
-      setPreferences(capacitorPreferences);
+      setPlatform({ preferences: capacitorPreferences });
     }
   });
 

@@ -5,7 +5,6 @@ import { Product } from '../models/products';
 import { User } from '../models/user';
 import { getPlatform } from '../platform';
 import { formatLocalDate } from '../platform/date_format';
-import { getPreferences } from '../platform/preferences';
 import {
   getSqliteAccess,
   joinPath,
@@ -240,7 +239,7 @@ export class DatabaseHandler {
     return this._run(async (db) => {
       const available = await this._retrieveCoins(db);
       const today = formatLocalDate((this.options.now ?? (() => new Date()))());
-      const preferences = (this.options.preferences ?? getPreferences)();
+      const preferences = (this.options.preferences ?? (() => getPlatform().preferences))();
       if ((await preferences.get(previousDateKey)) === today) return 0;
       const lastId = await insertAll(
         db,
