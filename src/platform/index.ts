@@ -24,6 +24,7 @@ import type {
   HttpClient,
   PaletteExtractor,
   PreferencesStore,
+  StoragePersistence,
   StoreUpdatePrompt,
   SystemChrome,
   UrlOpener,
@@ -32,6 +33,8 @@ import { WindowUrlOpener } from './url_opener';
 import { NativeUrlOpener } from './url_opener_android';
 import { capacitorPreferences } from './preferences';
 import { createWebStoreUpdatePrompt } from './store_update';
+import { createWebStoragePersistence } from './storage_persistence';
+import { androidStoragePersistence } from './storage_persistence_android';
 import { createAndroidStoreUpdatePrompt } from './store_update_android';
 
 export type * from './types';
@@ -49,6 +52,7 @@ export interface Platform {
   preferences: PreferencesStore;
   storeUpdate: StoreUpdatePrompt;
   http: HttpClient;
+  storagePersistence: StoragePersistence;
 }
 
 function createWebPlatform(): Platform {
@@ -56,6 +60,7 @@ function createWebPlatform(): Platform {
   return {
     preferences,
     storeUpdate: createWebStoreUpdatePrompt({ preferences }),
+    storagePersistence: createWebStoragePersistence(),
     connectivity: new BrowserConnectivityMonitor(),
     audio: new ElementAudioService(undefined, SOUND_ASSETS),
     device: createWebDeviceInfo(),
@@ -74,6 +79,7 @@ function createAndroidPlatform(): Platform {
   return {
     preferences,
     storeUpdate: createAndroidStoreUpdatePrompt({ preferences }),
+    storagePersistence: androidStoragePersistence,
     connectivity: new NativeConnectivityMonitor(),
     // The WebView plays audio like any browser.
     audio: new ElementAudioService(undefined, SOUND_ASSETS),

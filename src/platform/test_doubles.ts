@@ -307,6 +307,7 @@ export function createFakePlatform(): FakePlatform {
     palette: new FakePaletteExtractor(),
     preferences,
     http: new FakeHttpClient(),
+    storagePersistence: { request: () => Promise.resolve('granted') },
   };
 }
 
