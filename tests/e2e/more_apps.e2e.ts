@@ -115,11 +115,13 @@ test('the strip slides the apps in backend order, without the game itself, every
     ...expected,
     expected[0],
   ]);
-  // One app at a time: each leaves on a tick and the next arrives 0.8 s later.
+  // One app at a time: each leaves on a tick and the next arrives 0.8 s later. The page
+  // draws once per 100 ms clock step, so a time seen may be up to one step late.
   const departures = seen.filter((entry) => entry.phase === 'out');
+  const near = (ms: number, expected: number) => expect(Math.abs(ms - expected)).toBeLessThanOrEqual(100);
   for (let i = 1; i <= expected.length; i++) {
-    expect(arrivals[i]!.at - departures[i - 1]!.at).toBe(800);
-    expect(arrivals[i]!.at - arrivals[i - 1]!.at).toBe(i === 1 ? 3800 : 3000);
+    near(arrivals[i]!.at - departures[i - 1]!.at, 800);
+    near(arrivals[i]!.at - arrivals[i - 1]!.at, i === 1 ? 3800 : 3000);
   }
   const line = consoleLines.find((text) => text.startsWith('RESPONSE:'));
   expect(line).toBeDefined();
