@@ -36,10 +36,6 @@ export class MoreAppsStrip {
     return this.moreAppData.data ?? [];
   }
 
-  get timerRunning(): boolean {
-    return this.slideTimer !== undefined;
-  }
-
   /** Cancels the slide timer if one runs and starts a new one. */
   restartSlideTimer(): void {
     clearInterval(this.slideTimer);

@@ -42,7 +42,7 @@ export class WebService {
     return this.settings.baseUrl;
   }
 
-  /** The address of the call, and the base that relative icon addresses in its answer resolve against. */
+  /** The address of the call. */
   get requestUrl(): string {
     return this.baseUrl + 'Login/getMoreApp';
   }
@@ -61,9 +61,9 @@ export class WebService {
   }
 
   /**
-   * The dashboard's fetch: within 10 seconds, only status 200, the own app
-   * removed at once; an answer with apps replaces the strip's list and restarts
-   * its timer. Ends normally whatever happens.
+   * The dashboard's fetch: within 10 seconds, only status 200. A 200 answer
+   * becomes the strip's list, the own app removed at once; one with apps
+   * restarts the slide timer. Ends normally whatever happens.
    */
   async dashboardMoreAppApi(target: MoreAppsTarget): Promise<MoreApp> {
     const { log } = this.settings;
