@@ -11,6 +11,7 @@ import { createAndroidDeviceInfo } from './device_android';
 import { RecordingFirebase } from './firebase';
 import { NativeFirebase } from './firebase_android';
 import { FetchHttpClient } from './http';
+import { NativeHttpClient } from './http_android';
 import { VibrantPaletteExtractor } from './palette';
 import { BrowserSystemChrome } from './system_chrome';
 import { NativeSystemChrome } from './system_chrome_android';
@@ -90,8 +91,7 @@ function createAndroidPlatform(): Platform {
     firebase: new NativeFirebase(),
     urlOpener: new NativeUrlOpener(),
     palette: new VibrantPaletteExtractor(),
-    // The WebView's fetch; the backend answers cross-origin requests.
-    http: new FetchHttpClient(),
+    http: new NativeHttpClient(),
   };
 }
 
