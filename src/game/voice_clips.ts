@@ -4,14 +4,14 @@ import { COLLECT_COIN_SOUND, DROP_SOUND, FAIL_SOUND, RESET_SOUND, SUCCESS_SOUND,
 export const WORD_CLIPS_DIR = 'assets/voice/words/';
 export const LETTER_CLIPS_DIR = 'assets/voice/letters/';
 
-/** "ICE CREAM" → "assets/voice/words/ice_cream.mp3"; null when there is no word to say. */
+/** ICE CREAM → words/ice_cream.mp3 under the clips folder; null when there is no word to say. */
 export function wordClipPath(answer: string): string | null {
   const name = answer.trim().toLowerCase().replace(/\s+/g, '_');
   if (!/^[a-z_]+$/.test(name)) return null;
   return `${WORD_CLIPS_DIR}${name}.mp3`;
 }
 
-/** "B" → "assets/voice/letters/b.mp3"; null for anything but one letter A–Z. */
+/** B → letters/b.mp3; null for anything but one letter A–Z. */
 export function letterClipPath(letter: string): string | null {
   const name = letter.trim().toLowerCase();
   if (!/^[a-z]$/.test(name)) return null;
