@@ -137,10 +137,55 @@ export function trimSilence(samples, rate, { floorDb = -45, leadMs = 20, tailMs 
   return out;
 }
 
-export function normalisePeak(samples, peakDb) {
-  const peak = samples.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
-  const scale = peak > 0 ? 10 ** (peakDb / 20) / peak : 0;
-  return samples.map((v) => v * scale);
+/** Level in dBFS of the loudest 50 ms: close to how loud a short sound seems. */
+export function loudestWindowDb(samples, rate) {
+  const win = Math.round(rate * 0.05);
+  let best = 0;
+  for (let i = 0; i + win <= samples.length; i += Math.round(win / 4)) {
+    let sum = 0;
+    for (let j = i; j < i + win; j++) sum += samples[j] * samples[j];
+    best = Math.max(best, Math.sqrt(sum / win));
+  }
+  return 20 * Math.log10(best);
+}
+
+/**
+ * Brings the loudest 50 ms to `loudDb`, as loud as the effects, and holds the peaks at
+ * `ceilingDb` with a smooth look-ahead limiter: speech peaks stand well above its body,
+ * so peak-normalising alone leaves words a few dB quieter than the beeps.
+ */
+export function levelSpeech(samples, rate, { loudDb, ceilingDb }) {
+  const ceiling = 10 ** (ceilingDb / 20);
+  const reach = Math.round(rate * 0.01);
+  const limit = (x) => {
+    const need = x.map((v) => Math.min(1, ceiling / Math.max(Math.abs(v), 1e-9)));
+    // The smallest gain needed within reach, then averaged over the same span: every
+    // sample still gets at most the gain it needs, and the gain never jumps.
+    const floor = need.map((_, i) => {
+      let m = 1;
+      for (let j = Math.max(0, i - reach); j <= Math.min(need.length - 1, i + reach); j++)
+        m = Math.min(m, need[j]);
+      return m;
+    });
+    return x.map((v, i) => {
+      let sum = 0;
+      let n = 0;
+      for (let j = Math.max(0, i - reach); j <= Math.min(floor.length - 1, i + reach); j++, n++)
+        sum += floor[j];
+      return v * (sum / n);
+    });
+  };
+  // Limiting lowers the loudest 50 ms a little too: a few rounds settle the gain.
+  let gainDb = loudDb - loudestWindowDb(samples, rate);
+  let out = samples;
+  for (let round = 0; round < 4; round++) {
+    const gain = 10 ** (gainDb / 20);
+    out = limit(samples.map((v) => v * gain));
+    const miss = loudDb - loudestWindowDb(out, rate);
+    if (Math.abs(miss) < 0.2) break;
+    gainDb += miss;
+  }
+  return out;
 }
 
 function render(clip, rawDir) {
@@ -151,9 +196,8 @@ function render(clip, rawDir) {
   const rateArgs = ['-r', String(config.sampleRate), '-c', '1', '-b', '16'];
   execFileSync('sox', ['-R', '-G', raw, ...rateArgs, resampled, 'highpass', '60']);
   const { rate, samples } = readPcm16(resampled);
-  // Peak-normalised like the effects: measured, the words' loudest 50 ms then sit at the
-  // effects' level. A compressor evened them no further and blurred the consonants.
-  writePcm16(trimmed, rate, normalisePeak(trimSilence(samples, rate), config.peakDb));
+  const level = { loudDb: config.loudDb, ceilingDb: config.peakDb };
+  writePcm16(trimmed, rate, levelSpeech(trimSilence(samples, rate), rate, level));
   mkdirSync(join(outDir, clip.dir), { recursive: true });
   const mp3 = join(outDir, clip.dir, `${clip.file}.mp3`);
   execFileSync('lame', ['--quiet', '-m', 'm', '--cbr', '-b', String(config.bitrateKbps), trimmed, mp3]);

@@ -138,15 +138,15 @@ describe('each voice clip', () => {
 
     const peak = clip.samples.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
     const peakDb = 20 * Math.log10(peak);
-    // Not clipped, and normalised like the effects (−3 dBFS, give or take the encoding).
+    // Not clipped: the generator holds peaks at −3 dBFS, give or take the encoding.
     expect(peakDb).toBeLessThan(-1.5);
-    expect(peakDb).toBeGreaterThan(-5);
+    expect(peakDb).toBeGreaterThan(-10);
 
     // Speech, not a click: the voice stays within 30 dB of its loudest for a good while.
     const levels = levelsDb(clip.samples, clip.rate);
     const loudest = Math.max(...levels);
     expect(levels.filter((l) => l > loudest - 30).length * 10).toBeGreaterThan(100);
-    expect(Math.abs(loudestWindowDb(clip.samples, clip.rate) - effectsLevel)).toBeLessThan(6);
+    expect(Math.abs(loudestWindowDb(clip.samples, clip.rate) - effectsLevel)).toBeLessThan(4);
 
     // Trimmed: what is left is the generator's short margin plus the MP3 decoder's delay.
     const [lead, tail] = silentEdgesMs(levels);
