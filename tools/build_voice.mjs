@@ -150,9 +150,9 @@ export function loudestWindowDb(samples, rate) {
 }
 
 /**
- * Brings the loudest 50 ms to `loudDb`, as loud as the effects, and holds the peaks at
+ * Brings the loudest 50 ms to `loudDb`, near the effects' level, and holds the peaks at
  * `ceilingDb` with a smooth look-ahead limiter: speech peaks stand well above its body,
- * so peak-normalising alone leaves words a few dB quieter than the beeps.
+ * so peak-normalising alone leaves words several dB quieter than the beeps.
  */
 export function levelSpeech(samples, rate, { loudDb, ceilingDb }) {
   const ceiling = 10 ** (ceilingDb / 20);
