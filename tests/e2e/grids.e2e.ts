@@ -1,11 +1,4 @@
-import {
-  test,
-  expect,
-  LAYOUT_SIZES,
-  layoutBoxes,
-  openToDashboard,
-  overlappingPairs,
-} from './fixtures';
+import { test, expect, LAYOUT_SIZES, layoutBoxes, openToDashboard, overlappingPairs } from './fixtures';
 
 // A tap on one cell must never land on another: no two cells of a grid may share area.
 for (const size of LAYOUT_SIZES) {
