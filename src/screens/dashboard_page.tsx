@@ -15,6 +15,7 @@ import { pages, useBackHandler, usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { sz } from '../toolkit/size';
 import { InfoControl } from './info_control';
+import { VoiceSwitch } from '../helper/voice_switch';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { CategoriesPage } from './categories_page';
@@ -205,6 +206,8 @@ export function DashBoardPage(): ReactElement {
           <span style={{ width: sz(5) }} />
           <span data-testid="hint-count">{record.totalHints.toString()}</span>
         </button>
+        <span style={{ width: sz(30) }} />
+        <VoiceSwitch size={30} />
       </div>
       <div style={{ height: sz(25), flex: 'none' }} />
       <button
