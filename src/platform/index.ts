@@ -10,6 +10,8 @@ import { createWebDeviceInfo } from './device';
 import { createAndroidDeviceInfo } from './device_android';
 import { RecordingFirebase } from './firebase';
 import { NativeFirebase } from './firebase_android';
+import { FetchHttpClient } from './http';
+import { NativeHttpClient } from './http_android';
 import { VibrantPaletteExtractor } from './palette';
 import { BrowserSystemChrome } from './system_chrome';
 import { NativeSystemChrome } from './system_chrome_android';
@@ -20,8 +22,10 @@ import type {
   CrashReporter,
   DeviceInfo,
   Firebase,
+  HttpClient,
   PaletteExtractor,
   PreferencesStore,
+  StoragePersistence,
   StoreUpdatePrompt,
   SystemChrome,
   UrlOpener,
@@ -30,6 +34,8 @@ import { WindowUrlOpener } from './url_opener';
 import { NativeUrlOpener } from './url_opener_android';
 import { capacitorPreferences } from './preferences';
 import { createWebStoreUpdatePrompt } from './store_update';
+import { createWebStoragePersistence } from './storage_persistence';
+import { androidStoragePersistence } from './storage_persistence_android';
 import { createAndroidStoreUpdatePrompt } from './store_update_android';
 
 export type * from './types';
@@ -46,6 +52,8 @@ export interface Platform {
   palette: PaletteExtractor;
   preferences: PreferencesStore;
   storeUpdate: StoreUpdatePrompt;
+  http: HttpClient;
+  storagePersistence: StoragePersistence;
 }
 
 function createWebPlatform(): Platform {
@@ -53,6 +61,7 @@ function createWebPlatform(): Platform {
   return {
     preferences,
     storeUpdate: createWebStoreUpdatePrompt({ preferences }),
+    storagePersistence: createWebStoragePersistence(),
     connectivity: new BrowserConnectivityMonitor(),
     audio: new ElementAudioService(undefined, SOUND_ASSETS),
     device: createWebDeviceInfo(),
@@ -62,6 +71,7 @@ function createWebPlatform(): Platform {
     firebase: new RecordingFirebase(),
     urlOpener: new WindowUrlOpener(),
     palette: new VibrantPaletteExtractor(),
+    http: new FetchHttpClient(),
   };
 }
 
@@ -70,6 +80,7 @@ function createAndroidPlatform(): Platform {
   return {
     preferences,
     storeUpdate: createAndroidStoreUpdatePrompt({ preferences }),
+    storagePersistence: androidStoragePersistence,
     connectivity: new NativeConnectivityMonitor(),
     // The WebView plays audio like any browser.
     audio: new ElementAudioService(undefined, SOUND_ASSETS),
@@ -80,6 +91,7 @@ function createAndroidPlatform(): Platform {
     firebase: new NativeFirebase(),
     urlOpener: new NativeUrlOpener(),
     palette: new VibrantPaletteExtractor(),
+    http: new NativeHttpClient(),
   };
 }
 

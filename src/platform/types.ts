@@ -78,6 +78,14 @@ export interface FirebaseConfig {
   storageBucket: string;
 }
 
+/** Whether the platform keeps the app's stored files, rather than clearing them when space runs low. */
+export type StorageKeptAnswer = 'granted' | 'refused' | 'unavailable';
+
+export interface StoragePersistence {
+  /** Asks for the app's files to be kept (at most one prompt); resolves with the answer. */
+  request(): Promise<StorageKeptAnswer>;
+}
+
 /** Key-value strings that survive restarts. */
 export interface PreferencesStore {
   get(key: string): Promise<string | null>;
@@ -120,4 +128,19 @@ export interface StoreUpdatePrompt {
   performUpdate(): Promise<void>;
   ignoreVersion(version: string): Promise<void>;
   rememberPrompt(version: string): Promise<void>;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The body, decoded with the character set the response declares. */
+  body: string;
+}
+export interface HttpRequestOptions {
+  headers?: Record<string, string>;
+  /** Gives up (rejects with a `TimeoutError`) when the whole answer has not arrived by then. */
+  timeoutMs?: number;
+}
+export interface HttpClient {
+  /** Rejects on a network failure or a time-out; any status resolves. */
+  post(url: string, body: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useAction } from '../toolkit/act_once';
 import './dashboard_page.css';
 import './menu_header.css';
 import { app } from '../app_state';
@@ -14,10 +15,12 @@ import { pages, useBackHandler, usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { sz } from '../toolkit/size';
 import { InfoControl } from './info_control';
+import { VoiceSwitch } from '../helper/voice_switch';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { CategoriesPage } from './categories_page';
 import { clearUpdatePromptState, UpdatePrompt } from './update_prompt';
+import { MoreAppsStripBox } from './more_apps_strip';
 
 /**
  * Runs once per run, however often the dashboard mounts: forget the update
@@ -59,6 +62,15 @@ export function DashBoardPage(): ReactElement {
   /** Every redraw re-reads the player. */
   const resume = () => setDrawing((n) => n + 1);
 
+  const strip = session().moreAppsStrip;
+  useEffect(() => {
+    // The strip's ticks act only while the dashboard is up.
+    strip.hostShown = true;
+    return () => {
+      strip.hostShown = false;
+    };
+  }, [strip]);
+
   useEffect(() => {
     const started = firstShowing();
     setCleared(started.cleared);
@@ -89,7 +101,9 @@ export function DashBoardPage(): ReactElement {
       scope.guard((connected: boolean) => {
         app.hasInternet = connected;
         setHasInternet(connected);
-        void features().moreAppApi().then(scope.guard(resume));
+        // Fetches again only while the strip holds no app: a failed or empty fetch is retried here.
+        const fetched = strip.stripApps.length === 0 ? features().moreAppApi() : Promise.resolve();
+        void fetched.then(scope.guard(resume));
       }),
     ).then((watch) => {
       if (gone) watch.unsubscribe();
@@ -99,7 +113,7 @@ export function DashBoardPage(): ReactElement {
       gone = true;
       unsubscribe?.();
     };
-  }, [scope]);
+  }, [scope, strip]);
 
   useBackHandler(() => {
     Helper.closeAppPopup(page);
@@ -108,13 +122,13 @@ export function DashBoardPage(): ReactElement {
   const fontColor = cssColor(AppColor.fontColor);
   const background = cssColor(AppColor.backgroundColor);
 
-  const getFreeCoins = async () => {
+  const getFreeCoins = useAction(async () => {
     void Helper.musicPlayer(app.player, Sounds.tap);
     await features().openFreeCoinsPage();
     resume();
-  };
+  });
 
-  const openHints = async () => {
+  const openHints = useAction(async () => {
     void Helper.musicPlayer(app.player, Sounds.tap);
     const handler = app.databaseHandler;
     if (!handler) return;
@@ -123,13 +137,13 @@ export function DashBoardPage(): ReactElement {
     } catch (error) {
       console.log('OOPSSS EXCEPTION!: ' + String(error));
     }
-  };
+  });
 
-  const play = async () => {
+  const play = useAction(async () => {
     void Helper.musicPlayer(app.player, Sounds.tap);
     await pages.push(<CategoriesPage />);
     resume();
-  };
+  });
 
   const topRow = (
     <div className="dash-top-row">
@@ -137,7 +151,7 @@ export function DashBoardPage(): ReactElement {
         type="button"
         className="dash-free-coins"
         data-testid="btn-free-coins"
-        onClick={() => void getFreeCoins()}
+        onClick={getFreeCoins}
         style={{
           width: sz(140),
           height: sz(50),
@@ -156,9 +170,7 @@ export function DashBoardPage(): ReactElement {
         </span>
       </button>
       <div className="dash-flex" />
-      {hasInternet && (
-        <div data-testid="more-apps-strip" style={{ width: sz(140), height: sz(58), flex: 'none' }} />
-      )}
+      {hasInternet && <MoreAppsStripBox strip={strip} />}
     </div>
   );
 
@@ -188,19 +200,21 @@ export function DashBoardPage(): ReactElement {
           className="dash-counter"
           data-testid="btn-hint"
           style={{ color: fontColor, fontSize: sz(17) }}
-          onClick={() => void openHints()}
+          onClick={openHints}
         >
           <img src="assets/images/hint.png" alt="Hints" style={{ width: sz(28), height: sz(28) }} />
           <span style={{ width: sz(5) }} />
           <span data-testid="hint-count">{record.totalHints.toString()}</span>
         </button>
+        <span style={{ width: sz(30) }} />
+        <VoiceSwitch size={30} />
       </div>
       <div style={{ height: sz(25), flex: 'none' }} />
       <button
         type="button"
         className="dash-play"
         data-testid="btn-play"
-        onClick={() => void play()}
+        onClick={play}
         style={{
           width: '25vw',
           height: sz(52),

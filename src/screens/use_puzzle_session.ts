@@ -9,6 +9,7 @@ import { AppColor } from '../helper/color';
 import { Helper } from '../helper/helper';
 import type { Product } from '../models/products';
 import { getPlatform } from '../platform';
+import { StoreUnavailableError } from '../platform/sqlite/store_failure';
 import { choosePlayColors, colorsOrFallback } from '../game/palette_colors';
 import {
   countRunning,
@@ -99,7 +100,9 @@ export function usePuzzleSession(level: Product, page: PageContext, scope: Scope
           try {
             await store?.editProduct(effect.stars, effect.levelId);
           } catch (error) {
-            // The child still sees the stars; the store says why it failed.
+            // A win that could not be stored (after the store's retries) is not
+            // shown as one: the store's note takes over instead of the success.
+            if (error instanceof StoreUnavailableError) throw error;
             logFailure(error);
           }
           return;

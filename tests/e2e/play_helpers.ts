@@ -1,6 +1,6 @@
 // What the play screen's browser tests share: the LION level's tiles, drags and opening a level.
 import type { Locator, Page } from '@playwright/test';
-import { expect, inGame } from './fixtures';
+import { expect, inGame, untilSettled } from './fixtures';
 
 // Level 1 is "LION" with the grid "I---,--N-,-O-L".
 export const LION_TILES = { L: 'L,2,3', I: 'I,0,0', O: 'O,2,1', N: 'N,1,2' } as const;
@@ -71,6 +71,7 @@ export async function openLevel(page: Page, id: number): Promise<void> {
     `window.__playResult = 'open'; q.openLevel(${id}).then((r) => { window.__playResult = r; });`,
   );
   await expect(page.locator('[data-testid="page-play"][data-ready="true"]')).toBeVisible();
+  await untilSettled(page);
 }
 
 // The dashboard stays mounted below, with test ids of its own.
