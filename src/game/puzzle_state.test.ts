@@ -22,7 +22,7 @@ import {
   type LevelInfo,
   type PuzzleState,
 } from './puzzle_state';
-import { DROP_SOUND, RESET_SOUND, TAP_SOUND } from './sounds';
+import { DROP_SOUND, RESET_SOUND, SUCCESS_SOUND, TAP_SOUND } from './sounds';
 
 const LION: LevelInfo = {
   id: 7,
@@ -61,6 +61,9 @@ function dropAll(state: PuzzleState, payloads: readonly string[]) {
   return step;
 }
 
+/** The success dialog's word, said once the level-up sound has been heard. */
+const SAY_LION = { kind: 'sayWord', word: 'LION', afterEffect: SUCCESS_SOUND } as const;
+
 const rightLion = [LION_TILES.L, LION_TILES.I, LION_TILES.O, LION_TILES.N];
 const wrongLion = [LION_TILES.L, LION_TILES.O, LION_TILES.I, LION_TILES.N];
 
@@ -80,7 +83,10 @@ describe('dropping a tile', () => {
     const { state, effects } = dropTile(playing(), 0, 'L,2,3');
     expect(state.answerSlots).toEqual(['L', '', '', '']);
     expect(state.letterGrid).toEqual(gridFromMatrixString('I---,--N-,-O--'));
-    expect(effects).toEqual([{ kind: 'sound', path: DROP_SOUND }]);
+    expect(effects).toEqual([
+      { kind: 'sound', path: DROP_SOUND },
+      { kind: 'sayLetter', letter: 'L', afterEffect: DROP_SOUND },
+    ]);
     expect(state.counting).toBe(true);
   });
 
@@ -129,8 +135,10 @@ describe('judging', () => {
     expect(state.counting).toBe(false);
     expect(effects).toEqual([
       { kind: 'sound', path: DROP_SOUND },
+      { kind: 'sayLetter', letter: 'N', afterEffect: DROP_SOUND },
       { kind: 'storeResult', stars, levelId: 7 },
       { kind: 'openSuccess', name: 'Lion', stars },
+      SAY_LION,
     ]);
   });
 
@@ -148,7 +156,7 @@ describe('judging', () => {
     expect(effects.filter((e) => e.kind === 'storeResult')).toEqual(
       stores ? [{ kind: 'storeResult', stars: earned, levelId: 7 }] : [],
     );
-    expect(effects.at(-1)).toEqual({ kind: 'openSuccess', name: 'Lion', stars: earned });
+    expect(effects.slice(-2)).toEqual([{ kind: 'openSuccess', name: 'Lion', stars: earned }, SAY_LION]);
   });
 
   it('a wrong answer stops the count, stores nothing and opens the failure dialog', () => {
@@ -158,6 +166,7 @@ describe('judging', () => {
     expect(state.starsImproved).toBe(false);
     expect(effects).toEqual([
       { kind: 'sound', path: DROP_SOUND },
+      { kind: 'sayLetter', letter: 'N', afterEffect: DROP_SOUND },
       { kind: 'openFail', name: 'Lion' },
     ]);
     expect(tick(state).elapsedSeconds).toBe(12);
@@ -179,6 +188,7 @@ describe('using a hint', () => {
     expect(state.hintEnabled).toBe(false);
     expect(effects).toEqual([
       { kind: 'sound', path: TAP_SOUND },
+      { kind: 'sayLetter', letter: 'L', afterEffect: TAP_SOUND },
       { kind: 'restHint' },
       { kind: 'storeHintBalance', hints: 4, coins: 8 },
     ]);
@@ -221,6 +231,7 @@ describe('using a hint', () => {
     expect(judged.effects).toEqual([
       { kind: 'storeResult', stars: 2, levelId: 7 },
       { kind: 'openSuccess', name: 'Lion', stars: 2 },
+      SAY_LION,
     ]);
   });
 
@@ -228,7 +239,7 @@ describe('using a hint', () => {
     const storing = tapHint(dropAll(playing(), rightLion.slice(0, 2)).state, hints(1)).state;
     expect(storing.answerSlots).toEqual(['L', 'I', 'O', '']);
     const dropped = dropTile(storing, 3, LION_TILES.N);
-    expect(dropped.effects.at(-1)).toEqual({ kind: 'openSuccess', name: 'Lion', stars: 3 });
+    expect(dropped.effects.slice(-2)).toEqual([{ kind: 'openSuccess', name: 'Lion', stars: 3 }, SAY_LION]);
     expect(finishHint(dropped.state).effects).toEqual([]);
   });
 
@@ -264,7 +275,7 @@ describe('using a hint', () => {
     s = dropTile(s, 1, 'U,1,2').state;
     const last = dropTile(s, 3, 'L,2,0');
     expect(last.state.answerSlots).toEqual(['B', 'U', 'L', 'L']);
-    expect(last.effects.at(-1)).toMatchObject({ kind: 'openSuccess', name: 'Bull' });
+    expect(last.effects.at(-2)).toMatchObject({ kind: 'openSuccess', name: 'Bull' });
   });
 });
 
@@ -302,7 +313,7 @@ describe('reset and retry', () => {
     const retried = reset(dropAll(playing(), wrongLion).state).state;
     const three = dropAll(retried, rightLion.slice(0, 3)).state;
     const judged = finishHint(tapHint(three, { totalHints: 1, totalCoins: 0 }).state);
-    expect(judged.effects.at(-1)).toEqual({ kind: 'openSuccess', name: 'Lion', stars: 3 });
+    expect(judged.effects.at(-2)).toEqual({ kind: 'openSuccess', name: 'Lion', stars: 3 });
 
     const shop = tapHint(reset(dropAll(playing(), wrongLion).state).state, { totalHints: 0, totalCoins: 0 });
     expect(shop.effects).toContainEqual({ kind: 'openHintShop' });
@@ -416,7 +427,7 @@ describe('tapping a tile', () => {
       last = tapTile(s, payload);
     }
     expect(last).toEqual(dropAll(ticks(playing(), 12), rightLion));
-    expect(last.effects.at(-1)).toEqual({ kind: 'openSuccess', name: 'Lion', stars: 3 });
+    expect(last.effects.slice(-2)).toEqual([{ kind: 'openSuccess', name: 'Lion', stars: 3 }, SAY_LION]);
   });
 
   it.each<[string, (s: PuzzleState) => PuzzleState, string]>([
@@ -426,5 +437,45 @@ describe('tapping a tile', () => {
   ])('%s does nothing, not even a sound', (_name, before, payload) => {
     const s = before(playing());
     expect(tapTile(s, payload)).toEqual({ state: s, effects: [] });
+  });
+});
+
+describe('what is said', () => {
+  const said = (effects: readonly { kind: string }[]) =>
+    effects.filter((e) => e.kind === 'sayLetter' || e.kind === 'sayWord');
+
+  it.each<[string, (s: PuzzleState) => readonly { kind: string }[], unknown[]]>([
+    [
+      'a placed tile: its letter, after the drop sound',
+      (s) => dropTile(s, 2, LION_TILES.O).effects,
+      [{ kind: 'sayLetter', letter: 'O', afterEffect: DROP_SOUND }],
+    ],
+    [
+      'a drop on a filled slot: nothing',
+      (s) => dropTile(dropTile(s, 0, LION_TILES.O).state, 0, LION_TILES.I).effects,
+      [],
+    ],
+    [
+      'a hint that moves a misplaced letter: that letter, after the tap sound',
+      (s) => tapHint(dropTile(s, 2, LION_TILES.L).state, { totalHints: 2, totalCoins: 0 }).effects,
+      [{ kind: 'sayLetter', letter: 'L', afterEffect: TAP_SOUND }],
+    ],
+    [
+      'a hint with no slot to fill: nothing',
+      (s) => tapHint(dropAll(s, wrongLion).state, { totalHints: 2, totalCoins: 0 }).effects,
+      [],
+    ],
+    [
+      'the wrong last letter: only that letter',
+      (s) => dropAll(s, wrongLion).effects.slice(1),
+      [{ kind: 'sayLetter', letter: 'N', afterEffect: DROP_SOUND }],
+    ],
+    [
+      'the right last letter: the letter, then the word after the level-up sound',
+      (s) => dropAll(s, rightLion).effects.slice(1),
+      [{ kind: 'sayLetter', letter: 'N', afterEffect: DROP_SOUND }, SAY_LION],
+    ],
+  ])('%s', (_name, act, expected) => {
+    expect(said(act(playing()))).toEqual(expected);
   });
 });

@@ -15,7 +15,7 @@ import {
   spelling,
   type LetterGrid,
 } from './letter_grid';
-import { DROP_SOUND, RESET_SOUND, TAP_SOUND } from './sounds';
+import { DROP_SOUND, RESET_SOUND, SUCCESS_SOUND, TAP_SOUND } from './sounds';
 import { starsForSeconds } from './stars';
 
 /** The fields of a level record the rules use (a `Product` fits). */
@@ -61,6 +61,10 @@ export type PuzzleEffect =
   | { readonly kind: 'storeResult'; readonly stars: number; readonly levelId: number }
   | { readonly kind: 'openSuccess'; readonly name: string; readonly stars: number }
   | { readonly kind: 'openFail'; readonly name: string }
+  /** Say a letter's name once `afterEffect` (just started) has been heard; nothing waits for it. */
+  | { readonly kind: 'sayLetter'; readonly letter: string; readonly afterEffect: string }
+  /** Say the level's word once `afterEffect` has been heard; nothing waits for it. */
+  | { readonly kind: 'sayWord'; readonly word: string; readonly afterEffect: string }
   /** Start the hint button's rest; call `hintRested` once it is over (nothing waits for it). */
   | { readonly kind: 'restHint' }
   /** Store the balances (editUser), re-read the player, then call `finishHint`. */
@@ -171,7 +175,8 @@ export function dropTile(state: PuzzleState, slotIndex: number, payload: string)
   );
   const answerSlots = state.answerSlots.map((slot, i) => (i === slotIndex ? tile.letter : slot));
   const judged = checkWord({ ...state, letterGrid, answerSlots });
-  return { state: judged.state, effects: [...effects, ...judged.effects] };
+  const say: PuzzleEffect = { kind: 'sayLetter', letter: tile.letter, afterEffect: DROP_SOUND };
+  return { state: judged.state, effects: [...effects, say, ...judged.effects] };
 }
 
 /**
@@ -203,6 +208,7 @@ export function checkWord(state: PuzzleState): Step {
   const effects: PuzzleEffect[] = [];
   if (improved && level.id !== undefined) effects.push({ kind: 'storeResult', stars, levelId: level.id });
   effects.push({ kind: 'openSuccess', name: level.name, stars });
+  effects.push({ kind: 'sayWord', word: level.answerString, afterEffect: SUCCESS_SOUND });
   return { state: next, effects };
 }
 
@@ -219,6 +225,9 @@ export function tapHint(state: PuzzleState, balances: Balances | undefined): Ste
   const hints = balances?.totalHints ?? 0;
   if (hints > 0) {
     const filled = applyHint(state.answerSlots, state.answerLetters, state.letterGrid);
+    const landed = filled.slots.find((slot, i) => slot !== EMPTY_SLOT && state.answerSlots[i] === EMPTY_SLOT);
+    const say: PuzzleEffect[] =
+      landed === undefined ? [] : [{ kind: 'sayLetter', letter: landed, afterEffect: TAP_SOUND }];
     return {
       state: {
         ...state,
@@ -229,6 +238,7 @@ export function tapHint(state: PuzzleState, balances: Balances | undefined): Ste
       },
       effects: [
         tap,
+        ...say,
         { kind: 'restHint' },
         { kind: 'storeHintBalance', hints: hints - 1, coins: balances?.totalCoins ?? 0 },
       ],

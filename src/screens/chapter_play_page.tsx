@@ -7,6 +7,7 @@ import { app } from '../app_state';
 import { AppColor, cssColor } from '../helper/color';
 import { Helper } from '../helper/helper';
 import { coinCount, hintCount, reset as resetButton } from '../helper/play_pieces';
+import { SpeakerButton } from '../helper/speaker_button';
 import type { Product } from '../models/products';
 import {
   dropTile,
@@ -28,7 +29,7 @@ import { TopBar } from '../toolkit/top_bar';
 import { useAction } from '../toolkit/act_once';
 import { useViewportWidth } from '../toolkit/use_viewport_width';
 import { AboutUsPage } from './about_us';
-import { LetterBoard } from './letter_board';
+import { LetterBoard, keepToDraggingPointer } from './letter_board';
 import { levelPicture, usePuzzleSession } from './use_puzzle_session';
 
 export { levelPicture } from './use_puzzle_session';
@@ -86,6 +87,7 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   return (
     <div
       className="play-page"
+      {...keepToDraggingPointer}
       data-testid="page-play"
       data-ready={state.puzzleShown ? 'true' : 'false'}
       style={{ background }}
@@ -161,6 +163,9 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
                     draggable={false}
                     style={{ width: pick(200, 260, 320), height: pick(200, 260, 320) }}
                   />
+                  <div className="play-speaker">
+                    <SpeakerButton word={level.answerString} size={36} />
+                  </div>
                 </div>
               </div>
               <div

@@ -2,7 +2,7 @@
 // What is being dragged lives here, so picking a tile up or letting it go
 // redraws the board's moving parts and never the whole screen.
 
-import { memo, useCallback, useState, type ReactElement } from 'react';
+import { memo, useCallback, useState, type PointerEvent, type ReactElement } from 'react';
 import {
   DndContext,
   DragOverlay,
@@ -26,6 +26,22 @@ import { pick } from '../toolkit/size';
 import type { Colors } from './use_puzzle_session';
 
 const SLOT_PREFIX = 'slot-';
+
+function stopOtherPointers(event: PointerEvent<HTMLElement>): void {
+  if (!event.isPrimary) event.nativeEvent.stopPropagation();
+}
+
+/**
+ * A drag follows the finger that started it. The drag listens on the
+ * document, so a second finger (tapping the speaker, say) would move or end
+ * it: spread these on the screen's root to keep other fingers' moves, lifts
+ * and cancels away from the document. Their taps still reach their controls.
+ */
+export const keepToDraggingPointer = {
+  onPointerMove: stopOtherPointers,
+  onPointerUp: stopOtherPointers,
+  onPointerCancel: stopOtherPointers,
+} as const;
 
 function slotIndexOf(id: string | number): number | null {
   const text = String(id);

@@ -7,6 +7,7 @@ import { app } from '../app_state';
 import { features } from '../features';
 import { AppColor } from '../helper/color';
 import { Helper } from '../helper/helper';
+import { voice } from '../helper/voice';
 import type { Product } from '../models/products';
 import { getPlatform } from '../platform';
 import { StoreUnavailableError } from '../platform/sqlite/store_failure';
@@ -27,6 +28,7 @@ import {
   type Step,
 } from '../game/puzzle_state';
 import { HINT_REST_MS, TICK_MS } from '../game/timings';
+import { waitAfterEffect } from '../game/voice_clips';
 import type { PageContext } from '../toolkit/pages';
 import type { Scope } from '../toolkit/scope';
 import { useGameCovered } from '../toolkit/use_game_covered';
@@ -112,6 +114,15 @@ export function usePuzzleSession(level: Product, page: PageContext, scope: Scope
         case 'openFail':
           failDialogue(resultContext(), effect.name);
           return;
+        // The voice follows the effect once it has been heard. The wait is the
+        // screen's, so a word said after the level-up sound does not cut short
+        // the last letter's name, and nothing is said once the screen has gone.
+        case 'sayLetter':
+          scope.setTimeout(() => void voice.sayLetter(effect.letter), waitAfterEffect(effect.afterEffect));
+          return;
+        case 'sayWord':
+          scope.setTimeout(() => void voice.sayWord(effect.word), waitAfterEffect(effect.afterEffect));
+          return;
         case 'restHint':
           scope.setTimeout(() => update(hintRested(current())), HINT_REST_MS);
           return;
@@ -163,6 +174,8 @@ export function usePuzzleSession(level: Product, page: PageContext, scope: Scope
       if (!wanted || !scope.alive) return;
       setColors(next);
       update(puzzleReady(current()));
+      // The child hears the word as the puzzle appears and the count starts.
+      void voice.sayWord(level.answerString);
     };
     getPlatform()
       .palette.fromAsset(picture)
