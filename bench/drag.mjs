@@ -88,6 +88,10 @@ export async function measureDragFrames() {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 800, height: 480 } });
+    // Headless Chromium will not keep storage, and the note saying so would cover the level.
+    await context.addInitScript(() => {
+      if (navigator.storage) navigator.storage.persist = () => Promise.resolve(true);
+    });
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByTestId('page-dashboard').waitFor({ timeout: 20_000 });

@@ -129,10 +129,12 @@ const AnswerSlot = memo(function AnswerSlot({
 function DraggedTile({ colors }: { colors: Colors }): ReactElement {
   const { active } = useDndContext();
   const [landed, setLanded] = useState(false);
+  // Decided as the tile is let go, in the same redraw that lets it go, so the
+  // pick-up itself costs no redraw of ours. A tile that lands on a slot stays
+  // there; only a miss flies home.
   useDndMonitor({
-    onDragStart: () => setLanded(false),
-    // A tile that lands on a slot stays there; only a miss flies home.
     onDragEnd: (event) => setLanded(event.over !== null && slotIndexOf(event.over.id) !== null),
+    onDragCancel: () => setLanded(false),
   });
   const tile = active ? parseDragPayload(String(active.id)) : undefined;
   return (
