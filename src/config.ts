@@ -61,4 +61,6 @@ export const config = {
   makerAccount: setting('VITE_MAKER_ACCOUNT', 'Zorvane Tech'),
   storePackageId: setting('VITE_STORE_PACKAGE_ID', 'com.zorvane.quillby'),
   privacyPolicyUrl: httpsUrl('VITE_PRIVACY_POLICY_URL', 'https://zorvane.tech/quillby/privacy-policy'),
+  /** Ask a grown-up before any address outside the game opens; "off" opens at once. */
+  grownUpGate: setting('VITE_GROWN_UP_GATE', 'on') !== 'off',
 } as const;
