@@ -10,6 +10,7 @@ import { installCrashRouting } from './crash_routing';
 import { installBackGestureSources } from './toolkit/back_gesture';
 import { acquireTabLock } from './platform/sqlite/tab_lock';
 import { installDebugHooks } from './debug_hooks';
+import { registerAppServiceWorker } from './platform/service_worker';
 
 function showBlocked(message: string): void {
   const root = document.getElementById('root');
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
     return;
   }
   const platform = getPlatform();
+  registerAppServiceWorker();
   installCrashRouting();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
   installDebugHooks();
