@@ -1,17 +1,20 @@
+// @vitest-environment jsdom
 // The Android project's own settings that the game relies on.
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { JSDOM } from 'jsdom';
+import { join } from 'node:path';
 import { versionCodeOf } from '../src/platform/version_code';
 
-const read = (path: string) => readFileSync(fileURLToPath(new URL(`../${path}`, import.meta.url)), 'utf8');
+// Tests run from the repository's root.
+const read = (path: string) => readFileSync(join(process.cwd(), path), 'utf8');
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const TOOLS_NS = 'http://schemas.android.com/tools';
 
 describe('the Android manifest', () => {
-  const manifest = new JSDOM(read('android/app/src/main/AndroidManifest.xml'), { contentType: 'text/xml' })
-    .window.document;
+  const manifest = new DOMParser().parseFromString(
+    read('android/app/src/main/AndroidManifest.xml'),
+    'text/xml',
+  );
   const permissions = [...manifest.getElementsByTagName('uses-permission')];
   const permission = (name: string) => permissions.find((p) => p.getAttributeNS(ANDROID_NS, 'name') === name);
 

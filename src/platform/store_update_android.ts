@@ -24,7 +24,8 @@ export function createAndroidStoreUpdatePrompt(options: AndroidStoreUpdateOption
         // codes, and show the player the name that code stands for.
         const installed = Number(info.currentVersionCode);
         const offered = Number(info.availableVersionCode);
-        const availableVersion = info.availableVersionName ?? versionNameOfCode(info.availableVersionCode);
+        const availableVersion =
+          info.availableVersionName ?? versionNameOfCode(info.availableVersionCode ?? '');
         if (!Number.isSafeInteger(installed) || !Number.isSafeInteger(offered) || availableVersion === null) {
           console.log('Update check: unreadable build codes ' + JSON.stringify(info));
           return null;
