@@ -36,7 +36,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node server/serve.mjs`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), QUILLBY_DIST: 'dist-e2e' },
     url: `http://127.0.0.1:${port}/`,
     // Locally, parallel runs share one server: it serves whatever dist/ holds.
     reuseExistingServer: !process.env.CI,

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { AppColor } from './src/helper/color.ts';
 import { contentSecurityPolicy, cspMetaTag, shipNotice } from './tools/build_plugins.ts';
+import { precompress } from './tools/vite_precompress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -35,6 +36,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       versionJson(),
+      precompress(),
       shipNotice(fileURLToPath(new URL('./NOTICE', import.meta.url))),
       // On the web the server sends this policy as a header; the app's WebView has only the page.
       forAndroid && cspMetaTag(contentSecurityPolicy(env.VITE_PROMOTION_BASE_URL ?? 'apis/')),

@@ -3,16 +3,18 @@ import { RouteHost, pages } from './toolkit/pages';
 import { LandscapeGuard } from './toolkit/landscape_guard';
 import { CrashBoundary } from './crash_routing';
 import { SplashScreen } from './screens/splash_screen';
-
-let homeShown = false;
+import { session } from './app_session';
+import { StoreFailureNote } from './screens/store_failure_note';
+import { StorageKeptNote } from './screens/storage_kept_note';
 
 /** The root application: title, locale, theme and the splash screen as home. */
 export function MyApp(): ReactElement {
   useEffect(() => {
     document.title = 'Quillby';
     document.documentElement.lang = 'en-US';
-    if (!homeShown) {
-      homeShown = true;
+    const run = session();
+    if (!run.homeShown) {
+      run.homeShown = true;
       void pages.push(<SplashScreen />);
     }
   }, []);
@@ -20,6 +22,9 @@ export function MyApp(): ReactElement {
     <CrashBoundary>
       <LandscapeGuard>
         <RouteHost />
+        {/* Over every screen: the store's notes to the player. */}
+        <StorageKeptNote />
+        <StoreFailureNote />
       </LandscapeGuard>
     </CrashBoundary>
   );

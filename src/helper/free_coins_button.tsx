@@ -1,26 +1,27 @@
 import type { ReactElement } from 'react';
+import { useAction } from '../toolkit/act_once';
 import { AppColor, cssColor } from './color';
 import { musicPlayer, Sounds } from './sound';
 import { app } from '../app_state';
 import { useInsets } from '../toolkit/insets';
 import { pick } from '../toolkit/size';
-import { openFreeCoinsPage } from '../screens/free_coins_link';
+import { features } from '../features';
 
 /** The header's free coins button, at the right end of the caller's header. */
 export function FreeCoinsButton({ onReturn }: { onReturn: () => void }): ReactElement {
   const insets = useInsets();
   const width = pick(insets.right > 0 ? 125 : 120, 140, 160);
   const radius = pick(30, 30, 36);
-  const onTap = async () => {
+  const onTap = useAction(async () => {
     void musicPlayer(app.player, Sounds.tap);
-    await openFreeCoinsPage();
+    await features().openFreeCoinsPage();
     onReturn();
-  };
+  });
   return (
     <button
       type="button"
       data-testid="btn-free-coins"
-      onClick={() => void onTap()}
+      onClick={onTap}
       style={{
         width,
         height: pick(40, 50, 60),

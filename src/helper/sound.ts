@@ -1,7 +1,14 @@
 import { app } from '../app_state';
 import { getPlatform } from '../platform';
 import type { AudioPlayer } from '../platform/types';
-import { DROP_SOUND, FAIL_SOUND, RESET_SOUND, SUCCESS_SOUND, TAP_SOUND } from '../game/sounds';
+import {
+  COLLECT_COIN_SOUND,
+  DROP_SOUND,
+  FAIL_SOUND,
+  RESET_SOUND,
+  SUCCESS_SOUND,
+  TAP_SOUND,
+} from '../game/sounds';
 
 /** Every sound of the game, by its role. */
 export const Sounds = {
@@ -10,7 +17,7 @@ export const Sounds = {
   reset: RESET_SOUND,
   levelUp: SUCCESS_SOUND,
   levelFail: FAIL_SOUND,
-  collectCoin: 'assets/music/collectcoin.wav',
+  collectCoin: COLLECT_COIN_SOUND,
 } as const;
 
 /** The one shared sound player, made on first use and kept for the whole run. */

@@ -72,11 +72,4 @@ export class ElementAudioService implements AudioService {
   }
 }
 
-export const SOUND_ASSETS = [
-  'assets/music/buttontap.wav',
-  'assets/music/dropmusic.wav',
-  'assets/music/resetbutton.wav',
-  'assets/music/gamelevelup.wav',
-  'assets/music/levelfail.wav',
-  'assets/music/collectcoin.wav',
-] as const;
+export { SOUND_ASSETS } from '../game/sounds';

@@ -22,12 +22,18 @@ import type {
   Firebase,
   PaletteExtractor,
   PreferencesStore,
+  StoragePersistence,
   StoreUpdatePrompt,
   SystemChrome,
   UrlOpener,
 } from './types';
 import { WindowUrlOpener } from './url_opener';
 import { NativeUrlOpener } from './url_opener_android';
+import { capacitorPreferences } from './preferences';
+import { createWebStoreUpdatePrompt } from './store_update';
+import { createWebStoragePersistence } from './storage_persistence';
+import { androidStoragePersistence } from './storage_persistence_android';
+import { createAndroidStoreUpdatePrompt } from './store_update_android';
 
 export type * from './types';
 
@@ -41,14 +47,17 @@ export interface Platform {
   firebase: Firebase;
   urlOpener: UrlOpener;
   palette: PaletteExtractor;
-  /** Set by the store's start-up (or a test) once it exists. */
-  preferences?: PreferencesStore;
-  /** Set by the update check's owner (or a test) once it exists. */
-  storeUpdate?: StoreUpdatePrompt;
+  preferences: PreferencesStore;
+  storeUpdate: StoreUpdatePrompt;
+  storagePersistence: StoragePersistence;
 }
 
 function createWebPlatform(): Platform {
+  const preferences = capacitorPreferences;
   return {
+    preferences,
+    storeUpdate: createWebStoreUpdatePrompt({ preferences }),
+    storagePersistence: createWebStoragePersistence(),
     connectivity: new BrowserConnectivityMonitor(),
     audio: new ElementAudioService(undefined, SOUND_ASSETS),
     device: createWebDeviceInfo(),
@@ -62,7 +71,11 @@ function createWebPlatform(): Platform {
 }
 
 function createAndroidPlatform(): Platform {
+  const preferences = capacitorPreferences;
   return {
+    preferences,
+    storeUpdate: createAndroidStoreUpdatePrompt({ preferences }),
+    storagePersistence: androidStoragePersistence,
     connectivity: new NativeConnectivityMonitor(),
     // The WebView plays audio like any browser.
     audio: new ElementAudioService(undefined, SOUND_ASSETS),

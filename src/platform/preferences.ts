@@ -29,13 +29,3 @@ export function createMemoryPreferences(initial: Record<string, string> = {}): P
     },
   };
 }
-
-let current: PreferencesStore = capacitorPreferences;
-
-export function getPreferences(): PreferencesStore {
-  return current;
-}
-
-export function setPreferences(preferences: PreferencesStore): void {
-  current = preferences;
-}

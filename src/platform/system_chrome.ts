@@ -1,4 +1,4 @@
-import { AppColor, cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../theme';
 import type { SystemChrome } from './types';
 
 export interface ChromeWindow {

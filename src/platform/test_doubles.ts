@@ -19,6 +19,7 @@ import type {
   SystemChrome,
   UrlOpener,
 } from './types';
+import { createWebStoreUpdatePrompt } from './store_update';
 import { checkPackageId, isLaunchableUrl, storeListingUrl } from './url_opener';
 
 export class FakeConnectivityMonitor implements ConnectivityMonitor {
@@ -266,7 +267,12 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(): FakePlatform {
+  const preferences = new FakePreferencesStore();
   return {
+    storeUpdate: createWebStoreUpdatePrompt({
+      preferences,
+      fetchVersion: () => Promise.resolve(null),
+    }),
     connectivity: new FakeConnectivityMonitor(),
     audio: new FakeAudioService(),
     device: new FakeDeviceInfo(),
@@ -276,7 +282,8 @@ export function createFakePlatform(): FakePlatform {
     firebase: new FakeFirebase(),
     urlOpener: new FakeUrlOpener(),
     palette: new FakePaletteExtractor(),
-    preferences: new FakePreferencesStore(),
+    preferences,
+    storagePersistence: { request: () => Promise.resolve('granted') },
   };
 }
 

@@ -1,3 +1,5 @@
+import { TAP_SOUND } from '../game/sounds';
+import { useFirstTapOnly } from '../toolkit/act_once';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import './about_us.css';
 import { app } from '../app_state';
@@ -11,8 +13,6 @@ import { usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { sz } from '../toolkit/size';
 import { TintedImage } from '../toolkit/tinted_image';
-
-const TAP_SOUND = 'assets/music/buttontap.wav';
 
 /** Shown in the version box until the platform has answered. */
 export const VERSION_PENDING = '';
@@ -67,6 +67,13 @@ export function AboutUsPage(): ReactElement {
   };
   const logoWidth = sz(150);
 
+  const firstTap = useFirstTapOnly();
+  const close = () =>
+    firstTap(() => {
+      void Helper.musicPlayer(app.player, TAP_SOUND);
+      page.close(true);
+    });
+
   return (
     <div className="about-page" data-testid="page-about" style={{ background }}>
       <button
@@ -75,10 +82,7 @@ export function AboutUsPage(): ReactElement {
         data-testid="btn-close"
         aria-label="Close"
         style={{ left: sz(30), top: sz(50) }}
-        onClick={() => {
-          void Helper.musicPlayer(app.player, TAP_SOUND);
-          page.close(true);
-        }}
+        onClick={close}
       >
         <TintedImage src="assets/images/close.svg" width={sz(22)} height={sz(22)} color={fontColor} />
       </button>

@@ -11,7 +11,8 @@ import type { Palette } from '../platform/types';
 import type { DatabaseHandler } from '../service/database_handler';
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages } from '../toolkit/pages';
-import { ChapterPlayPage, setPurchaseHint } from './chapter_play_page';
+import { ChapterPlayPage } from './chapter_play_page';
+import { installFeatures } from '../features';
 
 vi.mock('../toolkit/lottie_player', () => ({
   LottiePlayer: ({ src }: { src: string }) => <div data-testid="lottie" data-src={src} />,
@@ -100,7 +101,7 @@ beforeEach(() => {
     palette: { fromAsset: vi.fn(() => palette.promise) },
     device: { getId: async () => 'd', getAppVersion: async () => '1.0.0' },
   });
-  setPurchaseHint(null);
+  installFeatures({});
 });
 
 afterEach(() => {
@@ -231,7 +232,7 @@ describe('play screen: hint button', () => {
     app.user = user(0, 12);
     let done: (() => void) | undefined;
     const shop = vi.fn((_page: unknown, _packs: Hints[], onDone: () => void) => (done = onDone));
-    setPurchaseHint(shop);
+    installFeatures({ purchaseHint: shop });
     await openLevel();
     await colorsArrive();
     await seconds(2);

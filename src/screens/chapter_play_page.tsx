@@ -28,7 +28,7 @@ import {
   tileSide,
 } from '../helper/play_pieces';
 import type { Product } from '../models/products';
-import type { Hints } from '../models/hint';
+import { features } from '../features';
 import { getPlatform } from '../platform';
 import { centreOf, slotsInReach } from '../game/drop_target';
 import { dragPayload, parseDragPayload } from '../game/drag_payload';
@@ -52,8 +52,9 @@ import {
   type Step,
 } from '../game/puzzle_state';
 import { TAP_SOUND } from '../game/sounds';
+import { TICK_MS } from '../game/timings';
 import { useInsets } from '../toolkit/insets';
-import { pages, useBackHandler, usePage, type PageContext } from '../toolkit/pages';
+import { pages, useBackHandler, usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
 import { Spinner } from '../toolkit/spinner';
@@ -61,16 +62,7 @@ import { TopBar } from '../toolkit/top_bar';
 import { useRedraw } from '../toolkit/use_redraw';
 import { AboutUsPage } from './about_us';
 import { failDialogue, successDialogue, type ResultContext } from './result_dialogs';
-
-/** The hint shop, once it exists: shown over `page` with the packs; `onDone` runs when it calls back. */
-export type PurchaseHint = (page: PageContext, packs: Hints[], onDone: () => void) => void;
-
-let purchaseHint: PurchaseHint | null = null;
-
-/** The hint shop plugs itself in here. */
-export function setPurchaseHint(next: PurchaseHint | null): void {
-  purchaseHint = next;
-}
+import { StoreUnavailableError } from '../platform/sqlite/store_failure';
 
 export function levelPicture(image: string): string {
   return 'assets/images/level_images/' + image + '.png';
@@ -223,7 +215,9 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
         try {
           await store?.editProduct(effect.stars, effect.levelId);
         } catch (error) {
-          // The child still sees the stars; the store says why it failed.
+          // A win that could not be stored (after the store's retries) is not
+          // shown as one: the store's note takes over instead of the success.
+          if (error instanceof StoreUnavailableError) throw error;
           console.log('OOPSSS EXCEPTION!: ' + String(error));
         }
         return;
@@ -248,9 +242,7 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
         const resume = scope.guard(() => setPuzzle(resumeCounting(current())));
         try {
           const packs = store ? await store.retrieveHints() : [];
-          // Without a shop there is nothing to wait for, so the count goes straight on.
-          if (purchaseHint) purchaseHint(page, packs, resume);
-          else resume();
+          features().purchaseHint(page, packs, resume);
         } catch (error) {
           console.log('OOPSSS EXCEPTION!: ' + String(error));
           resume();
@@ -282,7 +274,7 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   const state = current();
   useEffect(() => {
     if (!state.counting) return;
-    const id = scope.setInterval(() => setPuzzle(tick(current())), 1000);
+    const id = scope.setInterval(() => setPuzzle(tick(current())), TICK_MS);
     return () => scope.clearTimer(id);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scope, state.counting, state.countingRun]);

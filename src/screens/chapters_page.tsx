@@ -1,7 +1,10 @@
+import { TAP_SOUND } from '../game/sounds';
+import { useAction } from '../toolkit/act_once';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import './chapters_page.css';
 import { app } from '../app_state';
 import { chapterCellState, chapterNumber, starFills, type ChapterCellState } from '../game/chapter_cells';
+import { features } from '../features';
 import { Helper } from '../helper/helper';
 import { AppColor, cssColor } from '../helper/color';
 import type { Product } from '../models/products';
@@ -13,8 +16,6 @@ import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { ChapterPlayPage } from './chapter_play_page';
 import { BannerArea, MenuHeader } from './menu_header';
-
-const TAP_SOUND = 'assets/music/buttontap.wav';
 
 /** The shown category's open level with the highest id; only the load chain writes it. */
 let currentLevel = 0;
@@ -36,13 +37,6 @@ async function loadChain(categoryId: number, opening: boolean): Promise<LevelLis
   console.log((opening ? 'CURRENT LEVEL: ' : 'currentLevel: ') + currentLevel);
   return { levels, currentLevel };
 }
-
-/**
- * The early unlock of the next level. The advertising work brings its dialog
- * and rewarded advert; it calls `reloadGrid` after an earned reward. Until
- * then the tap only plays its sound.
- */
-function levelUnlockDialogue(_id: number, _reloadGrid: () => void): void {}
 
 type ListState = { state: 'loading' } | { state: 'ready'; list: LevelList } | { state: 'failed' };
 
@@ -193,6 +187,7 @@ function BackControl(): ReactElement {
 }
 
 export function ChaptersPage({ categoryId, title }: { categoryId: number; title: string }): ReactElement {
+  const page = usePage();
   const scope = useScope();
   const insets = useInsets();
   // Copied at the first showing: the page keeps its category whatever its parent redraws.
@@ -242,15 +237,16 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
     if (changed === true) startChain(false);
   };
 
-  const openLevel = async (level: Product) => {
+  // One level at a time: a second tap while the first opens (or while its screen is up) does nothing.
+  const openLevel = useAction(async (level: Product) => {
     await Helper.musicPlayer(app.player, TAP_SOUND);
     const result = await pages.push<boolean>(<ChapterPlayPage level={level} />);
     if (scope.alive) resume(result);
-  };
+  });
 
   const nextLevel = (level: Product) => {
     void Helper.musicPlayer(app.player, TAP_SOUND);
-    if (level.id !== undefined) levelUnlockDialogue(level.id, () => startChain(false));
+    if (level.id !== undefined) features().levelUnlockDialogue(page, level.id, () => startChain(false));
   };
 
   const background = cssColor(AppColor.backgroundColor);
@@ -270,7 +266,7 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
           >
             {args.title}
           </div>
-          {chapterGridView(levelList.list, (level) => void openLevel(level), nextLevel)}
+          {chapterGridView(levelList.list, openLevel, nextLevel)}
         </div>
       ) : (
         <div className="chap-content">

@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useAction } from '../toolkit/act_once';
 import './dashboard_page.css';
 import './menu_header.css';
 import { app } from '../app_state';
 import { AppColor, cssColor } from '../helper/color';
 import { watchConnectivity } from '../helper/connectivity_watch';
 import { Helper } from '../helper/helper';
-import type { Hints } from '../models/hint';
+import { Sounds } from '../helper/sound';
 import type { User } from '../models/user';
-import { DatabaseHandler } from '../service/database_handler';
+import { session } from '../app_session';
+import { features } from '../features';
 import { useInsets } from '../toolkit/insets';
 import { pages, useBackHandler, usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
@@ -16,59 +18,33 @@ import { InfoControl } from './info_control';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { CategoriesPage } from './categories_page';
-import { openFreeCoinsPage } from './free_coins_link';
 import { clearUpdatePromptState, UpdatePrompt } from './update_prompt';
 
-const TAP_SOUND = 'assets/music/buttontap.wav';
-
 /**
- * The more-apps fetch. The cross-promotion work fills this in (fetch with a
- * 10-second time-out, fill the strip); until then it ends at once, so seeding
- * and redraws never wait on it.
+ * Runs once per run, however often the dashboard mounts: forget the update
+ * prompt's answers, then open the store, wait for the first more-apps call
+ * and seed the player and the hint packs.
  */
-export function moreAppApi(): Promise<void> {
-  return Promise.resolve();
-}
-
-/**
- * The hint shop. The coins-and-hints work replaces this with
- * `Helper.purchaseHint(page, packs, () => {})`; until then the counter only
- * plays its sound and reads the packs.
- */
-function openHintShop(_packs: Hints[]): void {}
-
-interface FirstShowing {
-  cleared: Promise<void>;
-}
-
-let firstShowing: FirstShowing | undefined;
-
-// The seeding chain outlives a StrictMode remount; it redraws whichever dashboard is mounted.
-const redrawHook = { current: () => {} };
-
-/**
- * Runs once per start of the app, however often the dashboard mounts: forget
- * the update prompt's answers, make the store handler and seed the player.
- */
-function startDashboard(): FirstShowing {
-  if (firstShowing) return firstShowing;
-  const cleared = clearUpdatePromptState().catch((error: unknown) => {
-    console.log('Could not clear the update state: ' + String(error));
+function firstShowing(): { cleared: Promise<void>; seeded: Promise<void> } {
+  const run = session();
+  const cleared = run.updateStateCleared(() =>
+    clearUpdatePromptState().catch((error: unknown) => {
+      console.log('Could not clear the update state: ' + String(error));
+    }),
+  );
+  const seeded = run.dashboardFirstShowing(() => {
+    const handler = run.databaseHandler;
+    return handler
+      .initializeDB()
+      .catch(() => {})
+      .then(async () => {
+        await features().moreAppApi();
+        await handler.addUser();
+        await handler.addHints();
+      })
+      .catch((error: unknown) => console.log('OOPSSS EXCEPTION!: ' + String(error)));
   });
-  const handler = new DatabaseHandler();
-  app.databaseHandler = handler;
-  void handler
-    .initializeDB()
-    .catch(() => {})
-    .then(async () => {
-      await moreAppApi();
-      await handler.addUser();
-      await handler.addHints();
-    })
-    .catch((error: unknown) => console.log('OOPSSS EXCEPTION!: ' + String(error)))
-    .then(() => redrawHook.current());
-  firstShowing = { cleared };
-  return firstShowing;
+  return { cleared, seeded };
 }
 
 export function DashBoardPage(): ReactElement {
@@ -79,13 +55,15 @@ export function DashBoardPage(): ReactElement {
   const [user, setUser] = useState<User | undefined>(undefined);
   const [hasInternet, setHasInternet] = useState(app.hasInternet);
   const latestRead = useRef(0);
-  const [{ cleared }] = useState(startDashboard);
+  const [cleared, setCleared] = useState<Promise<void> | null>(null);
 
   /** Every redraw re-reads the player. */
   const resume = () => setDrawing((n) => n + 1);
 
   useEffect(() => {
-    redrawHook.current = scope.guard(resume);
+    const started = firstShowing();
+    setCleared(started.cleared);
+    void started.seeded.then(scope.guard(resume));
   }, [scope]);
 
   useEffect(() => {
@@ -112,8 +90,7 @@ export function DashBoardPage(): ReactElement {
       scope.guard((connected: boolean) => {
         app.hasInternet = connected;
         setHasInternet(connected);
-        // The strip is still empty until cross-promotion fills it: ask again.
-        void moreAppApi().then(scope.guard(resume));
+        void features().moreAppApi().then(scope.guard(resume));
       }),
     ).then((watch) => {
       if (gone) watch.unsubscribe();
@@ -132,28 +109,28 @@ export function DashBoardPage(): ReactElement {
   const fontColor = cssColor(AppColor.fontColor);
   const background = cssColor(AppColor.backgroundColor);
 
-  const getFreeCoins = async () => {
-    void Helper.musicPlayer(app.player, TAP_SOUND);
-    await openFreeCoinsPage();
+  const getFreeCoins = useAction(async () => {
+    void Helper.musicPlayer(app.player, Sounds.tap);
+    await features().openFreeCoinsPage();
     resume();
-  };
+  });
 
-  const openHints = async () => {
-    void Helper.musicPlayer(app.player, TAP_SOUND);
+  const openHints = useAction(async () => {
+    void Helper.musicPlayer(app.player, Sounds.tap);
     const handler = app.databaseHandler;
     if (!handler) return;
     try {
-      openHintShop(await handler.retrieveHints());
+      features().purchaseHint(page, await handler.retrieveHints(), () => {});
     } catch (error) {
       console.log('OOPSSS EXCEPTION!: ' + String(error));
     }
-  };
+  });
 
-  const play = async () => {
-    void Helper.musicPlayer(app.player, TAP_SOUND);
+  const play = useAction(async () => {
+    void Helper.musicPlayer(app.player, Sounds.tap);
     await pages.push(<CategoriesPage />);
     resume();
-  };
+  });
 
   const topRow = (
     <div className="dash-top-row">
@@ -161,7 +138,7 @@ export function DashBoardPage(): ReactElement {
         type="button"
         className="dash-free-coins"
         data-testid="btn-free-coins"
-        onClick={() => void getFreeCoins()}
+        onClick={getFreeCoins}
         style={{
           width: sz(140),
           height: sz(50),
@@ -180,7 +157,6 @@ export function DashBoardPage(): ReactElement {
         </span>
       </button>
       <div className="dash-flex" />
-      {/* The more-apps strip stands here while online; cross-promotion fills it. */}
       {hasInternet && (
         <div data-testid="more-apps-strip" style={{ width: sz(140), height: sz(58), flex: 'none' }} />
       )}
@@ -213,7 +189,7 @@ export function DashBoardPage(): ReactElement {
           className="dash-counter"
           data-testid="btn-hint"
           style={{ color: fontColor, fontSize: sz(17) }}
-          onClick={() => void openHints()}
+          onClick={openHints}
         >
           <img src="assets/images/hint.png" alt="Hints" style={{ width: sz(28), height: sz(28) }} />
           <span style={{ width: sz(5) }} />
@@ -225,7 +201,7 @@ export function DashBoardPage(): ReactElement {
         type="button"
         className="dash-play"
         data-testid="btn-play"
-        onClick={() => void play()}
+        onClick={play}
         style={{
           width: '25vw',
           height: sz(52),

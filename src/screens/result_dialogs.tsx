@@ -1,6 +1,7 @@
 // The two dialogs that follow a judged answer. Both are modal: a tap outside
 // and the back gesture leave them open; only NEXT or RETRY closes one.
 
+import { RETRY_DELAY_MS, REVEAL_STEP_MS } from '../game/timings';
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { app } from '../app_state';
 import { AppColor, cssColor } from '../helper/color';
@@ -79,10 +80,10 @@ export function SuccessDialog({ name, stars, onNext, nativeAd }: SuccessProps): 
       step += 1;
       setSecondsShown(step);
       if (step === 2 && plan.nextAt === 2) console.log('BUTTON VISIBLE: ' + String(true));
-      if (step < plan.nextAt) scope.setTimeout(advance, 1000);
+      if (step < plan.nextAt) scope.setTimeout(advance, REVEAL_STEP_MS);
     };
     if (plan.nextAt > 0) {
-      const id = scope.setTimeout(advance, 1000);
+      const id = scope.setTimeout(advance, REVEAL_STEP_MS);
       return () => scope.clearTimer(id);
     }
   }, [scope, plan.nextAt]);
@@ -192,7 +193,7 @@ interface FailProps {
   nativeAd?: ReactNode;
 }
 
-export const RETRY_DELAY_MS = 3000;
+export { RETRY_DELAY_MS };
 
 export function FailDialog({ name, onRetry, nativeAd }: FailProps): ReactElement {
   const scope = useScope();

@@ -1,3 +1,4 @@
+import { SPLASH_DURATION_MS } from '../game/timings';
 import { useEffect, type ReactElement } from 'react';
 import { app } from '../app_state';
 import { AppColor, cssColor } from '../helper/color';
@@ -18,7 +19,7 @@ export function classifyScreen(height: number): void {
   else console.log('LARGE SCREEN: ' + height);
 }
 
-export const SPLASH_DURATION_MS = 4000;
+export { SPLASH_DURATION_MS };
 
 export function SplashScreen(): ReactElement {
   const scope = useScope();

@@ -1,10 +1,8 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import './update_prompt.css';
-import { Capacitor } from '@capacitor/core';
-import { getPlatform, setPlatform } from '../platform';
-import { getPreferences } from '../platform/preferences';
-import { createWebStoreUpdatePrompt } from '../platform/store_update';
-import { createAndroidStoreUpdatePrompt } from '../platform/store_update_android';
+import { session } from '../app_session';
+import { useFirstTapOnly } from '../toolkit/act_once';
+import { getPlatform } from '../platform';
 import type { StoreUpdateInfo, StoreUpdatePrompt } from '../platform/types';
 import { showDialog } from '../toolkit/dialogs';
 import { sz } from '../toolkit/size';
@@ -17,13 +15,14 @@ interface UpdateDialogProps {
 }
 
 export function UpdateDialog({ info, choose }: UpdateDialogProps): ReactElement {
+  const firstTap = useFirstTapOnly();
   const action = (choice: UpdateChoice, label: string, testId: string) => (
     <button
       type="button"
       className="update-action"
       data-testid={testId}
       style={{ fontSize: sz(14), padding: `${sz(8)}px ${sz(10)}px`, minHeight: sz(36) }}
-      onClick={() => choose(choice)}
+      onClick={() => firstTap(() => choose(choice))}
     >
       {label}
     </button>
@@ -86,24 +85,15 @@ export async function offerStoreUpdate(prompt: StoreUpdatePrompt): Promise<Updat
   return choice;
 }
 
-/** The platform's update prompt, made on first use unless a test has put one in place. */
+/** The platform's update prompt. */
 export function storeUpdatePrompt(): StoreUpdatePrompt {
-  const platform = getPlatform();
-  if (platform.storeUpdate) return platform.storeUpdate;
-  const preferences = platform.preferences ?? getPreferences();
-  const storeUpdate = Capacitor.isNativePlatform()
-    ? createAndroidStoreUpdatePrompt({ preferences })
-    : createWebStoreUpdatePrompt({ preferences });
-  setPlatform({ storeUpdate });
-  return storeUpdate;
+  return getPlatform().storeUpdate;
 }
 
 /** Clears what the player answered before: a newer version is offered again at every start. */
 export function clearUpdatePromptState(): Promise<void> {
   return storeUpdatePrompt().clearRememberedState();
 }
-
-let offeredThisRun = false;
 
 /**
  * Wraps the dashboard's content: once per run, after the remembered answers
@@ -113,13 +103,14 @@ export function UpdatePrompt({
   cleared,
   children,
 }: {
-  cleared: Promise<void>;
+  cleared: Promise<void> | null;
   children: ReactNode;
 }): ReactElement {
   useEffect(() => {
-    if (offeredThisRun) return;
+    const run = session();
+    if (!cleared || run.updateOffered) return;
+    run.updateOffered = true;
     const prompt = storeUpdatePrompt();
-    offeredThisRun = true;
     cleared
       .catch(() => {})
       .then(() => offerStoreUpdate(prompt))

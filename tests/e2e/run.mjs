@@ -11,8 +11,16 @@ if (!chromium) {
   );
   process.exit(1);
 }
-if (!existsSync(new URL('../../dist/index.html', import.meta.url))) {
-  console.error('No build in dist/. Run "npm run build" first.');
+// The browser tests run against their own build, which alone carries the debug handle.
+const build = spawnSync(
+  'npx',
+  ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+  },
+);
+if (build.status !== 0 || !existsSync(new URL('../../dist-e2e/index.html', import.meta.url))) {
+  console.error("The browser tests' build (dist-e2e/) failed.");
   process.exit(1);
 }
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {

@@ -1,0 +1,46 @@
+// What lives for one run of the app: made once in `main`, handed to whatever
+// must happen only once per run however often its screen mounts. Tests make
+// a fresh one instead of resetting modules.
+
+import { app } from './app_state';
+import { DatabaseHandler } from './service/database_handler';
+
+export class AppSession {
+  /** The splash was pushed as home. */
+  homeShown = false;
+  /** The newer-version offer was made (it is made once per run). */
+  updateOffered = false;
+  private _firstShowing: Promise<void> | undefined;
+  private _updateCleared: Promise<void> | undefined;
+
+  constructor(readonly databaseHandler: DatabaseHandler = new DatabaseHandler()) {}
+
+  /**
+   * The dashboard's work on its first showing, started once per run; later
+   * mounts (and React's development double mount) get the same promise.
+   */
+  dashboardFirstShowing(start: () => Promise<void>): Promise<void> {
+    this._firstShowing ??= start();
+    return this._firstShowing;
+  }
+
+  /** Forgetting the update prompt's remembered answers, started once per run. */
+  updateStateCleared(clear: () => Promise<void>): Promise<void> {
+    this._updateCleared ??= clear();
+    return this._updateCleared;
+  }
+}
+
+let current: AppSession | undefined;
+
+/** Starts a new run: a fresh session whose store handler is the app's. */
+export function startSession(session: AppSession = new AppSession()): AppSession {
+  current = session;
+  app.databaseHandler = session.databaseHandler;
+  return session;
+}
+
+/** The running session (one is started on first use, as a test would). */
+export function session(): AppSession {
+  return current ?? startSession();
+}

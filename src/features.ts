@@ -1,0 +1,36 @@
+// The game's features that screens reach without knowing who provides them.
+// `main` wires the real ones once; tests install their own. The defaults do what a
+// screen needs when a feature is absent: end at once and call back, so nothing waits.
+
+import type { Hints } from './models/hint';
+import type { PageContext } from './toolkit/pages';
+
+export interface GameFeatures {
+  /** Opens the free coins page; resolves when it has closed. */
+  openFreeCoinsPage(): Promise<void>;
+  /** Shows the hint shop over `page`; `onDone` runs once when the shop calls back. */
+  purchaseHint(page: PageContext, packs: Hints[], onDone: () => void): void;
+  /** Offers the early unlock of level `id`; `reloadGrid` runs after an earned reward. */
+  levelUnlockDialogue(page: PageContext, id: number, reloadGrid: () => void): void;
+  /** The dashboard's more-apps fetch; resolves when it has ended, whatever its outcome. */
+  moreAppApi(): Promise<void>;
+}
+
+export const defaultFeatures: GameFeatures = {
+  openFreeCoinsPage: () => Promise.resolve(),
+  purchaseHint: (_page, _packs, onDone) => onDone(),
+  levelUnlockDialogue: () => {},
+  moreAppApi: () => Promise.resolve(),
+};
+
+let current: GameFeatures = defaultFeatures;
+
+export function features(): GameFeatures {
+  return current;
+}
+
+/** Puts features in place (all, or some over the defaults); returns the set now in force. */
+export function installFeatures(next: Partial<GameFeatures>): GameFeatures {
+  current = { ...defaultFeatures, ...next };
+  return current;
+}

@@ -1,0 +1,10 @@
+// Timings the rules and the screens share.
+
+/** The level's count goes up once a second. */
+export const TICK_MS = 1000;
+/** The success dialog reveals one more star (then NEXT) each second. */
+export const REVEAL_STEP_MS = 1000;
+/** The failure dialog waits this long before its retry shows. */
+export const RETRY_DELAY_MS = 3000;
+/** The splash hands over to the dashboard after this long. */
+export const SPLASH_DURATION_MS = 4000;
