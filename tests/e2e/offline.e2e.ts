@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, inGame, test } from './fixtures';
+import { expect, inGame, test, untilSettled } from './fixtures';
 
 // This file alone lets the service worker run (see playwright.config.ts).
 test.use({ serviceWorkers: 'allow' });
@@ -30,6 +30,7 @@ async function winLevelOne(page: Page): Promise<void> {
   await expect.poll(() => inGame<boolean>(page, `return q.app.user !== undefined;`)).toBe(true);
   await inGame(page, `q.openLevel(1);`);
   await expect(page.locator('[data-testid="page-play"][data-ready="true"]')).toBeVisible();
+  await untilSettled(page);
   for (const [index, [letter, payload]] of LION.entries()) {
     const from = await centre(page.locator(`[data-testid="grid-tile"][data-payload="${payload}"]`));
     const slot = page.locator(`[data-testid="answer-slot"][data-slot="${index}"]`);
