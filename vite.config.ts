@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { AppColor } from './src/helper/color.ts';
+import { AppColor } from './src/theme.ts';
 import { contentSecurityPolicy, cspMetaTag, shipNotice } from './tools/build_plugins.ts';
 import { precompress } from './tools/vite_precompress.ts';
 
