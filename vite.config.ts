@@ -36,7 +36,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       versionJson(),
-      precompress(),
+      // The WebView reads the files from the app itself: compressed copies would only add weight.
+      !forAndroid && precompress(),
       shipNotice(fileURLToPath(new URL('./NOTICE', import.meta.url))),
       // On the web the server sends this policy as a header; the app's WebView has only the page.
       forAndroid && cspMetaTag(contentSecurityPolicy(env.VITE_PROMOTION_BASE_URL ?? 'apis/')),
