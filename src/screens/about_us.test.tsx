@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { app } from '../app_state';
 import { config } from '../config';
-import { numberWord } from '../game/grown_up_question';
+import { answerGate } from '../helper/grown_up_gate_testing';
 import { resetPlatform } from '../platform';
 import { storeListingUrl } from '../platform/url_opener';
 import { installFakePlatform, type FakePlatform } from '../platform/test_doubles';
@@ -46,21 +46,6 @@ async function openAbout(): Promise<{ result: () => unknown; closed: () => boole
 }
 
 const played = () => platform.audio.players.flatMap((p) => p.played);
-
-/** Answers the grown-up's question, rightly or not, as a grown-up reading it would. */
-async function answerGate(right: boolean): Promise<void> {
-  const text = screen.getByTestId('gate-question').textContent ?? '';
-  const [a, b] = (/What is (\w+) times (\w+)\?/.exec(text) ?? []).slice(1).map((word) => {
-    for (let n = 0; n < 10; n++) if (numberWord(n) === word) return n;
-    throw new Error('Unreadable question: ' + text);
-  });
-  const answer = (a ?? 0) * (b ?? 0);
-  const choice = screen
-    .getAllByTestId('btn-gate-choice')
-    .find((button) => (Number(button.dataset.value) === answer) === right);
-  await act(async () => choice?.click());
-  await settle();
-}
 
 describe('AboutUsPage', () => {
   it('shows the installed version after one blank, asked once', async () => {
