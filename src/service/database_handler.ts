@@ -98,9 +98,8 @@ function integerArgument(name: string, value: number): number {
  */
 async function insertAll(db: SqliteDatabase, table: string, rows: readonly Row[]): Promise<number> {
   if (rows.length === 0) return 0;
-  const results = await db.batch(rows.map((values) => ({ kind: 'insert', table, values })));
-  const last = results.at(-1);
-  return last && 'id' in last ? last.id : 0;
+  const [result] = await db.batch([{ kind: 'insertRows', table, rows }]);
+  return result && 'id' in result ? result.id : 0;
 }
 
 function changesOf(result: StatementResult | undefined): number {
