@@ -11,9 +11,27 @@ export type SizeName = keyof typeof SIZES;
 interface Fixtures {
   /** Every console line the game wrote, in order. */
   consoleLines: string[];
+  /**
+   * Headless Chromium refuses persistent storage, so the game would say once
+   * that progress may not be kept. Most tests count it as said already; the
+   * store's own tests turn this off to see it.
+   */
+  storageNoteSeen: boolean;
 }
 
+/** The preference the game sets once it has said that progress may not be kept. */
+export const storageNoteKey = 'CapacitorStorage.storageNoteShown';
+
 export const test = base.extend<Fixtures>({
+  storageNoteSeen: [true, { option: true }],
+  context: async ({ context, storageNoteSeen }, use) => {
+    if (storageNoteSeen) {
+      await context.addInitScript((key) => {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, 'seen before the test');
+      }, storageNoteKey);
+    }
+    await use(context);
+  },
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
