@@ -90,6 +90,8 @@ async function expectNote(page: Page, reason: string): Promise<void> {
 }
 
 test.describe('a damaged file', () => {
+  // The smallest screen the game is laid out for: the note with both its buttons must fit.
+  test.use({ viewport: { width: 915, height: 412 } });
   for (const damage of ['zeroed header', 'garbage page', 'truncated file'] as const) {
     test(`with a ${damage} ends in the note, which can start afresh and keeps the old file`, async ({
       page,
@@ -102,6 +104,7 @@ test.describe('a damaged file', () => {
       // "Try again" cannot mend a damaged file: the note stays and says so.
       await page.getByTestId('store-try-again').click();
       await expect(page.getByTestId('store-failure-still')).toBeVisible();
+      await page.screenshot({ path: `screenshots/store-failure-corrupt-${damage.replace(/ /g, '-')}.png` });
 
       await page.getByTestId('store-start-afresh').click();
       await expect(page.getByTestId('coin-count')).toHaveText('5', { timeout: 20_000 });
