@@ -106,7 +106,7 @@ test.describe('a damaged file', () => {
       await expect(page.getByTestId('store-failure-still')).toBeVisible();
       await page.screenshot({ path: `screenshots/store-failure-corrupt-${damage.replace(/ /g, '-')}.png` });
 
-      await page.getByTestId('store-start-afresh').click();
+      await Promise.all([page.waitForEvent('load'), page.getByTestId('store-start-afresh').click()]);
       await expect(page.getByTestId('coin-count')).toHaveText('5', { timeout: 20_000 });
       await expect(failureNote(page)).toHaveCount(0);
       const kept = await page.evaluate(async () => {

@@ -73,7 +73,7 @@ test('a win that cannot be stored shows the note, not the success, and stores no
 
   // Once the disk works again, "Try again" restarts the game on the store as it was.
   await setDisk(page, 'mend');
-  await page.getByTestId('store-try-again').click();
+  await Promise.all([page.waitForEvent('load'), page.getByTestId('store-try-again').click()]);
   await expect(page.getByTestId('page-dashboard').getByTestId('coin-count')).toHaveText('5', {
     timeout: 20_000,
   });
