@@ -12,26 +12,27 @@ interface Fixtures {
   /** Every console line the game wrote, in order. */
   consoleLines: string[];
   /**
-   * Headless Chromium refuses persistent storage, so the game would say once
-   * that progress may not be kept. Most tests count it as said already; the
-   * store's own tests turn this off to see it.
+   * Whether the browser keeps the game's storage when asked (headless chromium
+   * refuses). Kept by default, so the one-time "may not be kept" note stays out
+   * of tests that are about something else.
    */
-  storageNoteSeen: boolean;
+  storagePersisted: boolean;
+  _storageAnswer: void;
 }
 
-/** The preference the game sets once it has said that progress may not be kept. */
-export const storageNoteKey = 'CapacitorStorage.storageNoteShown';
-
 export const test = base.extend<Fixtures>({
-  storageNoteSeen: [true, { option: true }],
-  context: async ({ context, storageNoteSeen }, use) => {
-    if (storageNoteSeen) {
-      await context.addInitScript((key) => {
-        if (localStorage.getItem(key) === null) localStorage.setItem(key, 'seen before the test');
-      }, storageNoteKey);
-    }
-    await use(context);
-  },
+  storagePersisted: [true, { option: true }],
+  _storageAnswer: [
+    async ({ page, storagePersisted }, use) => {
+      if (storagePersisted) {
+        await page.addInitScript(() => {
+          if (navigator.storage) navigator.storage.persist = () => Promise.resolve(true);
+        });
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));

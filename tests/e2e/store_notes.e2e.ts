@@ -5,7 +5,7 @@ import { test, expect, LAYOUT_SIZES, layoutBoxes, overlappingPairs } from './fix
 // may not keep progress, and both notes fit every screen size.
 
 test.describe('when the browser will not keep the storage', () => {
-  test.use({ storageNoteSeen: false });
+  test.use({ storagePersisted: false });
 
   test('the game asks for it, logs the answer, and says once that progress may not be kept', async ({
     page,
@@ -62,7 +62,7 @@ for (const size of LAYOUT_SIZES) {
     });
 
     test.describe('', () => {
-      test.use({ storageNoteSeen: false });
+      test.use({ storagePersisted: false });
       test('the storage note fits', async ({ page }) => {
         await page.goto('./');
         await expect(page.getByTestId('storage-not-kept')).toBeVisible({ timeout: 20_000 });
