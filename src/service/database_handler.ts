@@ -141,11 +141,18 @@ export class DatabaseHandler {
   reopen(): Promise<boolean> {
     return operations.run(async () => {
       await this._access().restart();
+      try {
+        await this._open();
+      } catch (error) {
+        const reason = engineFailureReason(error);
+        const message = error instanceof Error ? error.message : String(error);
+        console.log('The store still cannot be opened: ' + message);
+        // The note stays up; it now says what is wrong this time.
+        if (reason) storeHealth.replace({ reason, message });
+        return false;
+      }
       storeHealth.clear();
-      return this._classified(() => this._open()).then(
-        () => true,
-        () => false,
-      );
+      return true;
     });
   }
 
@@ -159,8 +166,8 @@ export class DatabaseHandler {
       const access = this._access();
       const kept = await access.setAside(joinPath(await access.getDatabasesPath(), databaseFileName));
       console.log('Kept the old store as ' + String(kept));
+      await this._open();
       storeHealth.clear();
-      await this._classified(() => this._open());
       return kept;
     });
   }
