@@ -35,6 +35,8 @@ async function spellLion(page: Page): Promise<void> {
 async function finishWithNext(page: Page, stars: number): Promise<void> {
   const dialog = page.getByTestId('dialog-success');
   const next = dialog.getByTestId('btn-next');
+  // The dialog opens once the result is stored; only then do its reveal steps count.
+  await expect(dialog).toBeVisible();
   await page.clock.runFor(4000);
   await expect(next).toBeVisible();
   const lit = await dialog
@@ -53,11 +55,14 @@ const storedStars = (page: Page) =>
 
 test('a stale play screen of the same level cannot lower the stars a newer one stored', async ({ page }) => {
   await openToDashboard(page);
+  // Game time moves only when the test says, however slow the machine.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   // Two play screens of level 1, both opened with the record of 0 stars.
   void inGame(page, 'void q.openLevel(1);');
   await expect(page.getByTestId('page-play')).toHaveCount(1);
   void inGame(page, 'void q.openLevel(1);');
   await expect(page.getByTestId('page-play')).toHaveCount(2);
+  await page.clock.runFor(1000);
 
   await spellLion(page);
   await finishWithNext(page, 3);
@@ -65,7 +70,9 @@ test('a stale play screen of the same level cannot lower the stars a newer one s
   expect(await storedStars(page)).toBe(3);
 
   // The hidden screen kept counting; finished after 21 s it rates 2 stars.
-  await page.clock.runFor(22_000);
+  const counted = Number(await page.getByTestId('counter-value').textContent());
+  await page.clock.runFor((22 - counted) * 1000);
+  await expect(page.getByTestId('counter-value')).toHaveText('22');
   await spellLion(page);
   await finishWithNext(page, 2);
   expect(await storedStars(page)).toBe(3);
