@@ -56,7 +56,7 @@ const storedStars = (page: Page) =>
 test('a stale play screen of the same level cannot lower the stars a newer one stored', async ({ page }) => {
   await openToDashboard(page);
   // Game time moves only when the test says, however slow the machine.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 3000);
   // Two play screens of level 1, both opened with the record of 0 stars.
   void inGame(page, 'void q.openLevel(1);');
   await expect(page.getByTestId('page-play')).toHaveCount(1);
