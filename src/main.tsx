@@ -14,6 +14,7 @@ import { warmUpStore } from './service/database_handler';
 import { checkStorageKept } from './service/storage_kept_check';
 import { installFeatures } from './features';
 import { WebService } from './service/web_service';
+import { registerAppServiceWorker } from './platform/service_worker';
 
 function showBlocked(message: string): void {
   const root = document.getElementById('root');
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
   warmUpStore();
   const platform = getPlatform();
   void checkStorageKept(platform.storagePersistence, platform.preferences);
+  registerAppServiceWorker();
   installCrashRouting();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
   const run = startSession();

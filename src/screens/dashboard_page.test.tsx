@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 
@@ -79,6 +79,11 @@ async function showDashboard(game: Game) {
   act(() => void game.pages.push(<game.DashBoardPage />));
   await settle();
 }
+
+// The first load transforms the dashboard's whole module graph; do it once, outside any case's time limit.
+beforeAll(async () => {
+  await import('./dashboard_page');
+}, 60_000);
 
 beforeEach(() => {
   store.calls = [];
