@@ -1,7 +1,18 @@
 import { AdMob, MaxAdContentRating } from '@capacitor-community/admob';
 import type { AdMobInitializationOptions, AdMobPlugin } from '@capacitor-community/admob';
 import type { RequestConfiguration } from './ads_sdk';
-import type { AdapterStatus, AdsSdk } from './types';
+import { NO_FILL, SdkAdError } from './ad_error';
+import type {
+  AdLoadCallback,
+  AdSize,
+  AdapterStatus,
+  AdsSdk,
+  AppOpenAd,
+  BannerAd,
+  InlineAdListener,
+  NativeAd,
+  RewardedAd,
+} from './types';
 
 const RATINGS: Record<RequestConfiguration['maxAdContentRating'], MaxAdContentRating> = {
   G: MaxAdContentRating.General,
@@ -60,5 +71,37 @@ export class AdMobSdk implements AdsSdk {
 
   async setRequestConfiguration(config: RequestConfiguration): Promise<void> {
     await this.admob.initialize(admobOptions(config));
+  }
+
+  loadAppOpenAd(_adUnitId: string, callback: AdLoadCallback<AppOpenAd>): void {
+    setTimeout(() => callback.onAdFailedToLoad(new SdkAdError(NO_FILL, 'No fill.')), 0);
+  }
+
+  loadRewardedAd(_adUnitId: string, callback: AdLoadCallback<RewardedAd>): void {
+    setTimeout(() => callback.onAdFailedToLoad(new SdkAdError(NO_FILL, 'No fill.')), 0);
+  }
+
+  createBannerAd(adUnitId: string, size: AdSize, listener: InlineAdListener<BannerAd>): BannerAd {
+    const ad: BannerAd = {
+      adUnitId,
+      size,
+      responseInfo: '',
+      load: () => setTimeout(() => listener.onAdFailedToLoad(ad, new SdkAdError(NO_FILL, 'No fill.')), 0),
+      attach: () => () => {},
+      dispose: () => {},
+    };
+    return ad;
+  }
+
+  createNativeAd(adUnitId: string, templateStyle: 'medium', listener: InlineAdListener<NativeAd>): NativeAd {
+    const ad: NativeAd = {
+      adUnitId,
+      templateStyle,
+      responseInfo: '',
+      load: () => setTimeout(() => listener.onAdFailedToLoad(ad, new SdkAdError(NO_FILL, 'No fill.')), 0),
+      attach: () => () => {},
+      dispose: () => {},
+    };
+    return ad;
   }
 }
