@@ -12,6 +12,8 @@ import { acquireTabLock } from './platform/sqlite/tab_lock';
 import { startSession } from './app_session';
 import { installFeatures } from './features';
 import { Helper } from './helper/helper';
+import { pages } from './toolkit/pages';
+import { BuyCoinPage } from './screens/buy_coin_page';
 
 function showBlocked(message: string): void {
   const root = document.getElementById('root');
@@ -37,6 +39,7 @@ async function main(): Promise<void> {
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
   startSession();
   installFeatures({
+    openFreeCoinsPage: () => pages.push(<BuyCoinPage />).then(() => {}),
     purchaseHint: (page, packs, onDone) => void Helper.purchaseHint(page, packs, onDone),
   });
   // The browser tests' window handle exists only in their own build.

@@ -5,22 +5,24 @@ import { app } from '../app_state';
 import { useInsets } from '../toolkit/insets';
 import { pick } from '../toolkit/size';
 import { features } from '../features';
+import { useAction } from '../toolkit/act_once';
 
 /** The header's free coins button, at the right end of the caller's header. */
 export function FreeCoinsButton({ onReturn }: { onReturn: () => void }): ReactElement {
   const insets = useInsets();
   const width = pick(insets.right > 0 ? 125 : 120, 140, 160);
   const radius = pick(30, 30, 36);
-  const onTap = async () => {
+  // One page at a time: a second tap while the page is up opens nothing.
+  const onTap = useAction(async () => {
     void musicPlayer(app.player, Sounds.tap);
     await features().openFreeCoinsPage();
     onReturn();
-  };
+  });
   return (
     <button
       type="button"
       data-testid="btn-free-coins"
-      onClick={() => void onTap()}
+      onClick={() => onTap()}
       style={{
         width,
         height: pick(40, 50, 60),

@@ -9,6 +9,7 @@ import { Sounds } from '../helper/sound';
 import type { User } from '../models/user';
 import { session } from '../app_session';
 import { features } from '../features';
+import { useAction } from '../toolkit/act_once';
 import { useInsets } from '../toolkit/insets';
 import { pages, useBackHandler, usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
@@ -108,13 +109,13 @@ export function DashBoardPage(): ReactElement {
   const fontColor = cssColor(AppColor.fontColor);
   const background = cssColor(AppColor.backgroundColor);
 
-  const getFreeCoins = async () => {
+  const getFreeCoins = useAction(async () => {
     void Helper.musicPlayer(app.player, Sounds.tap);
     await features().openFreeCoinsPage();
     resume();
-  };
+  });
 
-  const openHints = async () => {
+  const openHints = useAction(async () => {
     void Helper.musicPlayer(app.player, Sounds.tap);
     const handler = app.databaseHandler;
     if (!handler) return;
@@ -123,7 +124,7 @@ export function DashBoardPage(): ReactElement {
     } catch (error) {
       console.log('OOPSSS EXCEPTION!: ' + String(error));
     }
-  };
+  });
 
   const play = async () => {
     void Helper.musicPlayer(app.player, Sounds.tap);
@@ -137,7 +138,7 @@ export function DashBoardPage(): ReactElement {
         type="button"
         className="dash-free-coins"
         data-testid="btn-free-coins"
-        onClick={() => void getFreeCoins()}
+        onClick={() => getFreeCoins()}
         style={{
           width: sz(140),
           height: sz(50),
@@ -188,7 +189,7 @@ export function DashBoardPage(): ReactElement {
           className="dash-counter"
           data-testid="btn-hint"
           style={{ color: fontColor, fontSize: sz(17) }}
-          onClick={() => void openHints()}
+          onClick={() => openHints()}
         >
           <img src="assets/images/hint.png" alt="Hints" style={{ width: sz(28), height: sz(28) }} />
           <span style={{ width: sz(5) }} />
