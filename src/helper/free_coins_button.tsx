@@ -1,18 +1,17 @@
 import type { ReactElement } from 'react';
+import { useAction } from '../toolkit/act_once';
 import { AppColor, cssColor } from './color';
 import { musicPlayer, Sounds } from './sound';
 import { app } from '../app_state';
 import { useInsets } from '../toolkit/insets';
 import { pick } from '../toolkit/size';
 import { features } from '../features';
-import { useAction } from '../toolkit/act_once';
 
 /** The header's free coins button, at the right end of the caller's header. */
 export function FreeCoinsButton({ onReturn }: { onReturn: () => void }): ReactElement {
   const insets = useInsets();
   const width = pick(insets.right > 0 ? 125 : 120, 140, 160);
   const radius = pick(30, 30, 36);
-  // One page at a time: a second tap while the page is up opens nothing.
   const onTap = useAction(async () => {
     void musicPlayer(app.player, Sounds.tap);
     await features().openFreeCoinsPage();
@@ -22,7 +21,7 @@ export function FreeCoinsButton({ onReturn }: { onReturn: () => void }): ReactEl
     <button
       type="button"
       data-testid="btn-free-coins"
-      onClick={() => onTap()}
+      onClick={onTap}
       style={{
         width,
         height: pick(40, 50, 60),

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useAction } from '../toolkit/act_once';
 import './dashboard_page.css';
 import './menu_header.css';
 import { app } from '../app_state';
@@ -9,7 +10,6 @@ import { Sounds } from '../helper/sound';
 import type { User } from '../models/user';
 import { session } from '../app_session';
 import { features } from '../features';
-import { useAction } from '../toolkit/act_once';
 import { useInsets } from '../toolkit/insets';
 import { pages, useBackHandler, usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
@@ -126,11 +126,11 @@ export function DashBoardPage(): ReactElement {
     }
   });
 
-  const play = async () => {
+  const play = useAction(async () => {
     void Helper.musicPlayer(app.player, Sounds.tap);
     await pages.push(<CategoriesPage />);
     resume();
-  };
+  });
 
   const topRow = (
     <div className="dash-top-row">
@@ -138,7 +138,7 @@ export function DashBoardPage(): ReactElement {
         type="button"
         className="dash-free-coins"
         data-testid="btn-free-coins"
-        onClick={() => getFreeCoins()}
+        onClick={getFreeCoins}
         style={{
           width: sz(140),
           height: sz(50),
@@ -189,7 +189,7 @@ export function DashBoardPage(): ReactElement {
           className="dash-counter"
           data-testid="btn-hint"
           style={{ color: fontColor, fontSize: sz(17) }}
-          onClick={() => openHints()}
+          onClick={openHints}
         >
           <img src="assets/images/hint.png" alt="Hints" style={{ width: sz(28), height: sz(28) }} />
           <span style={{ width: sz(5) }} />
@@ -201,7 +201,7 @@ export function DashBoardPage(): ReactElement {
         type="button"
         className="dash-play"
         data-testid="btn-play"
-        onClick={() => void play()}
+        onClick={play}
         style={{
           width: '25vw',
           height: sz(52),
