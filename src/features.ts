@@ -8,8 +8,11 @@ import type { PageContext } from './toolkit/pages';
 export interface GameFeatures {
   /** Opens the free coins page; resolves when it has closed. */
   openFreeCoinsPage(): Promise<void>;
-  /** Shows the hint shop over `page`; `onDone` runs once when the shop calls back. */
-  purchaseHint(page: PageContext, packs: Hints[], onDone: () => void): void;
+  /**
+   * Shows the hint shop over `page`; `onDone` runs once when the shop calls back,
+   * `onClosed` once its last dialog has gone, whichever way (the back gesture too).
+   */
+  purchaseHint(page: PageContext, packs: Hints[], onDone: () => void, onClosed?: () => void): void;
   /** Offers the early unlock of level `id`; `reloadGrid` runs after an earned reward. */
   levelUnlockDialogue(page: PageContext, id: number, reloadGrid: () => void): void;
   /** The dashboard's more-apps fetch; resolves when it has ended, whatever its outcome. */
@@ -18,7 +21,10 @@ export interface GameFeatures {
 
 export const defaultFeatures: GameFeatures = {
   openFreeCoinsPage: () => Promise.resolve(),
-  purchaseHint: (_page, _packs, onDone) => onDone(),
+  purchaseHint: (_page, _packs, onDone, onClosed) => {
+    onDone();
+    onClosed?.();
+  },
   levelUnlockDialogue: () => {},
   moreAppApi: () => Promise.resolve(),
 };

@@ -48,7 +48,7 @@ async function main(): Promise<void> {
   startSession();
   installFeatures({
     openFreeCoinsPage: () => pages.push(<BuyCoinPage />).then(() => {}),
-    purchaseHint: (page, packs, onDone) => void Helper.purchaseHint(page, packs, onDone),
+    purchaseHint: (page, packs, onDone, onClosed) => void Helper.purchaseHint(page, packs, onDone, onClosed),
   });
   // The browser tests' window handle exists only in their own build.
   if (import.meta.env.MODE === 'e2e') (await import('./debug_hooks')).installDebugHooks();

@@ -3,15 +3,21 @@ import { ShopEpisode } from './shop_episode';
 
 describe('ShopEpisode', () => {
   it.each([
-    ['the close icon', ['close']],
-    ['OK after a purchase', ['ok']],
-    ['the return from the free coins page', ['back from free coins']],
-    ['every way out, one after another', ['close', 'ok', 'back from free coins', 'close']],
-  ])('runs the callback once through %s', (_name, exits) => {
-    let calls = 0;
-    const episode = new ShopEpisode(() => calls++);
-    for (const _exit of exits) episode.end();
-    expect(calls).toBe(1);
-    expect(episode.hasEnded).toBe(true);
+    { ways: ['end'], calls: 1, gone: 1 },
+    { ways: ['close'], calls: 0, gone: 1 },
+    { ways: ['end', 'end', 'close'], calls: 1, gone: 1 },
+    // The back gesture first: a late button press can no longer call back twice, or at all after.
+    { ways: ['close', 'end'], calls: 1, gone: 1 },
+  ])('$ways: callback $calls, gone $gone', ({ ways, calls, gone }) => {
+    const seen = { calls: 0, gone: 0 };
+    const episode = new ShopEpisode(
+      () => seen.calls++,
+      () => seen.gone++,
+    );
+    for (const way of ways) {
+      if (way === 'end') episode.end();
+      else episode.close();
+    }
+    expect(seen).toEqual({ calls, gone });
   });
 });

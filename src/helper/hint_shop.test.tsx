@@ -74,6 +74,7 @@ function fakeStore(start: User) {
 }
 
 let store: ReturnType<typeof fakeStore>;
+let gone: ReturnType<typeof vi.fn>;
 let sounds: string[];
 let openFreeCoins: ReturnType<typeof vi.fn>;
 let leaveFreeCoins: () => void;
@@ -114,9 +115,10 @@ function openShop(coins: number, hints: number, list: readonly Hints[] = packs) 
   app.databaseHandler = store as unknown as DatabaseHandler;
   app.user = player(coins, hints);
   const callback = vi.fn();
+  gone = vi.fn();
   render(<RouteHost />);
   act(() => {
-    Helper.purchaseHint(callerPage, [...list], callback);
+    Helper.purchaseHint(callerPage, [...list], callback, gone);
   });
   return callback;
 }
@@ -170,6 +172,7 @@ describe('the shop', () => {
     await flush();
     expect(open('dialog-hint-success')).toBe(false);
     expect(callback).toHaveBeenCalledTimes(1);
+    expect(gone).toHaveBeenCalledTimes(1);
     expect(callerPage.close).not.toHaveBeenCalled();
     expect(sounds).toEqual([Sounds.tap, Sounds.tap]);
   });
@@ -217,10 +220,12 @@ describe('the shop', () => {
     expect(openFreeCoins).toHaveBeenCalledTimes(1);
     expect(open('dialog-no-coin')).toBe(false);
     expect(callback).not.toHaveBeenCalled();
+    expect(gone).not.toHaveBeenCalled();
 
     leaveFreeCoins();
     await flush();
     expect(callback).toHaveBeenCalledTimes(1);
+    expect(gone).toHaveBeenCalledTimes(1);
     expect(callerPage.close).not.toHaveBeenCalled();
   });
 
@@ -269,6 +274,8 @@ describe('leaving a dialog without a button', () => {
     expect(pages.depth()).toBe(0);
     expect(sounds).toEqual([]);
     expect(callback).not.toHaveBeenCalled();
+    // Whoever shows the balances still hears that the shop has gone.
+    expect(gone).toHaveBeenCalledTimes(1);
   });
 
   it.each(Object.keys(toDialog))('a tap outside %s does nothing', async (testId) => {
@@ -280,5 +287,6 @@ describe('leaving a dialog without a button', () => {
     await flush();
     expect(open(testId)).toBe(true);
     expect(callback).not.toHaveBeenCalled();
+    expect(gone).not.toHaveBeenCalled();
   });
 });

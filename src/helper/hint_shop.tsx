@@ -198,14 +198,18 @@ function HintPurchaseSuccessDialog({ onOk }: { onOk: () => void }): ReactElement
   );
 }
 
-/** The shop over `page`; `callback` runs once when the player leaves the shop through a button. */
+/**
+ * The shop over `page`. `callback` runs once when the player leaves through a
+ * button; `onClosed` runs once when the visit's last dialog has gone, however.
+ */
 export function purchaseHint(
-  page: PageContext,
+  _page: PageContext,
   packs: readonly Hints[],
   callback: () => void,
+  onClosed?: () => void,
 ): DialogHandle<boolean> {
-  const episode = new ShopEpisode(callback);
-  const end = () => episode.end();
+  const episode = new ShopEpisode(callback, onClosed);
+  let handedOver = false;
   const handle: DialogHandle<boolean> = showDialog<boolean>(
     () =>
       createElement(HintShopDialog, {
@@ -213,34 +217,39 @@ export function purchaseHint(
         onClose: () => {
           tap();
           handle.close(true);
-          end();
+          episode.end();
         },
         onGet: async (pack: Hints) => {
           tap();
           const outcome = purchaseOutcome(await currentUser(), pack);
           if (outcome.kind === 'tooFewCoins') {
+            handedOver = true;
             handle.close();
-            noCoin(page, end);
+            showNoCoin(episode);
             return;
           }
           await storeBalance(outcome.totalHints, outcome.totalCoins);
+          handedOver = true;
           handle.close();
-          hintPurchaseSuccess(page, end);
+          showSuccess(episode);
         },
       }),
     { testId: 'dialog-hint-shop', backGesture: 'close' },
   );
+  void handle.closed.then(() => {
+    if (!handedOver) episode.close();
+  });
   return handle;
 }
 
-/** Too few coins for the chosen pack: leads to the free coins page; `callback` runs on the way back. */
-export function noCoin(_page: PageContext, callback: () => void): DialogHandle<void> {
-  const episode = new ShopEpisode(callback);
+function showNoCoin(episode: ShopEpisode): DialogHandle<void> {
+  let leftForCoins = false;
   const handle: DialogHandle<void> = showDialog<void>(
     () =>
       createElement(NoCoinDialog, {
         onGetFreeCoins: async () => {
           tap();
+          leftForCoins = true;
           handle.close();
           await features().openFreeCoinsPage();
           episode.end();
@@ -248,12 +257,13 @@ export function noCoin(_page: PageContext, callback: () => void): DialogHandle<v
       }),
     { testId: 'dialog-no-coin', backGesture: 'close' },
   );
+  void handle.closed.then(() => {
+    if (!leftForCoins) episode.close();
+  });
   return handle;
 }
 
-/** Confirms a purchase; `callback` runs when the player taps OK. */
-export function hintPurchaseSuccess(_page: PageContext, callback: () => void): DialogHandle<void> {
-  const episode = new ShopEpisode(callback);
+function showSuccess(episode: ShopEpisode): DialogHandle<void> {
   const handle: DialogHandle<void> = showDialog<void>(
     () =>
       createElement(HintPurchaseSuccessDialog, {
@@ -265,5 +275,17 @@ export function hintPurchaseSuccess(_page: PageContext, callback: () => void): D
       }),
     { testId: 'dialog-hint-success', backGesture: 'close' },
   );
+  // The back gesture: gone without the callback. (After OK, this finds the visit over.)
+  void handle.closed.then(() => episode.close());
   return handle;
+}
+
+/** Too few coins for the chosen pack: leads to the free coins page; `callback` runs on the way back. */
+export function noCoin(_page: PageContext, callback: () => void): DialogHandle<void> {
+  return showNoCoin(new ShopEpisode(callback));
+}
+
+/** Confirms a purchase; `callback` runs when the player taps OK. */
+export function hintPurchaseSuccess(_page: PageContext, callback: () => void): DialogHandle<void> {
+  return showSuccess(new ShopEpisode(callback));
 }
