@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { app } from '../app_state';
 import { installFeatures } from '../features';
@@ -74,7 +74,7 @@ function fakeStore(start: User) {
 }
 
 let store: ReturnType<typeof fakeStore>;
-let gone: ReturnType<typeof vi.fn>;
+let gone: Mock<() => void>;
 let sounds: string[];
 let openFreeCoins: ReturnType<typeof vi.fn>;
 let leaveFreeCoins: () => void;
@@ -115,7 +115,7 @@ function openShop(coins: number, hints: number, list: readonly Hints[] = packs) 
   app.databaseHandler = store as unknown as DatabaseHandler;
   app.user = player(coins, hints);
   const callback = vi.fn();
-  gone = vi.fn();
+  gone = vi.fn<() => void>();
   render(<RouteHost />);
   act(() => {
     Helper.purchaseHint(callerPage, [...list], callback, gone);

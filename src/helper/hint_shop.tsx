@@ -73,36 +73,38 @@ function RoseButton({
 }
 
 function PackCard({ pack, onGet }: { pack: Hints; onGet: () => void }): ReactElement {
+  // Width over height; the padding trick keeps it inside grid rows.
+  const ratio = pick(0.5, 0.7, 0.7);
   return (
     <div
       className="shop-pack"
       data-testid="hint-pack"
       data-hints={pack.hints}
       data-coins={pack.coins}
-      style={{
-        aspectRatio: String(pick(0.5, 0.7, 0.7)),
-        borderRadius: sz(12),
-        padding: `${sz(8)}px ${sz(4)}px`,
-        gap: sz(4),
-      }}
+      style={{ paddingBottom: `${100 / ratio}%` }}
     >
-      <div className="shop-row" style={{ fontSize: sz(16), gap: sz(4) }}>
-        <img src="assets/images/coin.svg" alt="" style={{ width: sz(20), height: sz(20) }} />
-        <span data-testid="pack-price">{pack.coins.toString()}</span>
+      <div
+        className="shop-pack-card"
+        style={{ borderRadius: sz(12), padding: `${sz(8)}px ${sz(4)}px`, gap: sz(4) }}
+      >
+        <div className="shop-row" style={{ fontSize: sz(16), gap: sz(4) }}>
+          <img src="assets/images/coin.svg" alt="" style={{ width: sz(20), height: sz(20) }} />
+          <span data-testid="pack-price">{pack.coins.toString()}</span>
+        </div>
+        <LottiePlayer src="assets/file/lamp.json" width="100%" height={sz(50)} />
+        <div className="shop-row" style={{ fontSize: sz(13), gap: sz(3) }}>
+          <img src="assets/images/hint.png" alt="" style={{ width: sz(18), height: sz(18) }} />
+          <span data-testid="pack-label">{'Get ' + pack.hints.toString() + ' Hints'}</span>
+        </div>
+        <RoseButton
+          label="GET"
+          testId="btn-get"
+          onClick={onGet}
+          width="80%"
+          height={sz(30)}
+          fontSize={sz(14)}
+        />
       </div>
-      <LottiePlayer src="assets/file/lamp.json" width="100%" height={sz(50)} />
-      <div className="shop-row" style={{ fontSize: sz(13), gap: sz(3) }}>
-        <img src="assets/images/hint.png" alt="" style={{ width: sz(18), height: sz(18) }} />
-        <span data-testid="pack-label">{'Get ' + pack.hints.toString() + ' Hints'}</span>
-      </div>
-      <RoseButton
-        label="GET"
-        testId="btn-get"
-        onClick={onGet}
-        width="80%"
-        height={sz(30)}
-        fontSize={sz(14)}
-      />
     </div>
   );
 }
