@@ -112,3 +112,19 @@ test('ten offers; a watched 10-coin video pays once; an early close pays nothing
   await coinPage(page).getByTestId('btn-back').click();
   await expect(page.getByTestId('page-dashboard').getByTestId('coin-count')).toHaveText('15');
 });
+
+test('a double tap on an offer shows one video and pays once', async ({ page }) => {
+  await dashboardWithPlayer(page);
+  await quickAds(page);
+  await page.getByTestId('btn-free-coins').click();
+  await expect(offers(page)).toHaveCount(10);
+  await advertReady(page);
+  await coinPage(page).locator('[data-offer-id="1"]').getByTestId('btn-offer').dblclick();
+  const card = page.locator('[data-test-ad="rewarded"]');
+  await expect(card).toHaveCount(1);
+  await expect(card.locator('[data-test-ad-countdown]')).toHaveText('Reward earned');
+  await card.getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.getByTestId('dialog-collect-coins')).toBeVisible();
+  expect(await inGame<number>(page, 'return q.getPlatform().ads.state.shows.rewarded;')).toBe(1);
+  expect(await storedState(page)).toEqual({ coins: 10, hints: 5, offers: [2, 3, 4, 5, 6, 7, 8, 9, 10] });
+});
