@@ -162,7 +162,7 @@ function NoCoinDialog({ onGetFreeCoins }: { onGetFreeCoins: () => Promise<void> 
       style={{ width: fitWidth(sz(300)), height: fitHeight(sz(380)), borderRadius: sz(20), padding: sz(16) }}
     >
       <LottiePlayer src="assets/file/hintfail.json" width={sz(130)} height={sz(130)} />
-      <p className="shop-message" data-testid="no-coin-message" style={{ fontSize: sz(17), color: GREY }}>
+      <p className="shop-message" data-testid="no-coin-message" style={{ fontSize: sz(15), color: GREY }}>
         {'You don\u2019t have enough coins \n for purchase this hints'}
       </p>
       <RoseButton
