@@ -11,6 +11,7 @@ import { installBackGestureSources } from './toolkit/back_gesture';
 import { acquireTabLock } from './platform/sqlite/tab_lock';
 import { startSession } from './app_session';
 import { installFeatures } from './features';
+import { LevelEarlyUnlock } from './helper/early_unlock';
 
 function showBlocked(message: string): void {
   const root = document.getElementById('root');
@@ -35,7 +36,7 @@ async function main(): Promise<void> {
   installCrashRouting();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
   startSession();
-  installFeatures({});
+  installFeatures({ earlyUnlock: () => new LevelEarlyUnlock() });
   // The browser tests' window handle exists only in their own build.
   if (import.meta.env.MODE === 'e2e') (await import('./debug_hooks')).installDebugHooks();
   await runStartup(platform);
