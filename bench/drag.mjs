@@ -20,6 +20,8 @@ async function dragOnce(page) {
   await page.waitForFunction(() => window.__quillby?.app.user, null, { polling: 100, timeout: 20_000 });
   await page.evaluate(() => void window.__quillby.openLevel(1));
   await page.locator('[data-testid="page-play"][data-ready="true"]').waitFor({ timeout: 20_000 });
+  // A new page ignores presses for its first moment.
+  await page.waitForTimeout(300);
   await page.waitForTimeout(500);
 
   const from = await centre(page.locator('[data-testid="grid-tile"][data-payload="L,2,3"]'));

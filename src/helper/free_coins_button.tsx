@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { useAction } from '../toolkit/act_once';
 import { AppColor, cssColor } from './color';
 import { musicPlayer, Sounds } from './sound';
 import { app } from '../app_state';
@@ -11,16 +12,16 @@ export function FreeCoinsButton({ onReturn }: { onReturn: () => void }): ReactEl
   const insets = useInsets();
   const width = pick(insets.right > 0 ? 125 : 120, 140, 160);
   const radius = pick(30, 30, 36);
-  const onTap = async () => {
+  const onTap = useAction(async () => {
     void musicPlayer(app.player, Sounds.tap);
     await features().openFreeCoinsPage();
     onReturn();
-  };
+  });
   return (
     <button
       type="button"
       data-testid="btn-free-coins"
-      onClick={() => void onTap()}
+      onClick={onTap}
       style={{
         width,
         height: pick(40, 50, 60),

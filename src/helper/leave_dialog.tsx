@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { AppColor, cssColor } from './color';
 import { sz } from '../toolkit/size';
+import { useFirstTapOnly } from '../toolkit/act_once';
 
 interface Props {
   question: string;
@@ -10,11 +11,13 @@ interface Props {
 
 /** The panel both leave confirmations share. */
 export function LeaveDialog({ question, onNo, onYes }: Props): ReactElement {
+  // NO and YES both end the dialog: whichever is tapped first is the answer.
+  const firstTap = useFirstTapOnly();
   const button = (label: string, color: string, onClick: () => void, testId: string) => (
     <button
       type="button"
       data-testid={testId}
-      onClick={onClick}
+      onClick={() => firstTap(onClick)}
       style={{
         width: sz(125),
         height: sz(44),

@@ -1,4 +1,5 @@
 import { TAP_SOUND } from '../game/sounds';
+import { useFirstTapOnly } from '../toolkit/act_once';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import './about_us.css';
 import { app } from '../app_state';
@@ -63,6 +64,13 @@ export function AboutUsPage(): ReactElement {
   };
   const logoWidth = sz(150);
 
+  const firstTap = useFirstTapOnly();
+  const close = () =>
+    firstTap(() => {
+      void Helper.musicPlayer(app.player, TAP_SOUND);
+      page.close(true);
+    });
+
   return (
     <div className="about-page" data-testid="page-about" style={{ background }}>
       <button
@@ -71,10 +79,7 @@ export function AboutUsPage(): ReactElement {
         data-testid="btn-close"
         aria-label="Close"
         style={{ left: sz(30), top: sz(50) }}
-        onClick={() => {
-          void Helper.musicPlayer(app.player, TAP_SOUND);
-          page.close(true);
-        }}
+        onClick={close}
       >
         <TintedImage src="assets/images/close.svg" width={sz(22)} height={sz(22)} color={fontColor} />
       </button>

@@ -1,4 +1,5 @@
 import { TAP_SOUND } from '../game/sounds';
+import { useAction } from '../toolkit/act_once';
 import { useEffect, useState, type ReactElement } from 'react';
 import './categories_page.css';
 import { app } from '../app_state';
@@ -48,19 +49,19 @@ function HomeControl(): ReactElement {
 }
 
 function CategoryTile({ category }: { category: Category }): ReactElement {
-  const open = async () => {
+  const open = useAction(async () => {
     console.log('CATEGORY ID: ' + category.id);
     void Helper.musicPlayer(app.player, TAP_SOUND);
     // The stored name is the title; only the tile shows it in capitals.
     await pages.push(<ChaptersPage categoryId={category.id ?? 0} title={category.name} />);
-  };
+  });
   return (
     <button
       type="button"
       className="cat-tile"
       data-testid="category-tile"
       data-category-id={category.id}
-      onClick={() => void open()}
+      onClick={open}
       style={{ borderRadius: pick(14, 18, 22), padding: sz(5), fontSize: pick(14, 20, 24) }}
     >
       {category.name.toUpperCase()}

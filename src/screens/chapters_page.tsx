@@ -1,4 +1,5 @@
 import { TAP_SOUND } from '../game/sounds';
+import { useAction } from '../toolkit/act_once';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import './chapters_page.css';
 import { app } from '../app_state';
@@ -247,11 +248,12 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
     if (changed === true) startChain(false);
   };
 
-  const openLevel = async (level: Product) => {
+  // One level at a time: a second tap while the first opens (or while its screen is up) does nothing.
+  const openLevel = useAction(async (level: Product) => {
     await Helper.musicPlayer(app.player, TAP_SOUND);
     const result = await pages.push<boolean>(<ChapterPlayPage level={level} />);
     if (scope.alive) resume(result);
-  };
+  });
 
   const nextLevel = useAction((level: Product) => {
     void Helper.musicPlayer(app.player, TAP_SOUND);
@@ -276,7 +278,7 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
           >
             {args.title}
           </div>
-          {chapterGridView(levelList.list, (level) => void openLevel(level), nextLevel)}
+          {chapterGridView(levelList.list, openLevel, nextLevel)}
         </div>
       ) : (
         <div className="chap-content">

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useAction } from '../toolkit/act_once';
 import './dashboard_page.css';
 import './menu_header.css';
 import { app } from '../app_state';
@@ -108,13 +109,13 @@ export function DashBoardPage(): ReactElement {
   const fontColor = cssColor(AppColor.fontColor);
   const background = cssColor(AppColor.backgroundColor);
 
-  const getFreeCoins = async () => {
+  const getFreeCoins = useAction(async () => {
     void Helper.musicPlayer(app.player, Sounds.tap);
     await features().openFreeCoinsPage();
     resume();
-  };
+  });
 
-  const openHints = async () => {
+  const openHints = useAction(async () => {
     void Helper.musicPlayer(app.player, Sounds.tap);
     const handler = app.databaseHandler;
     if (!handler) return;
@@ -123,13 +124,13 @@ export function DashBoardPage(): ReactElement {
     } catch (error) {
       console.log('OOPSSS EXCEPTION!: ' + String(error));
     }
-  };
+  });
 
-  const play = async () => {
+  const play = useAction(async () => {
     void Helper.musicPlayer(app.player, Sounds.tap);
     await pages.push(<CategoriesPage />);
     resume();
-  };
+  });
 
   const topRow = (
     <div className="dash-top-row">
@@ -137,7 +138,7 @@ export function DashBoardPage(): ReactElement {
         type="button"
         className="dash-free-coins"
         data-testid="btn-free-coins"
-        onClick={() => void getFreeCoins()}
+        onClick={getFreeCoins}
         style={{
           width: sz(140),
           height: sz(50),
@@ -188,7 +189,7 @@ export function DashBoardPage(): ReactElement {
           className="dash-counter"
           data-testid="btn-hint"
           style={{ color: fontColor, fontSize: sz(17) }}
-          onClick={() => void openHints()}
+          onClick={openHints}
         >
           <img src="assets/images/hint.png" alt="Hints" style={{ width: sz(28), height: sz(28) }} />
           <span style={{ width: sz(5) }} />
@@ -200,7 +201,7 @@ export function DashBoardPage(): ReactElement {
         type="button"
         className="dash-play"
         data-testid="btn-play"
-        onClick={() => void play()}
+        onClick={play}
         style={{
           width: '25vw',
           height: sz(52),

@@ -1,6 +1,7 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import './update_prompt.css';
 import { session } from '../app_session';
+import { useFirstTapOnly } from '../toolkit/act_once';
 import { getPlatform } from '../platform';
 import type { StoreUpdateInfo, StoreUpdatePrompt } from '../platform/types';
 import { showDialog } from '../toolkit/dialogs';
@@ -14,13 +15,14 @@ interface UpdateDialogProps {
 }
 
 export function UpdateDialog({ info, choose }: UpdateDialogProps): ReactElement {
+  const firstTap = useFirstTapOnly();
   const action = (choice: UpdateChoice, label: string, testId: string) => (
     <button
       type="button"
       className="update-action"
       data-testid={testId}
       style={{ fontSize: sz(14), padding: `${sz(8)}px ${sz(10)}px`, minHeight: sz(36) }}
-      onClick={() => choose(choice)}
+      onClick={() => firstTap(() => choose(choice))}
     >
       {label}
     </button>

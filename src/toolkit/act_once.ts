@@ -34,3 +34,16 @@ export function useAction<A extends unknown[]>(action: (...args: A) => unknown):
   wrapped.current ??= oneAtATime((...args: A) => latest.current(...args));
   return wrapped.current;
 }
+
+/**
+ * For controls that end their own dialog: only the first tap on any of them
+ * acts; the dialog is on its way out and nothing it offers may run again.
+ */
+export function useFirstTapOnly(): (action: () => void) => void {
+  const spent = useRef(false);
+  return (action) => {
+    if (spent.current) return;
+    spent.current = true;
+    action();
+  };
+}

@@ -28,11 +28,18 @@ export { expect };
  * test decides when the splash's 4 seconds pass.
  */
 export async function openAtSplash(page: Page): Promise<void> {
-  await page.clock.install();
+  // The clock is paused before the page exists, so however busy the machine,
+  // no fake time passes until the test says so.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await page.goto('./');
-  await expect(page.getByTestId('page-splash')).toBeVisible();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 20);
+  // Start-up's own timers run in small fake steps until the splash is up.
+  const splash = page.getByTestId('page-splash');
+  for (let step = 0; step < 500 && (await splash.count()) === 0; step++) {
+    await page.clock.runFor(20);
+  }
+  await expect(splash).toBeVisible();
 }
 
 /** Opens the game and lets the splash hand over to the dashboard at once. */
@@ -46,4 +53,56 @@ export async function openToDashboard(page: Page): Promise<void> {
 /** Runs a function against the game's debug handle in the page. */
 export async function inGame<T>(page: Page, fn: string): Promise<T> {
   return page.evaluate(`(async (q) => { ${fn} })(window.__quillby)`) as Promise<T>;
+}
+
+/** The three screens every layout is checked on: a phone, a laptop and a tablet. */
+export const LAYOUT_SIZES = [
+  { width: 915, height: 412 },
+  { width: 1280, height: 720 },
+  { width: 1366, height: 1024 },
+] as const;
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The pairs of boxes that share area (touching edges do not count), by index. */
+export function overlappingPairs(boxes: Box[]): [number, number][] {
+  const pairs: [number, number][] = [];
+  for (let i = 0; i < boxes.length; i++) {
+    for (let j = i + 1; j < boxes.length; j++) {
+      const a = boxes[i]!;
+      const b = boxes[j]!;
+      const wide = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+      const tall = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+      if (wide > 0.5 && tall > 0.5) pairs.push([i, j]);
+    }
+  }
+  return pairs;
+}
+
+/** The laid-out boxes of every element `selector` matches, scrolled or not. */
+export async function layoutBoxes(page: Page, selector: string): Promise<Box[]> {
+  return page.$$eval(selector, (elements) =>
+    elements.map((element) => {
+      const rect = element.getBoundingClientRect();
+      return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+    }),
+  );
+}
+
+/**
+ * Waits until nothing on screen is still arriving: a page or dialog ignores
+ * presses for its first moment, and a raw mouse drag does not wait by itself.
+ */
+export async function untilSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some((a) => (a as CSSAnimation).animationName === 'tk-arrive' && a.playState === 'running'),
+  );
 }

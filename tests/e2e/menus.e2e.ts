@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, inGame, openToDashboard, SIZES, test } from './fixtures';
+import { expect, inGame, openToDashboard, SIZES, test, untilSettled } from './fixtures';
 
 // Level 1 of "Animals" is "LION" with the grid "I---,--N-,-O-L".
 const LION_TILES = { L: 'L,2,3', I: 'I,0,0', O: 'O,2,1', N: 'N,1,2' } as const;
@@ -23,6 +23,7 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 async function spellLion(page: Page): Promise<void> {
   const play = page.getByTestId('page-play');
   await expect(play).toHaveAttribute('data-ready', 'true');
+  await untilSettled(page);
   for (const [index, letter] of (['L', 'I', 'O', 'N'] as const).entries()) {
     const slot = play.locator(`[data-testid="answer-slot"][data-slot="${index}"]`);
     const from = await centre(

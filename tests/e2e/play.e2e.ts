@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, inGame, openToDashboard, test } from './fixtures';
+import { expect, inGame, openToDashboard, test, untilSettled } from './fixtures';
 
 // Level 1 is "LION" with the grid "I---,--N-,-O-L".
 const LION_TILES = { L: 'L,2,3', I: 'I,0,0', O: 'O,2,1', N: 'N,1,2' } as const;
@@ -69,6 +69,7 @@ async function openLevel(page: Page, id: number): Promise<void> {
     `window.__playResult = 'open'; q.openLevel(${id}).then((r) => { window.__playResult = r; });`,
   );
   await expect(page.locator('[data-testid="page-play"][data-ready="true"]')).toBeVisible();
+  await untilSettled(page);
 }
 
 // The dashboard stays mounted below, with test ids of its own.
