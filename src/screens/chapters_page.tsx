@@ -5,7 +5,6 @@ import './chapters_page.css';
 import { app } from '../app_state';
 import { chapterCellState, chapterNumber, starFills, type ChapterCellState } from '../game/chapter_cells';
 import { features, type EarlyUnlock } from '../features';
-import { useAction } from '../toolkit/act_once';
 import { Helper } from '../helper/helper';
 import { AppColor, cssColor } from '../helper/color';
 import type { Product } from '../models/products';
