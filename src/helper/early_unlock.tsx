@@ -6,7 +6,7 @@ import { TAP_SOUND } from '../game/sounds';
 import type { AdsSdk } from '../platform/types';
 import { useAction } from '../toolkit/act_once';
 import { showDialog, type DialogHandle } from '../toolkit/dialogs';
-import { LottiePlayer } from '../toolkit/lottie_player';
+import { loadLottie, LottiePlayer } from '../toolkit/lottie_player';
 import { pick } from '../toolkit/size';
 import { AppColor, cssColor } from './color';
 import { watchConnectivity } from './connectivity_watch';
@@ -14,6 +14,7 @@ import { Helper } from './helper';
 import { RewardedAdSlot } from './rewarded_ad';
 
 const TEXT_COLOR = 'rgb(84, 85, 88)';
+export const NO_INTERNET_ANIMATION = 'assets/file/no_internet.json';
 export const UNLOCK_TITLE = 'Unable to open this level';
 export const UNLOCK_TEXT = 'Open this level for pre-\nunlock click on Pre-Unlock \nbutton given believe';
 
@@ -82,12 +83,14 @@ function CloseControl({ onClose }: { onClose: () => unknown }): ReactElement {
 
 interface DialogProps {
   redraws: Redraws;
+  /** Where the "No Internet" animation is read from. */
+  offlineArt: () => string;
   onClose: () => unknown;
   onPreUnlock: () => unknown;
 }
 
 /** The pre-unlock panel; its form follows `hasInternet` at each drawing. */
-export function UnlockDialog({ redraws, onClose, onPreUnlock }: DialogProps): ReactElement {
+export function UnlockDialog({ redraws, offlineArt, onClose, onPreUnlock }: DialogProps): ReactElement {
   useSyncExternalStore(redraws.subscribe, redraws.snapshot);
   const online = app.hasInternet;
   const gap = pick(20, 25, 25);
@@ -127,7 +130,7 @@ export function UnlockDialog({ redraws, onClose, onPreUnlock }: DialogProps): Re
       ) : (
         <>
           <LottiePlayer
-            src="assets/file/no_internet.json"
+            src={offlineArt()}
             width={pick(150, 200, 200)}
             height={pick(150, 200, 200)}
             testId="unlock-no-internet"
@@ -152,6 +155,8 @@ export class LevelEarlyUnlock implements EarlyUnlock {
   private dialog: DialogHandle<void> | undefined;
   private reloadGrid: () => void = () => {};
   private disposed = false;
+  /** The offline form's animation, read while online: offline the browser cannot fetch it. */
+  private offlineArtUrl: string | undefined;
 
   constructor(sdk?: AdsSdk) {
     this.slot = new RewardedAdSlot<number>(
@@ -166,6 +171,19 @@ export class LevelEarlyUnlock implements EarlyUnlock {
       sdk,
     );
     this.slot.createRewardedAd();
+    void this.keepOfflineArt();
+  }
+
+  private async keepOfflineArt(): Promise<void> {
+    if (typeof URL.createObjectURL !== 'function') return;
+    try {
+      const [response] = await Promise.all([fetch(NO_INTERNET_ANIMATION), loadLottie()]);
+      if (!response.ok) return;
+      const blob = await response.blob();
+      if (!this.disposed) this.offlineArtUrl = URL.createObjectURL(blob);
+    } catch {
+      // Offline from the start: the player reads the asset itself when the form shows.
+    }
   }
 
   /** Opens the level if the reward was earned, then reloads the grid. */
@@ -193,6 +211,7 @@ export class LevelEarlyUnlock implements EarlyUnlock {
       () => (
         <UnlockDialog
           redraws={redraws}
+          offlineArt={() => this.offlineArtUrl ?? NO_INTERNET_ANIMATION}
           onClose={() => {
             opening.isDialogActive = false;
             void Helper.musicPlayer(app.player, TAP_SOUND);
@@ -232,6 +251,8 @@ export class LevelEarlyUnlock implements EarlyUnlock {
   dispose(): void {
     this.disposed = true;
     this.slot.dispose();
+    if (this.offlineArtUrl) URL.revokeObjectURL(this.offlineArtUrl);
+    this.offlineArtUrl = undefined;
     this.dialog?.close();
   }
 }

@@ -92,6 +92,7 @@ test.describe('early unlock', () => {
     await openDialog(page);
     await expect(panel(page)).toHaveAttribute('data-form', 'offline');
     await expect(panel(page)).toContainText('No Internet');
+    await expect(panel(page).getByTestId('unlock-no-internet')).toHaveAttribute('data-state', 'playing');
     await expect(panel(page).getByTestId('btn-unlock-close')).toHaveCount(0);
     const button = panel(page).getByTestId('btn-pre-unlock');
     await expect(button).toBeDisabled();
@@ -172,6 +173,7 @@ test.describe('early unlock', () => {
       await page.screenshot({ path: `screenshots/unlock-online-${name}.png`, animations: 'disabled' });
       await context.setOffline(true);
       await expect(panel(page)).toHaveAttribute('data-form', 'offline');
+      await expect(panel(page).getByTestId('unlock-no-internet')).toHaveAttribute('data-state', 'playing');
       await page.screenshot({ path: `screenshots/unlock-offline-${name}.png`, animations: 'disabled' });
       await context.setOffline(false);
       await expect(panel(page)).toHaveAttribute('data-form', 'online');
