@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { precompress } from './tools/vite_precompress';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -21,7 +22,7 @@ const versionJson = (): Plugin => ({
 export default defineConfig({
   // Relative base so the same build works from a sub-path and inside the Android WebView.
   base: './',
-  plugins: [react(), versionJson()],
+  plugins: [react(), versionJson(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

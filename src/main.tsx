@@ -10,6 +10,8 @@ import { installCrashRouting } from './crash_routing';
 import { installBackGestureSources } from './toolkit/back_gesture';
 import { acquireTabLock } from './platform/sqlite/tab_lock';
 import { startSession } from './app_session';
+import { warmUpStore } from './service/database_handler';
+import { checkStorageKept } from './service/storage_kept_check';
 import { installFeatures } from './features';
 import { LevelEarlyUnlock } from './helper/early_unlock';
 
@@ -27,12 +29,18 @@ function showBlocked(message: string): void {
 }
 
 async function main(): Promise<void> {
-  // Only one tab may own the database: a second one gets a friendly note instead.
-  if (!(await acquireTabLock())) {
+  // Only one tab may own the database: a second one gets a friendly note and
+  // starts by itself once the first has gone.
+  const tabLock = acquireTabLock();
+  if (!(await tabLock.first)) {
     showBlocked('Quillby is already open in another tab');
-    return;
+    await tabLock.granted;
+    document.getElementById('root')?.replaceChildren();
   }
+  // The store's engine loads while the splash shows; asking to keep the storage goes alongside.
+  warmUpStore();
   const platform = getPlatform();
+  void checkStorageKept(platform.storagePersistence, platform.preferences);
   installCrashRouting();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
   startSession();

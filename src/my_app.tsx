@@ -4,6 +4,8 @@ import { LandscapeGuard } from './toolkit/landscape_guard';
 import { CrashBoundary } from './crash_routing';
 import { SplashScreen } from './screens/splash_screen';
 import { session } from './app_session';
+import { StoreFailureNote } from './screens/store_failure_note';
+import { StorageKeptNote } from './screens/storage_kept_note';
 
 /** The root application: title, locale, theme and the splash screen as home. */
 export function MyApp(): ReactElement {
@@ -20,6 +22,9 @@ export function MyApp(): ReactElement {
     <CrashBoundary>
       <LandscapeGuard>
         <RouteHost />
+        {/* Over every screen: the store's notes to the player. */}
+        <StorageKeptNote />
+        <StoreFailureNote />
       </LandscapeGuard>
     </CrashBoundary>
   );

@@ -31,13 +31,15 @@ describe('chapterCellState', () => {
     expect(category(current).map((level) => chapterCellState(level, current))).toEqual(expected);
   });
 
-  it('a pre-unlocked level out of order makes the one after it next', () => {
+  it('a level unlocked early, past a locked one, makes the one after it next and leaves the gap locked', () => {
+    // 10 was won, 12 was opened by an advert while 11 stayed locked: the current level is 12.
     const levels = [
       { id: 10, isActive: 1 },
-      { id: 11, isActive: 1 },
-      { id: 12, isActive: 0 },
+      { id: 11, isActive: 0 },
+      { id: 12, isActive: 1 },
+      { id: 13, isActive: 0 },
     ];
-    expect(levels.map((level) => chapterCellState(level, 11))).toEqual(['open', 'open', 'next']);
+    expect(levels.map((level) => chapterCellState(level, 12))).toEqual(['open', 'locked', 'open', 'next']);
   });
 });
 

@@ -37,12 +37,15 @@ export class Hints {
 
   static fromMap(map: RowMap): Hints {
     const row = new RowReader('Hints', map, columns);
+    const hints = row.integer('hints');
+    // An unreadable price must not make a pack free: it costs what the shop's rule says.
+    const coins = row.integer('coins', hints * 5);
     return new Hints({
       id: row.optionalId(),
       name: row.text('name'),
-      hints: row.integer('hints'),
-      offerCoins: row.integer('offerCoins'),
-      coins: row.integer('coins'),
+      hints,
+      offerCoins: row.integer('offerCoins', coins),
+      coins,
       discount: row.integer('discount'),
       status: row.integer('status'),
       isActive: row.integer('isActive'),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Category } from './category';
 import { FreeVideo } from './free_video';
 import { Hints } from './hint';
@@ -84,17 +84,22 @@ describe('row maps that do not fit', () => {
     expect(() => type.fromMap(without(type.row, column))).toThrow(`no "${column}" column`);
   });
 
-  it.each(integerColumns.flatMap((c) => ['7', 2.5, null, true].map((value) => ({ ...c, value }))))(
-    '$type.name.$column refuses $value for an integer',
-    ({ type, column, value }) => {
-      expect(() => type.fromMap({ ...type.row, [column]: value })).toThrow(`${column} should be an integer`);
-    },
-  );
-
-  it.each(textColumns.flatMap((c) => [7, null].map((value) => ({ ...c, value }))))(
-    '$type.name.$column refuses $value for text',
-    ({ type, column, value }) => {
-      expect(() => type.fromMap({ ...type.row, [column]: value })).toThrow(`${column} should be text`);
+  it.each([
+    ...integerColumns.flatMap((c) =>
+      ['lots', 2.5, null, true].map((value) => ({ ...c, value, kind: 'an integer' })),
+    ),
+    ...textColumns.flatMap((c) => [7, null].map((value) => ({ ...c, value, kind: 'text' }))),
+  ])(
+    '$type.name.$column reads $value as a safe default, with a console line',
+    ({ type, column, value, kind }) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const record = type.fromMap({ ...type.row, [column]: value }).toMap();
+      // Every other column is read as stored; the bad one gets its kind's default.
+      expect(record).toEqual({ ...type.row, [column]: record[column] });
+      expect(typeof record[column]).toBe(typeof type.row[column]);
+      expect(record[column]).not.toBe(value);
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(`${column} should be ${kind}`));
+      log.mockRestore();
     },
   );
 

@@ -1,8 +1,9 @@
 import type { Row } from '../platform/sqlite';
 
-// Reads a row map strictly: every column under its exact name, with the kind
-// of value its column holds. A wrong map fails loudly instead of making a
-// record with holes in it.
+// Reads a row map: every column under its exact name, or the map fails
+// loudly (that is a fault of ours). A value of the wrong kind, as a damaged
+// or hand-edited file can hold, is read as a safe default with a console line,
+// so one bad row does not stop a whole screen.
 
 export type RowMap = Readonly<Record<string, unknown>>;
 
@@ -29,15 +30,24 @@ export class RowReader {
     return this.checkedInteger('id', value);
   }
 
-  integer(column: string): number {
-    return this.checkedInteger(column, this.present(column));
+  integer(column: string, fallback = 0): number {
+    const value = this.present(column);
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    return this.fallback(column, value, 'an integer', fallback);
   }
 
-  text(column: string): string {
+  text(column: string, fallback = ''): string {
     const value = this.present(column);
-    if (typeof value !== 'string')
-      throw new Error(`${this.table}.${column} should be text, not ${describe(value)}`);
-    return value;
+    if (typeof value === 'string') return value;
+    return this.fallback(column, value, 'text', fallback);
+  }
+
+  private fallback<T>(column: string, value: unknown, kind: string, fallback: T): T {
+    const id = this.map['id'];
+    console.log(
+      `${this.table} row ${String(id)}: ${column} should be ${kind}, not ${describe(value)}; read as ${JSON.stringify(fallback)}`,
+    );
+    return fallback;
   }
 
   private present(column: string): unknown {

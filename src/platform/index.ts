@@ -22,6 +22,7 @@ import type {
   Firebase,
   PaletteExtractor,
   PreferencesStore,
+  StoragePersistence,
   StoreUpdatePrompt,
   SystemChrome,
   UrlOpener,
@@ -30,6 +31,8 @@ import { WindowUrlOpener } from './url_opener';
 import { NativeUrlOpener } from './url_opener_android';
 import { capacitorPreferences } from './preferences';
 import { createWebStoreUpdatePrompt } from './store_update';
+import { createWebStoragePersistence } from './storage_persistence';
+import { androidStoragePersistence } from './storage_persistence_android';
 import { createAndroidStoreUpdatePrompt } from './store_update_android';
 
 export type * from './types';
@@ -46,6 +49,7 @@ export interface Platform {
   palette: PaletteExtractor;
   preferences: PreferencesStore;
   storeUpdate: StoreUpdatePrompt;
+  storagePersistence: StoragePersistence;
 }
 
 function createWebPlatform(): Platform {
@@ -53,6 +57,7 @@ function createWebPlatform(): Platform {
   return {
     preferences,
     storeUpdate: createWebStoreUpdatePrompt({ preferences }),
+    storagePersistence: createWebStoragePersistence(),
     connectivity: new BrowserConnectivityMonitor(),
     audio: new ElementAudioService(undefined, SOUND_ASSETS),
     device: createWebDeviceInfo(),
@@ -70,6 +75,7 @@ function createAndroidPlatform(): Platform {
   return {
     preferences,
     storeUpdate: createAndroidStoreUpdatePrompt({ preferences }),
+    storagePersistence: androidStoragePersistence,
     connectivity: new NativeConnectivityMonitor(),
     // The WebView plays audio like any browser.
     audio: new ElementAudioService(undefined, SOUND_ASSETS),

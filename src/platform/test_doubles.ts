@@ -283,6 +283,7 @@ export function createFakePlatform(): FakePlatform {
     urlOpener: new FakeUrlOpener(),
     palette: new FakePaletteExtractor(),
     preferences,
+    storagePersistence: { request: () => Promise.resolve('granted') },
   };
 }
 

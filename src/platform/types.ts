@@ -155,6 +155,14 @@ export interface FirebaseConfig {
   storageBucket: string;
 }
 
+/** Whether the platform keeps the app's stored files, rather than clearing them when space runs low. */
+export type StorageKeptAnswer = 'granted' | 'refused' | 'unavailable';
+
+export interface StoragePersistence {
+  /** Asks for the app's files to be kept (at most one prompt); resolves with the answer. */
+  request(): Promise<StorageKeptAnswer>;
+}
+
 /** Key-value strings that survive restarts. */
 export interface PreferencesStore {
   get(key: string): Promise<string | null>;

@@ -62,6 +62,7 @@ import { TopBar } from '../toolkit/top_bar';
 import { useRedraw } from '../toolkit/use_redraw';
 import { AboutUsPage } from './about_us';
 import { failDialogue, successDialogue, type ResultContext } from './result_dialogs';
+import { StoreUnavailableError } from '../platform/sqlite/store_failure';
 
 export function levelPicture(image: string): string {
   return 'assets/images/level_images/' + image + '.png';
@@ -214,7 +215,9 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
         try {
           await store?.editProduct(effect.stars, effect.levelId);
         } catch (error) {
-          // The child still sees the stars; the store says why it failed.
+          // A win that could not be stored (after the store's retries) is not
+          // shown as one: the store's note takes over instead of the success.
+          if (error instanceof StoreUnavailableError) throw error;
           console.log('OOPSSS EXCEPTION!: ' + String(error));
         }
         return;

@@ -15,7 +15,9 @@ import {
 } from '../platform/sqlite/node_engine';
 import type { SqliteAccess, SqliteExecutor } from '../platform/sqlite';
 import type { PreferencesStore } from '../platform/types';
+import { EngineError, StoreUnavailableError } from '../platform/sqlite/store_failure';
 import { buildDefaultOffers } from './catalogue';
+import { storeHealth } from './store_health';
 import { createTableStatements, DatabaseHandler, offersToTopUp, previousDateKey } from './database_handler';
 
 const firstLevels = [1, 33, 44, 59, 72, 81, 90];
@@ -53,10 +55,23 @@ function failingInsert(inner: SqliteAccess, table: string, nth: number): SqliteA
     },
   });
   return {
+    ...inner,
     getDatabasesPath: () => inner.getDatabasesPath(),
     openDatabase: async (path, options) => {
       const db = await inner.openDatabase(path, options);
-      return { ...wrap(db), path: db.path, transaction: (fn) => db.transaction((tx) => fn(wrap(tx))) };
+      return {
+        ...wrap(db),
+        path: db.path,
+        transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
+        // A batch is one transaction: the failing insert fails all of it.
+        batch: (statements) => {
+          for (const statement of statements) {
+            if (statement.kind === 'insert' && statement.table === table && ++count === nth)
+              return Promise.reject(new Error('process ended'));
+          }
+          return db.batch(statements);
+        },
+      };
     },
   };
 }
@@ -519,7 +534,11 @@ describe('order of operations', () => {
             case 'editProduct': {
               void handler.editProduct(c.stars, c.id);
               const level = model.levels.get(c.id)!;
-              model.levels.set(c.id, new Product({ ...level, stars: c.stars, status: 1 }));
+              // Stored stars only ever rise.
+              model.levels.set(
+                c.id,
+                new Product({ ...level, stars: Math.max(level.stars, c.stars), status: 1 }),
+              );
               const next = model.levels.get(c.id + 1)!;
               model.levels.set(c.id + 1, new Product({ ...next, isActive: 1 }));
               break;
@@ -553,5 +572,181 @@ describe('order of operations', () => {
       }),
       { numRuns: 40 },
     );
+  });
+});
+
+describe('the better-result rule', () => {
+  it.each([
+    { stored: 3, written: 2, kept: 3 },
+    { stored: 2, written: 2, kept: 2 },
+    { stored: 1, written: 3, kept: 3 },
+    { stored: 0, written: 1, kept: 1 },
+    { stored: 'lots', written: 2, kept: 2 },
+  ])('with $stored stars stored, a write of $written keeps $kept', async ({ stored, written, kept }) => {
+    const { handler } = setup();
+    await handler.addProduct();
+    const db = await handler.initializeDB();
+    await db.execute('UPDATE Product SET stars = ?, status = 1 WHERE id = 5', [stored]);
+    // The caller's record is stale: it still says 0 stars.
+    expect(await handler.editProduct(written, 5)).toBe(1);
+    const [level5, level6] = (await handler.retrieveCategoryProduct(1)).slice(4, 6);
+    expect(level5).toMatchObject({ stars: kept, status: 1 });
+    expect(level6).toMatchObject({ isActive: 1 });
+  });
+
+  it('cannot lower stars written by a screen opened later (two play screens on one level)', async () => {
+    const { handler } = setup();
+    await handler.addProduct();
+    const stale = (await handler.retrieveCategoryProduct(1))[0]!;
+    await handler.editProduct(3, stale.id!);
+    await handler.editProduct(2, stale.id!);
+    expect((await handler.retrieveCategoryProduct(1))[0]).toMatchObject({ stars: 3 });
+  });
+});
+
+describe('a store that cannot be used', () => {
+  beforeEach(() => storeHealth.clear());
+
+  /** A stored file with the player, levels and some progress in it. */
+  async function storedFile(): Promise<ByteStore> {
+    const disk: ByteStore = new Map();
+    const { handler } = setup({ access: createPersistentSqliteAccess(disk) });
+    await handler.addUser();
+    await handler.addProduct();
+    await handler.editProduct(3, 1);
+    return disk;
+  }
+  const path = '/persistent/Quillby.db';
+
+  it.each([
+    { damage: 'a zeroed header', change: (bytes: Uint8Array) => bytes.fill(0, 0, 100) },
+    {
+      damage: 'a garbage page',
+      change: (bytes: Uint8Array) => {
+        for (let i = 4096; i < 8192; i++) bytes[i] = (i * 7919) % 251;
+        return bytes;
+      },
+    },
+    {
+      damage: 'a truncated file',
+      change: (bytes: Uint8Array) => bytes.slice(0, bytes.byteLength - 4096 * 3),
+    },
+  ])('reports $damage as damaged, not as rows not there yet', async ({ change }) => {
+    const disk = await storedFile();
+    disk.set(path, change(disk.get(path)!.slice()));
+    const { handler } = setup({ access: createPersistentSqliteAccess(disk) });
+    const failure = await handler.initializeDB().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(StoreUnavailableError);
+    expect(failure).toMatchObject({ reason: 'corrupt' });
+    expect(storeHealth.current()).toMatchObject({ reason: 'corrupt' });
+  });
+
+  it('reports a file of a newer schema version, and leaves it as it is', async () => {
+    const disk = await storedFile();
+    const first = setup({ access: createPersistentSqliteAccess(disk) });
+    await (await first.handler.initializeDB()).execute('PRAGMA user_version = 2');
+    const before = disk.get(path);
+    const { handler } = setup({ access: createPersistentSqliteAccess(disk) });
+    await expect(handler.retrieveUser()).rejects.toMatchObject({ reason: 'newer-schema' });
+    expect(storeHealth.current()).toMatchObject({ reason: 'newer-schema' });
+    expect(disk.get(path)).toEqual(before);
+  });
+
+  it('keeps a first start before seeding apart from a failure', async () => {
+    const { handler } = setup();
+    await expect(handler.retrieveUser()).rejects.not.toBeInstanceOf(StoreUnavailableError);
+    expect(storeHealth.current()).toBeUndefined();
+  });
+
+  it('starts afresh with the damaged file kept aside, byte for byte', async () => {
+    const disk = await storedFile();
+    const damaged = disk.get(path)!.slice().fill(0, 0, 100);
+    disk.set(path, damaged);
+    const { handler } = setup({ access: createPersistentSqliteAccess(disk) });
+    await expect(handler.initializeDB()).rejects.toThrow();
+    const kept = await handler.startAfresh();
+    expect(kept).toMatch(/^\/persistent\/Quillby\.db\.broken-/);
+    expect(disk.get(kept!)).toEqual(damaged);
+    expect(storeHealth.current()).toBeUndefined();
+    // A new, empty store: seeding starts over.
+    expect(await handler.addUser()).toBe(1);
+    expect(await handler.retrieveUser()).toMatchObject({ totalCoins: 5, totalHints: 5 });
+  });
+
+  it('opens again on "Try again" once the cause has gone', async () => {
+    const disk = await storedFile();
+    const good = disk.get(path)!;
+    disk.set(path, good.slice().fill(0, 0, 100));
+    const { handler } = setup({ access: createPersistentSqliteAccess(disk) });
+    await expect(handler.initializeDB()).rejects.toThrow();
+    expect(await handler.reopen()).toBe(false);
+    expect(storeHealth.current()).toMatchObject({ reason: 'corrupt' });
+    disk.set(path, good);
+    expect(await handler.reopen()).toBe(true);
+    expect(storeHealth.current()).toBeUndefined();
+    expect(await handler.retrieveUser()).toMatchObject({ totalCoins: 5 });
+  });
+});
+
+describe('a write that fails', () => {
+  beforeEach(() => storeHealth.clear());
+
+  /** An access layer whose first `failures` updates and batches fail as a passing engine error. */
+  function flakyWrites(inner: SqliteAccess, failures: number): SqliteAccess {
+    let left = failures;
+    const fail = () => (left-- > 0 ? new EngineError('disk I/O error', undefined) : undefined);
+    return {
+      ...inner,
+      openDatabase: async (path, options) => {
+        const db = await inner.openDatabase(path, options);
+        return {
+          ...db,
+          path: db.path,
+          execute: (sql, args) => db.execute(sql, args),
+          insert: (t, values) => db.insert(t, values),
+          query: (t, o) => db.query(t, o),
+          transaction: (fn) => db.transaction(fn),
+          update: (t, values, where, whereArgs) => {
+            const error = fail();
+            return error ? Promise.reject(error) : db.update(t, values, where, whereArgs);
+          },
+          batch: (statements) => {
+            const error = fail();
+            return error ? Promise.reject(error) : db.batch(statements);
+          },
+        };
+      },
+    };
+  }
+
+  async function seededWith(failures: number) {
+    const disk: ByteStore = new Map();
+    const seeding = setup({ access: createPersistentSqliteAccess(disk) });
+    await seeding.handler.addUser();
+    await seeding.handler.addProduct();
+    const access = flakyWrites(createPersistentSqliteAccess(disk), failures);
+    return new DatabaseHandler({ access: () => access, writeRetryDelays: [1, 1] });
+  }
+
+  it.each([1, 2])(
+    'is tried again after %i failures, and a read started after it sees it',
+    async (failures) => {
+      const handler = await seededWith(failures);
+      const written = handler.editProduct(3, 5);
+      const read = handler.retrieveCategoryProduct(1);
+      expect(await written).toBe(1);
+      expect((await read)[4]).toMatchObject({ stars: 3, status: 1 });
+      expect(storeHealth.current()).toBeUndefined();
+    },
+  );
+
+  it('is reported when it still fails, and is not taken as done', async () => {
+    const handler = await seededWith(3);
+    await expect(handler.editUser(9, 9)).rejects.toMatchObject({ reason: 'write-failed' });
+    expect(storeHealth.current()).toMatchObject({ reason: 'write-failed' });
+    expect(await handler.retrieveUser()).toMatchObject({ totalHints: 5, totalCoins: 5 });
   });
 });

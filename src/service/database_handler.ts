@@ -11,10 +11,18 @@ import {
   type Row,
   type SqliteAccess,
   type SqliteDatabase,
+  type StatementResult,
 } from '../platform/sqlite';
 import { SerialQueue } from '../platform/sqlite/serial_queue';
+import {
+  EngineError,
+  engineFailureReason,
+  StoreUnavailableError,
+  type StoreFailureReason,
+} from '../platform/sqlite/store_failure';
 import type { PreferencesStore } from '../platform/types';
 import { buildCategories, buildDefaultOffers, buildHintPacks, buildProducts } from './catalogue';
+import { storeHealth } from './store_health';
 
 export const databaseFileName = 'Quillby.db';
 export const schemaVersion = 1;
@@ -42,6 +50,16 @@ export interface DatabaseHandlerOptions {
   deviceIdSource?: () => Promise<string>;
   /** The clock the daily offers step reads. */
   now?: () => Date;
+  /** How long to wait before each new attempt of a failed write. */
+  writeRetryDelays?: readonly number[];
+}
+
+/** A failed write is tried twice more before the player is told. */
+export const defaultWriteRetryDelays: readonly number[] = [100, 400];
+
+/** Starts the store's engine loading (worker, SQLite module, wasm) before the first screen needs it. */
+export function warmUpStore(): void {
+  getSqliteAccess().warmUp();
 }
 
 /**
@@ -74,15 +92,39 @@ function integerArgument(name: string, value: number): number {
   return value;
 }
 
-/** Inserts the rows in one transaction, so a table is never left half seeded; the last id, or 0. */
+/**
+ * Inserts the rows in one transaction and one trip to the engine, so a table
+ * is never left half seeded; the last id, or 0.
+ */
 async function insertAll(db: SqliteDatabase, table: string, rows: readonly Row[]): Promise<number> {
   if (rows.length === 0) return 0;
-  return db.transaction(async (tx) => {
-    let lastId = 0;
-    for (const row of rows) lastId = await tx.insert(table, row);
-    return lastId;
-  });
+  const results = await db.batch(rows.map((values) => ({ kind: 'insert', table, values })));
+  const last = results.at(-1);
+  return last && 'id' in last ? last.id : 0;
 }
+
+function changesOf(result: StatementResult | undefined): number {
+  return result && 'changes' in result ? result.changes : 0;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+const reasonText: Record<StoreFailureReason, string> = {
+  corrupt: 'the stored file is damaged',
+  'newer-schema': 'the stored file comes from a newer version of the game',
+  'no-storage': 'there is no storage to keep it in',
+  quota: 'the device refused the space for it',
+  'write-failed': 'a change could not be written',
+};
+
+// Stars are only ever raised: what the file holds when the write runs decides,
+// not the record a screen read when it opened. A value that is not a number
+// (a damaged row) is replaced.
+const raiseStars =
+  "UPDATE Product SET stars = CASE WHEN typeof(stars) = 'integer' AND stars >= ? THEN stars ELSE ? END, status = 1 WHERE id = ?";
+const openLevel = 'UPDATE Product SET isActive = 1 WHERE id = ?';
 
 /** The store: every read and write of the game's state. Holds no state of its own. */
 export class DatabaseHandler {
@@ -90,7 +132,38 @@ export class DatabaseHandler {
 
   /** The open database, created with its five tables on first use. */
   initializeDB(): Promise<SqliteDatabase> {
-    return operations.run(() => this._open());
+    return operations.run(() => this._classified(() => this._open()));
+  }
+
+  /**
+   * "Try again": closes the store and opens it anew. Resolves true when it
+   * opens; otherwise the failure is reported again and it resolves false.
+   */
+  reopen(): Promise<boolean> {
+    return operations.run(async () => {
+      await this._access().restart();
+      storeHealth.clear();
+      return this._classified(() => this._open()).then(
+        () => true,
+        () => false,
+      );
+    });
+  }
+
+  /**
+   * "Start afresh" after a damaged file: the old file is kept under another
+   * name (never deleted) and a new, empty store is made. Resolves with the
+   * kept file's name (null when there was none) once the new store opens.
+   */
+  startAfresh(): Promise<string | null> {
+    return operations.run(async () => {
+      const access = this._access();
+      const kept = await access.setAside(joinPath(await access.getDatabasesPath(), databaseFileName));
+      console.log('Kept the old store as ' + String(kept));
+      storeHealth.clear();
+      await this._classified(() => this._open());
+      return kept;
+    });
   }
 
   // Seeding
@@ -194,7 +267,7 @@ export class DatabaseHandler {
       totalHints: integerArgument('totalHints', totalHints),
       totalCoins: integerArgument('totalCoins', totalCoins),
     };
-    return this._run((db) => db.update('User', values));
+    return this._write((db) => db.update('User', values));
   }
 
   // Hint packs and offers
@@ -211,7 +284,7 @@ export class DatabaseHandler {
   /** Marks an offer used. */
   async editCoin(id: number): Promise<number> {
     const args = [integerArgument('id', id)];
-    return this._run((db) => db.update('FreeVideo', { status: 1 }, 'id = ?', args));
+    return this._write((db) => db.update('FreeVideo', { status: 1 }, 'id = ?', args));
   }
 
   // Categories and levels
@@ -247,34 +320,78 @@ export class DatabaseHandler {
 
   /**
    * Stores a better rating, marks the level completed and opens the level
-   * whose id is one more. Both changes commit together, so a level is never
-   * completed without its successor being open.
+   * whose id is one more. The stored stars never go down, whatever the caller
+   * last read. Both changes commit together, so a level is never completed
+   * without its successor being open.
    */
   async editProduct(stars: number, id: number): Promise<number> {
-    const values = { stars: integerArgument('stars', stars), status: 1 };
+    const rating = integerArgument('stars', stars);
     const levelId = integerArgument('id', id);
-    return this._run((db) =>
-      db.transaction(async (tx) => {
-        const changed = await tx.update('Product', values, 'id = ?', [levelId]);
-        await tx.update('Product', { isActive: 1 }, 'id = ?', [levelId + 1]);
-        return changed;
-      }),
-    );
+    return this._write(async (db) => {
+      const [changed] = await db.batch([
+        { kind: 'change', sql: raiseStars, args: [rating, rating, levelId] },
+        { kind: 'change', sql: openLevel, args: [levelId + 1] },
+      ]);
+      return changesOf(changed);
+    });
   }
 
   async editActiveProduct(id: number): Promise<number> {
     const args = [integerArgument('id', id)];
-    return this._run((db) => db.update('Product', { isActive: 1 }, 'id = ?', args));
+    return this._write((db) => db.update('Product', { isActive: 1 }, 'id = ?', args));
   }
 
   // The operations' bodies, which run inside their turn and so must not queue again.
 
   private _run<T>(body: (db: SqliteDatabase) => Promise<T>): Promise<T> {
-    return operations.run(async () => body(await this._open()));
+    return operations.run(() => this._classified(async () => body(await this._open())));
+  }
+
+  /**
+   * A write that fails for a passing reason is tried again, in its own turn
+   * so nothing overtakes it; if it still fails the player is told, rather
+   * than shown something that was not kept.
+   */
+  private _write<T>(body: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    const delays = this.options.writeRetryDelays ?? defaultWriteRetryDelays;
+    return operations.run(() =>
+      this._classified(async () => {
+        for (let attempt = 0; ; attempt++) {
+          try {
+            return await body(await this._open());
+          } catch (error) {
+            if (engineFailureReason(error) || !(error instanceof EngineError)) throw error;
+            const delay = delays[attempt];
+            if (delay === undefined) throw new StoreUnavailableError('write-failed', error.message);
+            console.log('Store write failed, trying again: ' + error.message);
+            await sleep(delay);
+            await this._access().restart();
+          }
+        }
+      }),
+    );
+  }
+
+  /** Turns a permanent failure into a `StoreUnavailableError` and reports it; others pass as they are. */
+  private async _classified<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      const reason = engineFailureReason(error);
+      if (!reason) throw error;
+      const message = error instanceof Error ? error.message : String(error);
+      console.log(`The store cannot be used: ${reasonText[reason]} (${message})`);
+      storeHealth.report({ reason, message });
+      throw error instanceof StoreUnavailableError ? error : new StoreUnavailableError(reason, message);
+    }
+  }
+
+  private _access(): SqliteAccess {
+    return (this.options.access ?? getSqliteAccess)();
   }
 
   private async _open(): Promise<SqliteDatabase> {
-    const access = (this.options.access ?? getSqliteAccess)();
+    const access = this._access();
     const directory = await access.getDatabasesPath();
     return access.openDatabase(joinPath(directory, databaseFileName), {
       version: schemaVersion,

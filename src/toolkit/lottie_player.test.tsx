@@ -125,7 +125,7 @@ describe('LottiePlayer', () => {
 
   it.each([
     ['a missing file', '', 404, 'HTTP 404'],
-    ['a file that is not JSON', '<html>', 200, ''],
+    ['a file that is not JSON', '<html>', 200, 'not JSON'],
     ['JSON that is not an animation', { hello: 1 }, 200, 'not a Lottie file'],
   ])('leaves the box empty on %s, with a console line and no throw', async (_label, body, status, reason) => {
     serve(body, status);

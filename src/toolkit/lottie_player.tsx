@@ -53,7 +53,9 @@ export function LottiePlayer({
     Promise.all([
       fetch(src, { signal: controller.signal }).then((response) => {
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        return response.json() as Promise<unknown>;
+        return (response.json() as Promise<unknown>).catch(() => {
+          throw new Error('not JSON');
+        });
       }),
       loadLottie(),
     ])

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, inGame, openToDashboard, test } from './fixtures';
+import { expect, inGame, openToDashboard, test, untilSettled } from './fixtures';
 
 /** A child's double tap: two presses at the same spot, 80 ms apart, whatever opened in between. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
@@ -65,6 +65,7 @@ for (const step of steps) {
     await step.reach(page);
     const control = step.control(page);
     await expect(control).toBeVisible();
+    await untilSettled(page);
     const before = await pageIds(page);
     await doubleTap(page, control);
     await expect(page.getByTestId(step.opened)).toHaveCount(1);
@@ -85,6 +86,7 @@ test('a tap that lands within a moment of a page opening is ignored; the next on
   if (!box) throw new Error('no open cell');
   await page.getByTestId('btn-back').click();
   await expect(page.getByTestId('page-chapters')).toHaveCount(0);
+  await untilSettled(page);
 
   await tile.click();
   await page.waitForTimeout(80);

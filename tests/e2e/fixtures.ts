@@ -11,9 +11,28 @@ export type SizeName = keyof typeof SIZES;
 interface Fixtures {
   /** Every console line the game wrote, in order. */
   consoleLines: string[];
+  /**
+   * Whether the browser keeps the game's storage when asked (headless chromium
+   * refuses). Kept by default, so the one-time "may not be kept" note stays out
+   * of tests that are about something else.
+   */
+  storagePersisted: boolean;
+  _storageAnswer: void;
 }
 
 export const test = base.extend<Fixtures>({
+  storagePersisted: [true, { option: true }],
+  _storageAnswer: [
+    async ({ page, storagePersisted }, use) => {
+      if (storagePersisted) {
+        await page.addInitScript(() => {
+          if (navigator.storage) navigator.storage.persist = () => Promise.resolve(true);
+        });
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));

@@ -1,4 +1,5 @@
 import { SerialQueue } from './serial_queue';
+import { EngineError } from './store_failure';
 import type {
   OpenOptions,
   QueryOptions,
@@ -56,11 +57,15 @@ class QueuedDatabase implements SqliteDatabase {
 
   constructor(
     readonly path: string,
-    driver: SqliteDriver,
-    connection: number,
+    private readonly driver: SqliteDriver,
+    private readonly connection: number,
   ) {
     this.run = (statement) => driver.run(connection, statement);
     this.direct = executorOver(this.run);
+  }
+
+  batch(statements: readonly Statement[]): Promise<StatementResult[]> {
+    return this.queue.run(() => this.driver.batch(this.connection, statements));
   }
 
   execute(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
@@ -118,11 +123,19 @@ async function openVersioned(
   await db.transaction(async (tx) => {
     const stored = readUserVersion(await tx.execute('PRAGMA user_version'));
     if (stored === version) return;
+    if (stored > version)
+      throw new EngineError(
+        `${path} has schema version ${stored}; this build knows only version ${version}`,
+        'newer-schema',
+      );
     if (stored !== 0)
       throw new Error(`${path} has schema version ${stored}; this build knows only version ${version}`);
     await options.onCreate(tx, version);
     await tx.execute(`PRAGMA user_version = ${version}`);
   });
+  // A damaged page would otherwise surface only when some screen reads it.
+  const check = (await db.execute('PRAGMA quick_check'))[0]?.['quick_check'];
+  if (check !== 'ok') throw new EngineError(`${path} is damaged: ${String(check)}`, 'corrupt');
   return db;
 }
 
@@ -131,6 +144,17 @@ export function createSqliteAccess(driver: SqliteDriver, databasesPath: () => Pr
   const connections = new Map<string, Promise<SqliteDatabase>>();
   return {
     getDatabasesPath: databasesPath,
+    async restart() {
+      connections.clear();
+      await driver.closeAll().catch(() => undefined);
+    },
+    async setAside(path) {
+      connections.clear();
+      return driver.setAside(path);
+    },
+    warmUp() {
+      driver.warmUp();
+    },
     openDatabase(path, options) {
       const existing = connections.get(path);
       if (existing) return existing;

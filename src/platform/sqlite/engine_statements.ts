@@ -77,5 +77,25 @@ export function runStatement(db: Database, statement: Statement): StatementResul
       const sql = `SELECT * FROM ${quoted(statement.table)}${where} ORDER BY "id" ASC`;
       return { rows: db.selectObjects(sql, [...statement.whereArgs]).map(toRow) };
     }
+    case 'change':
+      db.exec({ sql: statement.sql, ...(statement.args.length > 0 ? { bind: [...statement.args] } : {}) });
+      return { changes: Number(db.changes()) };
+  }
+}
+
+/** Runs the statements as one transaction: all commit, or the first failure rolls all back. */
+export function runBatch(db: Database, statements: readonly Statement[]): StatementResult[] {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const results = statements.map((statement) => runStatement(db, statement));
+    db.exec('COMMIT');
+    return results;
+  } catch (error) {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // A failed COMMIT may already have ended it; the first error is the one to report.
+    }
+    throw error;
   }
 }

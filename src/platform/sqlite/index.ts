@@ -9,6 +9,8 @@ export type {
   SqliteAccess,
   SqliteDatabase,
   SqliteExecutor,
+  Statement,
+  StatementResult,
 } from './types';
 export { joinPath } from './connection';
 

@@ -1,6 +1,8 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createSqliteAccess } from './connection';
-import { runStatement } from './engine_statements';
+import { asideName } from './aside_name';
+import { runBatch, runStatement } from './engine_statements';
+import { EngineError, engineFailureReason } from './store_failure';
 import type { SqliteAccess, SqliteDriver, Statement, StatementResult } from './types';
 
 // The same SQLite engine, run in-process, for tests under Node. Databases live
@@ -31,26 +33,74 @@ function restore(sqlite3: Sqlite3Static, db: Database, bytes: Uint8Array): void 
   if (rc !== 0) throw new Error(`Could not restore the database (SQLite code ${rc})`);
 }
 
+/** Hands on an engine failure with what it says about the store. */
+function asEngineError(error: unknown): EngineError {
+  if (error instanceof EngineError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new EngineError(message, engineFailureReason(error));
+}
+
 class InProcessDriver implements SqliteDriver {
-  private readonly open_: { path: string; db: Database }[] = [];
+  private readonly open_: ({ path: string; db: Database } | undefined)[] = [];
 
   constructor(private readonly disk: ByteStore | undefined) {}
 
   async open(path: string): Promise<number> {
-    const known = this.open_.findIndex((entry) => entry.path === path);
+    const known = this.open_.findIndex((entry) => entry?.path === path);
     if (known >= 0) return known;
     const sqlite3 = await loadEngine();
     const db = new sqlite3.oo1.DB(':memory:');
     const saved = this.disk?.get(path);
-    if (saved) restore(sqlite3, db, saved);
+    try {
+      if (saved) restore(sqlite3, db, saved);
+    } catch (error) {
+      db.close();
+      throw asEngineError(error);
+    }
     this.open_.push({ path, db });
     return this.open_.length - 1;
   }
 
   async run(connection: number, statement: Statement): Promise<StatementResult> {
+    return this.committing(connection, (db) => runStatement(db, statement));
+  }
+
+  async batch(connection: number, statements: readonly Statement[]): Promise<StatementResult[]> {
+    return this.committing(connection, (db) => runBatch(db, statements));
+  }
+
+  async closeAll(): Promise<void> {
+    for (const entry of this.open_) entry?.db.close();
+    this.open_.length = 0;
+  }
+
+  async setAside(path: string): Promise<string | null> {
+    const index = this.open_.findIndex((entry) => entry?.path === path);
+    if (index >= 0) {
+      this.open_[index]?.db.close();
+      this.open_[index] = undefined;
+    }
+    const saved = this.disk?.get(path);
+    if (!this.disk || !saved) return null;
+    const kept = asideName(path, new Date());
+    this.disk.set(kept, saved);
+    this.disk.delete(path);
+    return kept;
+  }
+
+  warmUp(): void {
+    void loadEngine();
+  }
+
+  private async committing<T>(connection: number, work: (db: Database) => T): Promise<T> {
     const entry = this.open_[connection];
     if (!entry) throw new Error(`No open connection ${connection}`);
-    const result = runStatement(entry.db, statement);
+    let result: T;
+    try {
+      result = work(entry.db);
+    } catch (error) {
+      throw asEngineError(error);
+    }
     if (this.disk && entry.db.pointer !== undefined) {
       const sqlite3 = await loadEngine();
       // Only committed states reach the store, as only they would reach a file.

@@ -1,6 +1,8 @@
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { runStatement } from './engine_statements';
-import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+import { asideName } from './aside_name';
+import { runBatch, runStatement } from './engine_statements';
+import { engineFailureReason, type StoreFailureReason } from './store_failure';
+import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
 // The one place the browser's SQLite engine runs. Requests are answered one at
 // a time, in the order they arrived.
@@ -9,9 +11,27 @@ interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
   postMessage(message: WorkerResponse): void;
 }
-const scope = self as unknown as WorkerScope;
 
+const scope = self as unknown as WorkerScope;
 const quiet = () => undefined;
+
+// The pool reports the file system's own errors (a refused quota among them)
+// only through its logger; remember them so a failed statement can say why.
+let fileSystemError: unknown;
+
+/** A failure of the start itself: nothing to store in, or no room for it. */
+class StartFailure extends Error {
+  constructor(
+    message: string,
+    readonly reason: StoreFailureReason,
+  ) {
+    super(message);
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 async function start(): Promise<SAHPoolUtil> {
   // The engine reads this when it starts; without it every start prints its banner and warnings.
@@ -19,41 +39,148 @@ async function start(): Promise<SAHPoolUtil> {
     debug: quiet,
     log: quiet,
     warn: quiet,
-    error: (...args: unknown[]) => console.error(...args),
+    error: (...args: unknown[]) => {
+      fileSystemError = args.find((arg) => arg instanceof Error || arg instanceof DOMException);
+      console.log('SQLite: ' + args.map(String).join(' '));
+    },
   };
   const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
   const sqlite3 = await sqlite3InitModule();
-  // Without this a failed start (e.g. the pool held elsewhere) would wipe the stored files.
-  return sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  // A tab that closed a moment ago may still hold the files for a little while.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // Without preserveOnInitFailure a failed start (e.g. the pool held elsewhere) would wipe the stored files.
+      return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    } catch (error) {
+      const name = (error as { name?: unknown } | null)?.name;
+      const message = error instanceof Error ? error.message : String(error);
+      if (name === 'QuotaExceededError') throw new StartFailure(message, 'quota');
+      if (attempt >= 10 || name !== 'NoModificationAllowedError')
+        throw new StartFailure(message, 'no-storage');
+      await sleep(300);
+    }
+  }
 }
 
-const ready = start();
-const connections: { path: string; db: Database }[] = [];
+let started: Promise<SAHPoolUtil> | undefined;
+/** The pool, once; a failed start is not kept, so "Try again" really tries again. */
+function ready(): Promise<SAHPoolUtil> {
+  started ??= start().catch((error: unknown) => {
+    started = undefined;
+    throw error;
+  });
+  return started;
+}
+
+const connections: ({ path: string; db: Database } | undefined)[] = [];
+
+function connection(index: number): Database {
+  const entry = connections[index];
+  if (!entry) throw new Error(`No open connection ${index}`);
+  return entry.db;
+}
 
 function open(pool: SAHPoolUtil, path: string): number {
-  const known = connections.findIndex((entry) => entry.path === path);
+  const known = connections.findIndex((entry) => entry?.path === path);
   if (known >= 0) return known;
-  connections.push({ path, db: new pool.OpfsSAHPoolDb(path) });
+  const db = new pool.OpfsSAHPoolDb(path);
+  try {
+    // The journal stays in place between transactions instead of being made
+    // and removed each time. Every commit is still written through to the
+    // file before it is answered, so a killed tab loses nothing it was told was
+    // stored; only a power cut could reach further back than the last sync.
+    db.exec('PRAGMA journal_mode = PERSIST');
+    db.exec('PRAGMA synchronous = NORMAL');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  connections.push({ path, db });
   return connections.length - 1;
 }
 
-async function answer(request: WorkerRequest): Promise<void> {
-  try {
-    const pool = await ready;
-    let result: WorkerResponse & { ok: true };
-    if (request.type === 'open') {
-      result = { id: request.id, ok: true, result: open(pool, request.path) };
-    } else {
-      const entry = connections[request.connection];
-      if (!entry) throw new Error(`No open connection ${request.connection}`);
-      result = { id: request.id, ok: true, result: runStatement(entry.db, request.statement) };
+function closeAll(): void {
+  for (const entry of connections) entry?.db.close();
+  connections.length = 0;
+}
+
+/** Copies a pool file out to a plain file of the private file system, then frees its name. */
+async function keepOutside(pool: SAHPoolUtil, path: string, keptAs: string): Promise<boolean> {
+  if (!pool.getFileNames().includes(path)) return false;
+  const bytes = pool.exportFile(path);
+  const root = await navigator.storage.getDirectory();
+  const file = await root.getFileHandle(keptAs, { create: true });
+  const handle = await (
+    file as unknown as {
+      createSyncAccessHandle(): Promise<{
+        write(data: Uint8Array, options: { at: number }): number;
+        truncate(size: number): void;
+        flush(): void;
+        close(): void;
+      }>;
     }
-    scope.postMessage(result);
+  ).createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    if (handle.write(bytes, { at: 0 }) !== bytes.byteLength) throw new Error('Could not copy ' + path);
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+  pool.unlink(path);
+  return true;
+}
+
+async function setAside(pool: SAHPoolUtil, path: string): Promise<string | null> {
+  const index = connections.findIndex((entry) => entry?.path === path);
+  if (index >= 0) {
+    connections[index]?.db.close();
+    connections[index] = undefined;
+  }
+  const keptAs = asideName(path, new Date()).split('/').pop() ?? 'Quillby.db.broken';
+  // A journal left behind would be played back into the new file.
+  await keepOutside(pool, path + '-journal', keptAs + '-journal');
+  return (await keepOutside(pool, path, keptAs)) ? keptAs : null;
+}
+
+async function result(request: WorkerRequest): Promise<WorkerResult> {
+  const pool = await ready();
+  switch (request.type) {
+    case 'warmUp':
+      return null;
+    case 'open':
+      return open(pool, request.path);
+    case 'run':
+      return runStatement(connection(request.connection), request.statement);
+    case 'batch':
+      return runBatch(connection(request.connection), request.statements);
+    case 'closeAll':
+      closeAll();
+      return null;
+    case 'setAside':
+      return setAside(pool, request.path);
+  }
+}
+
+function failureReason(error: unknown): StoreFailureReason | undefined {
+  if (error instanceof StartFailure) return error.reason;
+  return (
+    engineFailureReason(error) ??
+    (fileSystemError === undefined ? undefined : engineFailureReason(fileSystemError))
+  );
+}
+
+async function answer(request: WorkerRequest): Promise<void> {
+  fileSystemError = undefined;
+  try {
+    scope.postMessage({ id: request.id, ok: true, result: await result(request) });
   } catch (error) {
+    const reason = failureReason(error);
     scope.postMessage({
       id: request.id,
       ok: false,
       message: error instanceof Error ? error.message : String(error),
+      ...(reason ? { reason } : {}),
     });
   }
 }
@@ -64,3 +191,6 @@ scope.onmessage = (event) => {
   const request = event.data;
   turn = turn.then(() => answer(request));
 };
+
+// Loading starts with the worker, so the first statement does not wait for it.
+void ready().catch(() => undefined);

@@ -33,6 +33,11 @@ export interface SqliteDatabase extends SqliteExecutor {
    * `tx`, never this connection, or it would wait for itself.
    */
   transaction<T>(fn: (tx: SqliteExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs the statements as one transaction in one trip to the engine: all of
+   * them commit, or none. Resolves with each statement's result, in order.
+   */
+  batch(statements: readonly Statement[]): Promise<StatementResult[]>;
 }
 
 export interface OpenOptions {
@@ -47,6 +52,16 @@ export interface SqliteAccess {
   getDatabasesPath(): Promise<string>;
   /** Opens (once per path) the database; later calls share the same connection. */
   openDatabase(path: string, options: OpenOptions): Promise<SqliteDatabase>;
+  /** Closes every connection (errors ignored), so the next open starts from the file again. */
+  restart(): Promise<void>;
+  /**
+   * Closes the database at `path` and moves its file aside under a new name,
+   * kept, never deleted; the next open of `path` makes a new file. Resolves
+   * with the kept file's name, or null when there was no file.
+   */
+  setAside(path: string): Promise<string | null>;
+  /** Starts loading the engine ahead of the first statement. */
+  warmUp(): void;
 }
 
 /** One unit of work sent to an engine, as plain data so it can cross to a worker. */
@@ -54,7 +69,9 @@ export type Statement =
   | { kind: 'execute'; sql: string; args: readonly SqlValue[] }
   | { kind: 'insert'; table: string; values: Row }
   | { kind: 'update'; table: string; values: Row; where: string | null; whereArgs: readonly SqlValue[] }
-  | { kind: 'query'; table: string; where: string | null; whereArgs: readonly SqlValue[] };
+  | { kind: 'query'; table: string; where: string | null; whereArgs: readonly SqlValue[] }
+  /** A statement that changes rows; answers how many. */
+  | { kind: 'change'; sql: string; args: readonly SqlValue[] };
 
 export type StatementResult = { rows: Row[] } | { id: number } | { changes: number };
 
@@ -62,4 +79,8 @@ export type StatementResult = { rows: Row[] } | { id: number } | { changes: numb
 export interface SqliteDriver {
   open(path: string): Promise<number>;
   run(connection: number, statement: Statement): Promise<StatementResult>;
+  batch(connection: number, statements: readonly Statement[]): Promise<StatementResult[]>;
+  closeAll(): Promise<void>;
+  setAside(path: string): Promise<string | null>;
+  warmUp(): void;
 }

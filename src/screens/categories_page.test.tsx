@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { app } from '../app_state';
+import { Category } from '../models/category';
+import { resetPlatform } from '../platform';
+import { installFakePlatform } from '../platform/test_doubles';
+import type { DatabaseHandler } from '../service/database_handler';
+import { RouteHost, pages } from '../toolkit/pages';
+import { CategoriesPage } from './categories_page';
+
+vi.mock('./chapters_page', () => ({ ChaptersPage: () => <div data-testid="page-chapters" /> }));
+
+interface StoreFaults {
+  initializeDB?: boolean;
+  addCategory?: boolean;
+  retrieveCategory?: boolean;
+}
+
+function fakeStore(categories: string[], faults: StoreFaults = {}) {
+  const calls: string[] = [];
+  const step = (name: keyof StoreFaults) => {
+    calls.push(name);
+    if (faults[name]) throw new Error(name + ' failed');
+  };
+  app.databaseHandler = {
+    initializeDB: vi.fn(async () => step('initializeDB')),
+    addCategory: vi.fn(async () => {
+      step('addCategory');
+      return categories.length;
+    }),
+    retrieveCategory: vi.fn(async () => {
+      step('retrieveCategory');
+      return categories.map((name, i) => new Category({ id: i + 1, name }));
+    }),
+  } as unknown as DatabaseHandler;
+  return calls;
+}
+
+let lines: string[];
+
+beforeEach(() => {
+  installFakePlatform();
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  render(<RouteHost />);
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => pages.reset());
+  app.databaseHandler = undefined;
+  resetPlatform();
+  vi.restoreAllMocks();
+});
+
+async function openPage(): Promise<void> {
+  act(() => void pages.push(<CategoriesPage />));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+const tiles = () => screen.queryAllByTestId('category-tile').map((tile) => tile.textContent);
+
+describe('CategoriesPage when the store misbehaves', () => {
+  it.each([
+    ['the store opening fails', { initializeDB: true }],
+    ['seeding fails', { addCategory: true }],
+  ])('still reads and shows the tiles when %s', async (_name, faults) => {
+    const calls = fakeStore(['Animals', 'Fruits & Veggies'], faults);
+    await openPage();
+    expect(calls).toEqual(['initializeDB', 'addCategory', 'retrieveCategory']);
+    expect(tiles()).toEqual(['ANIMALS', 'FRUITS & VEGGIES']);
+  });
+
+  it('keeps the progress indicator and writes the error when the read fails', async () => {
+    fakeStore(['Animals'], { retrieveCategory: true });
+    await openPage();
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(tiles()).toEqual([]);
+    expect(lines).toContain('OOPSSS EXCEPTION!: Error: retrieveCategory failed');
+  });
+
+  it('shows the header and an empty grid for an empty table', async () => {
+    fakeStore([]);
+    await openPage();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByTestId('category-grid').childElementCount).toBe(0);
+    expect(screen.getByTestId('btn-home')).toBeTruthy();
+  });
+});

@@ -1,0 +1,105 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import './store_failure_note.css';
+import { app } from '../app_state';
+import type { StoreFailureReason } from '../platform/sqlite/store_failure';
+import { storeHealth, type StoreTrouble } from '../service/store_health';
+import { useAction } from '../toolkit/act_once';
+
+// One friendly full-screen note, over every screen, when the store cannot be
+// used. It replaces the progress indicator that would otherwise never end.
+
+const texts: Record<StoreFailureReason, { title: string; body: string }> = {
+  corrupt: {
+    title: 'Your game could not be opened',
+    body: 'The saved game is damaged. You can try again, or start a new game. The old one is kept safe.',
+  },
+  'newer-schema': {
+    title: 'Please update Quillby',
+    body: 'Your game was saved by a newer Quillby. Install the newest version to go on playing.',
+  },
+  'no-storage': {
+    title: 'Quillby cannot save here',
+    body: 'This browser gives Quillby no place to keep your game. Try another browser, or leave private browsing.',
+  },
+  quota: {
+    title: 'There is no room to save',
+    body: 'The device is full, so your game could not be saved. Free some space, then try again.',
+  },
+  'write-failed': {
+    title: 'Your game was not saved',
+    body: 'Quillby could not keep your last change. Please try again.',
+  },
+};
+
+/** Reloads the app, so every screen reads the store again from the start. */
+function restartApp(): void {
+  window.location.reload();
+}
+
+export function StoreFailureNote({ onReady = restartApp }: { onReady?: () => void }): ReactElement | null {
+  const [trouble, setTrouble] = useState<StoreTrouble | undefined>(storeHealth.current);
+  const [stillFailing, setStillFailing] = useState(false);
+  useEffect(() => storeHealth.subscribe(setTrouble), []);
+
+  const tryAgain = useAction(async () => {
+    const handler = app.databaseHandler;
+    if (handler && (await handler.reopen())) onReady();
+    else setStillFailing(true);
+  });
+  const startAfresh = useAction(async () => {
+    const handler = app.databaseHandler;
+    if (!handler) return;
+    try {
+      await handler.startAfresh();
+      onReady();
+    } catch (error) {
+      console.log('Could not start afresh: ' + String(error));
+      setStillFailing(true);
+    }
+  });
+
+  if (!trouble) return null;
+  const text = texts[trouble.reason];
+  return (
+    <div
+      className="store-note"
+      role="alertdialog"
+      aria-labelledby="store-note-title"
+      data-testid="store-failure"
+      data-reason={trouble.reason}
+    >
+      <div className="store-note-card">
+        <img className="store-note-logo" src="assets/images/logo.svg" alt="" />
+        <h1 id="store-note-title" className="store-note-title">
+          {text.title}
+        </h1>
+        <p className="store-note-body">{text.body}</p>
+        {stillFailing && (
+          <p className="store-note-still" data-testid="store-failure-still">
+            It did not work yet.
+          </p>
+        )}
+        <div className="store-note-buttons">
+          <button
+            type="button"
+            className="store-note-button"
+            data-testid="store-try-again"
+            onClick={tryAgain}
+          >
+            Try again
+          </button>
+          {trouble.reason === 'corrupt' && (
+            <button
+              type="button"
+              className="store-note-button store-note-secondary"
+              data-testid="store-start-afresh"
+              onClick={startAfresh}
+            >
+              Start afresh
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
