@@ -10,6 +10,8 @@ export class AppSession {
   homeShown = false;
   /** The newer-version offer was made (it is made once per run). */
   updateOffered = false;
+  /** The app-open advert was asked for (one attempt per run). */
+  appOpenAdStarted = false;
   private _firstShowing: Promise<void> | undefined;
   private _updateCleared: Promise<void> | undefined;
 

@@ -13,10 +13,16 @@ export interface GameFeatures {
    * `onClosed` once its last dialog has gone, whichever way (the back gesture too).
    */
   purchaseHint(page: PageContext, packs: Hints[], onDone: () => void, onClosed?: () => void): void;
-  /** Offers the early unlock of level `id`; `reloadGrid` runs after an earned reward. */
-  levelUnlockDialogue(page: PageContext, id: number, reloadGrid: () => void): void;
+  /** The chapters page's early unlock: made when the page is first shown, disposed when it closes. */
+  earlyUnlock(): EarlyUnlock;
   /** The dashboard's more-apps fetch; resolves when it has ended, whatever its outcome. */
   moreAppApi(): Promise<void>;
+}
+
+export interface EarlyUnlock {
+  /** Offers the early unlock of level `id`; `reloadGrid` runs after an earned reward. Resolves when the dialog has closed. */
+  levelUnlockDialogue(id: number, reloadGrid: () => void): Promise<void>;
+  dispose(): void;
 }
 
 export const defaultFeatures: GameFeatures = {
@@ -25,7 +31,7 @@ export const defaultFeatures: GameFeatures = {
     onDone();
     onClosed?.();
   },
-  levelUnlockDialogue: () => {},
+  earlyUnlock: () => ({ levelUnlockDialogue: () => Promise.resolve(), dispose: () => {} }),
   moreAppApi: () => Promise.resolve(),
 };
 

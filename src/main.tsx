@@ -16,6 +16,7 @@ import { installFeatures } from './features';
 import { Helper } from './helper/helper';
 import { pages } from './toolkit/pages';
 import { BuyCoinPage } from './screens/buy_coin_page';
+import { LevelEarlyUnlock } from './helper/early_unlock';
 
 function showBlocked(message: string): void {
   const root = document.getElementById('root');
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
   installFeatures({
     openFreeCoinsPage: () => pages.push(<BuyCoinPage />).then(() => {}),
     purchaseHint: (page, packs, onDone, onClosed) => void Helper.purchaseHint(page, packs, onDone, onClosed),
+    earlyUnlock: () => new LevelEarlyUnlock(),
   });
   // The browser tests' window handle exists only in their own build.
   if (import.meta.env.MODE === 'e2e') (await import('./debug_hooks')).installDebugHooks();

@@ -189,3 +189,25 @@ describe('RewardedAdSlot', () => {
     expect(held[1]!.dispose).toHaveBeenCalledOnce();
   });
 });
+
+describe('RewardedAdSlot.settled', () => {
+  it('waits for the running loads, retries included, and for the advert on screen', async () => {
+    const { network, slot } = setUp({ noFill: { rewarded: true } });
+    let settled = 0;
+    slot.createRewardedAd();
+    void slot.settled().then(() => (settled += 1));
+    await vi.advanceTimersByTimeAsync(350);
+    expect(settled).toBe(0);
+    network.configure({ noFill: false });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(settled).toBe(1);
+
+    slot.showRewardedAd(1);
+    void slot.settled().then(() => (settled += 1));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(settled).toBe(1);
+    closeButton().click();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(settled).toBe(2);
+  });
+});

@@ -22,6 +22,8 @@ export class RewardedAdSlot<X> {
   private rewardedLoadAttempts = 0;
   private showing: RewardedAd | undefined;
   private disposed = false;
+  private loadsRunning = 0;
+  private waiting: (() => void)[] = [];
   private readonly sdk: AdsSdk;
 
   constructor(
@@ -45,11 +47,30 @@ export class RewardedAdSlot<X> {
     return this.showing !== undefined;
   }
 
+  /** Resolves once no load of this slot is running and none of its adverts is on screen. */
+  settled(): Promise<void> {
+    if (this.isSettled) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private get isSettled(): boolean {
+    return this.disposed || (this.loadsRunning === 0 && !this.showing);
+  }
+
+  private notifySettled(): void {
+    if (!this.isSettled) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
+  }
+
   /** Loads an advert; a failure retries at once while the failures in a row are at most 3. */
   createRewardedAd(): void {
     if (this.disposed) return;
+    this.loadsRunning += 1;
     this.sdk.loadRewardedAd(this.unitId, {
       onAdLoaded: (ad) => {
+        this.loadsRunning -= 1;
         if (this.disposed) {
           ad.dispose();
           return;
@@ -59,14 +80,17 @@ export class RewardedAdSlot<X> {
         if (this.rewardedAd !== ad) this.rewardedAd?.dispose();
         this.rewardedAd = ad;
         this.rewardedLoadAttempts = 0;
+        this.notifySettled();
       },
       onAdFailedToLoad: (error) => {
+        this.loadsRunning -= 1;
         if (this.disposed) return;
         console.log(`RewardedAd failed to load: ${error}`);
         this.rewardedAd?.dispose();
         this.rewardedAd = undefined;
         this.rewardedLoadAttempts += 1;
         if (this.rewardedLoadAttempts <= MAX_REWARDED_RETRIES) this.createRewardedAd();
+        this.notifySettled();
       },
     });
   }
@@ -87,6 +111,7 @@ export class RewardedAdSlot<X> {
       ad.dispose();
       if (this.showing === ad) this.showing = undefined;
       this.createRewardedAd();
+      this.notifySettled();
     };
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => {
@@ -117,6 +142,7 @@ export class RewardedAdSlot<X> {
   /** The screen closed: later callbacks leave it alone, and the held advert is released. */
   dispose(): void {
     this.disposed = true;
+    this.notifySettled();
     this.rewardedAd?.dispose();
     this.rewardedAd = undefined;
   }

@@ -2,7 +2,8 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
 
 // The player loads with the first animation shown, not at start-up.
-const loadLottie = () => import('lottie-web/build/player/lottie_light').then((module) => module.default);
+export const loadLottie = () =>
+  import('lottie-web/build/player/lottie_light').then((module) => module.default);
 
 export interface LottiePlayerProps {
   /** Relative asset path, e.g. "assets/file/star.json". */
