@@ -12,6 +12,7 @@ import { pick } from '../toolkit/size';
 import { Spinner } from '../toolkit/spinner';
 import { BuyCoinModel } from './buy_coin_model';
 import { collectCoinDialogue } from './collect_coin_dialogue';
+import { BannerAd } from '../helper/ad_views';
 
 const FONT_COLOR = cssColor(AppColor.fontColor);
 
@@ -185,7 +186,7 @@ export function BuyCoinPage(): ReactElement {
     <>
       <div style={{ height: 5, flex: 'none' }} />
       <AppBar onBack={leave} coins={app.user?.totalCoins} />
-      <div className="coins-banner" data-testid="banner-area" style={{ height: pick(50, 100, 100) }} />
+      <BannerAd release={false} />
       <div style={{ height: 10, flex: 'none' }} />
       {small ? (
         <div className="coins-main coins-main-row">

@@ -4,11 +4,6 @@ import { expect, inGame, openToDashboard, test } from './fixtures';
 // The free coins page as a player meets it, on the test-ad network.
 
 /** Short videos and quick loads, so a test watches one in about a second. */
-// Headless browsers refuse to keep a site's storage; the one-time note about it
-// is another test's subject, so here it counts as already shown.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.storageNoteShown', 'shown'));
-});
 
 async function quickAds(page: Page, options: Record<string, unknown> = {}): Promise<void> {
   await inGame(

@@ -13,10 +13,6 @@ import {
 // The free coins page and the four economy dialogs at the three checked screen
 // sizes: nothing overlaps, nothing leaves the screen, and a picture of each is kept.
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.storageNoteShown', 'shown'));
-});
-
 const name = (size: { width: number; height: number }) => `${size.width}x${size.height}`;
 
 async function shoot(page: Page, what: string, size: { width: number; height: number }): Promise<void> {
@@ -80,6 +76,10 @@ for (const size of LAYOUT_SIZES) {
     expect(overlappingPairs(await layoutBoxes(page, '[data-testid="coin-offer"]'))).toEqual([]);
     await contentsInsideCells(cells, 'button, [data-src]');
     await within(page, cells, coins.getByTestId('coin-grid'));
+    // The banner area keeps its height, 50 on a phone and 100 otherwise, and shows the banner.
+    const banner = coins.getByTestId('banner-area');
+    expect((await banner.boundingBox())?.height).toBe(size.height < 600 ? 50 : 100);
+    await expect(banner).toHaveAttribute('data-loaded', 'true');
     await shoot(page, 'coins-online', size);
 
     // The collect dialog after a watched video.

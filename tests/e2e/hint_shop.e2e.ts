@@ -4,12 +4,6 @@ import { expect, inGame, openToDashboard, test } from './fixtures';
 // The hint shop as a player meets it: from the dashboard's hint counter and
 // from a level's hint button when no hint is left.
 
-// Headless browsers refuse to keep a site's storage; the one-time note about it
-// is another test's subject, so here it counts as already shown.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.storageNoteShown', 'shown'));
-});
-
 const dashboard = (page: Page) => page.getByTestId('page-dashboard');
 const shop = (page: Page) => page.getByTestId('dialog-hint-shop');
 const pack = (page: Page, hints: number) =>
