@@ -79,9 +79,13 @@ test('ten offers; a watched 10-coin video pays once; an early close pays nothing
   await expect(dialog.getByText('Congratulations')).toBeVisible();
   await expect(offers(page)).toHaveCount(9);
   await expect(coinPage(page).locator('[data-offer-id="6"]')).toHaveCount(0);
+  // The close icon stands over an offer: the second tap of a double tap must not start its video.
   await dialog.getByTestId('btn-close').dblclick();
   await expect(dialog).toHaveCount(0);
   await expect(coinPage(page)).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(page.locator('[data-test-ad="rewarded"]')).toHaveCount(0);
+  expect(await inGame<number>(page, 'return q.getPlatform().ads.state.shows.rewarded;')).toBe(1);
   expect(await storedState(page)).toEqual({ coins: 15, hints: 5, offers: [1, 2, 3, 4, 5, 7, 8, 9, 10] });
 
   // A video closed before its reward: nothing credited, no dialog, the offer stays.
@@ -122,4 +126,29 @@ test('a double tap on an offer shows one video and pays once', async ({ page }) 
   await expect(page.getByTestId('dialog-collect-coins')).toBeVisible();
   expect(await inGame<number>(page, 'return q.getPlatform().ads.state.shows.rewarded;')).toBe(1);
   expect(await storedState(page)).toEqual({ coins: 10, hints: 5, offers: [2, 3, 4, 5, 6, 7, 8, 9, 10] });
+});
+
+test('the free coins button in the headers of the categories, chapters and play screens opens the page', async ({
+  page,
+}) => {
+  await dashboardWithPlayer(page);
+  await page.getByTestId('btn-play').click();
+  const screens: [string, () => Promise<void>][] = [
+    ['page-categories', async () => {}],
+    ['page-chapters', () => page.getByTestId('category-tile').first().click()],
+    ['page-play', () => page.locator('[data-testid="chapter-cell"][data-state="open"]').first().click()],
+  ];
+  for (const [screen, reach] of screens) {
+    await reach();
+    const header = page.getByTestId(screen);
+    await expect(header).toBeVisible();
+    const depth = await inGame<number>(page, 'return q.pages.depth();');
+    await header.getByTestId('btn-free-coins').dblclick();
+    await expect(coinPage(page)).toHaveCount(1);
+    await expect(offers(page)).toHaveCount(10);
+    expect(await inGame<number>(page, 'return q.pages.depth();')).toBe(depth + 1);
+    await coinPage(page).getByTestId('btn-back').click();
+    await expect(coinPage(page)).toHaveCount(0);
+    await expect(header).toBeVisible();
+  }
 });

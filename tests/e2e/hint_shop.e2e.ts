@@ -79,6 +79,9 @@ test('25 coins buy the 5-hint pack: one charge, the success dialog, the dashboar
   await success.getByTestId('btn-ok').dblclick();
   await expect(success).toHaveCount(0);
   await expect(dashboard(page)).toBeVisible();
+  // The second tap reached nothing under the dialog.
+  await page.waitForTimeout(400);
+  expect(await inGame<number>(page, 'return q.pages.depth();')).toBe(1);
   await expect(dashboard(page).getByTestId('coin-count')).toHaveText('0');
   await expect(dashboard(page).getByTestId('hint-count')).toHaveText('10');
 
@@ -100,9 +103,12 @@ test('with 0 hints in a level: the hint button opens the shop, the count stops, 
   await page.getByTestId('page-play').getByTestId('btn-hint').click();
   await expect(shop(page)).toBeVisible();
   await countStopped(page);
+  // The close icon stands over the level's free coins button: the second tap must not reach it.
   await shop(page).getByTestId('btn-close').dblclick();
   await expect(shop(page)).toHaveCount(0);
   await expect(page.getByTestId('page-play')).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('page-buy-coins')).toHaveCount(0);
   await countRunning(page);
 });
 
