@@ -6,7 +6,7 @@ import { musicPlayer, Sounds } from '../helper/sound';
 import type { FreeVideo } from '../models/free_video';
 import { useAction } from '../toolkit/act_once';
 import { useInsets } from '../toolkit/insets';
-import { LottiePlayer } from '../toolkit/lottie_player';
+import { keepAnimation, LottiePlayer } from '../toolkit/lottie_player';
 import { useBackHandler, usePage } from '../toolkit/pages';
 import { pick } from '../toolkit/size';
 import { Spinner } from '../toolkit/spinner';
@@ -15,6 +15,7 @@ import { collectCoinDialogue } from './collect_coin_dialogue';
 import { BannerAd } from '../helper/ad_views';
 
 const FONT_COLOR = cssColor(AppColor.fontColor);
+const NO_INTERNET_ANIMATION = 'assets/file/no_internet.json';
 
 /** The page's top bar: back arrow, logo, and the coin balance. */
 function AppBar({ onBack, coins }: { onBack: () => void; coins: number | undefined }): ReactElement {
@@ -116,7 +117,7 @@ function OfferArea({
     const side = pick(150, 200, 240);
     return (
       <div className="coins-note" data-testid="coins-offline">
-        <LottiePlayer src="assets/file/no_internet.json" width={side} height={side} />
+        <LottiePlayer src={NO_INTERNET_ANIMATION} width={side} height={side} testId="no-internet-animation" />
         <div style={{ height: 10 }} />
         <span style={{ fontSize: large ? 18 : 15 }}>No Internet</span>
       </div>
@@ -140,6 +141,8 @@ export function BuyCoinPage(): ReactElement {
   const [model, setModel] = useState<BuyCoinModel | null>(null);
 
   useEffect(() => {
+    // Read while the network is there, so the offline view can still show it.
+    keepAnimation(NO_INTERNET_ANIMATION);
     const handler = app.databaseHandler;
     if (!handler) return;
     const next = new BuyCoinModel(handler, {

@@ -5,6 +5,39 @@ import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
 export const loadLottie = () =>
   import('lottie-web/build/player/lottie_light').then((module) => module.default);
 
+function fetchText(src: string, signal?: AbortSignal): Promise<string> {
+  return fetch(src, { signal }).then((response) => {
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return response.text();
+  });
+}
+
+// Animations a screen asked to keep: read once while the network is there,
+// then played from memory (the offline views show one when it is gone).
+const kept = new Map<string, Promise<string>>();
+
+/** Reads `src` now and keeps it, so a player shown later needs no network. */
+export function keepAnimation(src: string): void {
+  if (kept.has(src)) return;
+  const text = fetchText(src);
+  kept.set(src, text);
+  text.catch(() => {
+    if (kept.get(src) === text) kept.delete(src);
+  });
+}
+
+function readAnimation(src: string, signal: AbortSignal): Promise<unknown> {
+  const keptText = kept.get(src);
+  const text = keptText ? keptText.catch(() => fetchText(src, signal)) : fetchText(src, signal);
+  return text.then((body) => {
+    try {
+      return JSON.parse(body) as unknown;
+    } catch {
+      throw new Error('not JSON');
+    }
+  });
+}
+
 export interface LottiePlayerProps {
   /** Relative asset path, e.g. "assets/file/star.json". */
   src: string;
@@ -50,15 +83,7 @@ export function LottiePlayer({
     box.dataset.state = 'loading';
     box.dataset.framesDrawn = '0';
 
-    Promise.all([
-      fetch(src, { signal: controller.signal }).then((response) => {
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        return (response.json() as Promise<unknown>).catch(() => {
-          throw new Error('not JSON');
-        });
-      }),
-      loadLottie(),
-    ])
+    Promise.all([readAnimation(src, controller.signal), loadLottie()])
       .then(([data, lottie]) => {
         if (closed) return;
         if (!data || typeof data !== 'object' || !Array.isArray((data as { layers?: unknown }).layers)) {

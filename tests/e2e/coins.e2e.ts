@@ -103,6 +103,7 @@ test('ten offers; a watched 10-coin video pays once; an early close pays nothing
   // Offline: "No Internet" although offers remain; back online they show again by themselves.
   await page.context().setOffline(true);
   await expect(coinPage(page).getByTestId('coins-offline')).toContainText('No Internet');
+  await expect(coinPage(page).getByTestId('no-internet-animation')).toHaveAttribute('data-state', 'playing');
   await expect(offers(page)).toHaveCount(0);
   await page.context().setOffline(false);
   await expect(offers(page)).toHaveCount(9);
