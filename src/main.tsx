@@ -17,6 +17,7 @@ import { Helper } from './helper/helper';
 import { pages } from './toolkit/pages';
 import { BuyCoinPage } from './screens/buy_coin_page';
 import { LevelEarlyUnlock } from './helper/early_unlock';
+import { WebService } from './service/web_service';
 
 function showBlocked(message: string): void {
   const root = document.getElementById('root');
@@ -46,11 +47,13 @@ async function main(): Promise<void> {
   void checkStorageKept(platform.storagePersistence, platform.preferences);
   installCrashRouting();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
-  startSession();
+  const run = startSession();
+  const webService = new WebService();
   installFeatures({
     openFreeCoinsPage: () => pages.push(<BuyCoinPage />).then(() => {}),
     purchaseHint: (page, packs, onDone, onClosed) => void Helper.purchaseHint(page, packs, onDone, onClosed),
     earlyUnlock: () => new LevelEarlyUnlock(),
+    moreAppApi: () => webService.dashboardMoreAppApi(run.moreAppsStrip).then(() => {}),
   });
   // The browser tests' window handle exists only in their own build.
   if (import.meta.env.MODE === 'e2e') (await import('./debug_hooks')).installDebugHooks();

@@ -6,7 +6,7 @@ import { musicPlayer, Sounds } from '../helper/sound';
 import type { FreeVideo } from '../models/free_video';
 import { useAction } from '../toolkit/act_once';
 import { useInsets } from '../toolkit/insets';
-import { keepAnimation, LottiePlayer } from '../toolkit/lottie_player';
+import { LottiePlayer, preloadAnimation } from '../toolkit/lottie_player';
 import { useBackHandler, usePage } from '../toolkit/pages';
 import { pick } from '../toolkit/size';
 import { Spinner } from '../toolkit/spinner';
@@ -142,7 +142,7 @@ export function BuyCoinPage(): ReactElement {
 
   useEffect(() => {
     // Read while the network is there, so the offline view can still show it.
-    keepAnimation(NO_INTERNET_ANIMATION);
+    preloadAnimation(NO_INTERNET_ANIMATION);
     const handler = app.databaseHandler;
     if (!handler) return;
     const next = new BuyCoinModel(handler, {

@@ -38,6 +38,15 @@ function readAnimation(src: string, signal: AbortSignal): Promise<unknown> {
   });
 }
 
+/**
+ * Fetches an animation and the player ahead of time and keeps them, for a view
+ * that may have to show it after the network has gone.
+ */
+export function preloadAnimation(src: string): void {
+  loadLottie().catch(() => {});
+  keepAnimation(src);
+}
+
 export interface LottiePlayerProps {
   /** Relative asset path, e.g. "assets/file/star.json". */
   src: string;
