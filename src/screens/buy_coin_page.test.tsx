@@ -15,6 +15,7 @@ import { BuyCoinPage } from './buy_coin_page';
 
 vi.mock('../toolkit/lottie_player', () => ({
   LottiePlayer: ({ src }: { src: string }) => <div data-testid="lottie" data-src={src} />,
+  preloadAnimation: () => {},
 }));
 
 function player(totalCoins: number, totalHints = 5): User {
