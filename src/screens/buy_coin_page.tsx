@@ -185,44 +185,34 @@ export function BuyCoinPage(): ReactElement {
     </>
   );
 
-  const body = (current: BuyCoinModel) => (
-    <>
-      <div style={{ height: 5, flex: 'none' }} />
-      <AppBar onBack={leave} coins={app.user?.totalCoins} />
-      <BannerAd release={false} />
-      <div style={{ height: 10, flex: 'none' }} />
-      {small ? (
-        <div className="coins-main coins-main-row">
-          <div className="coins-intro">{intro}</div>
-          <div className="coins-divider-vertical" />
-          <div className="coins-offers">
-            <OfferArea model={current} onGet={tapOffer} />
-          </div>
+  const main = (current: BuyCoinModel) =>
+    small ? (
+      <div className="coins-main coins-main-row">
+        <div className="coins-intro">{intro}</div>
+        <div className="coins-divider-vertical" />
+        <div className="coins-offers">
+          <OfferArea model={current} onGet={tapOffer} />
         </div>
-      ) : (
-        <div className="coins-main coins-main-column">
-          {intro}
-          <div className="coins-divider" />
-          <div className="coins-offers">
-            <OfferArea model={current} onGet={tapOffer} />
-          </div>
+      </div>
+    ) : (
+      <div className="coins-main coins-main-column">
+        {intro}
+        <div className="coins-divider" />
+        <div className="coins-offers">
+          <OfferArea model={current} onGet={tapOffer} />
         </div>
-      )}
-    </>
-  );
+      </div>
+    );
 
   return (
     <div className="coins-page" data-testid="page-buy-coins" style={{ background, color: FONT_COLOR }}>
       <SafeArea>
-        {model && offers !== undefined ? (
-          body(model)
-        ) : (
-          <>
-            <div style={{ height: 5, flex: 'none' }} />
-            <AppBar onBack={leave} coins={app.user?.totalCoins} />
-            <Spinner />
-          </>
-        )}
+        <div style={{ height: 5, flex: 'none' }} />
+        <AppBar onBack={leave} coins={app.user?.totalCoins} />
+        {/* The banner loads with the page's first showing, while the offers may still be on their way. */}
+        <BannerAd release={false} />
+        <div style={{ height: 10, flex: 'none' }} />
+        {model && offers !== undefined ? main(model) : <Spinner />}
       </SafeArea>
     </div>
   );
