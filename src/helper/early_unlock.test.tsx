@@ -15,7 +15,10 @@ let editActiveProduct: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   vi.useFakeTimers();
   // Nothing is served here: the offline form's animation is not fetched ahead.
-  vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new Error('no server in unit tests'))));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => Promise.reject(new Error('no server in unit tests'))),
+  );
   fakes = installFakePlatform();
   fakes.ads.configure({ latencyMs: 100, rewardSeconds: 2 });
   editActiveProduct = vi.fn(() => Promise.resolve(1));
