@@ -8,6 +8,8 @@ export const loadLottie = () =>
 export interface LottiePlayerProps {
   /** Relative asset path, e.g. "assets/file/star.json". */
   src: string;
+  /** The file's content, read ahead (e.g. while online); then `src` is not fetched. */
+  animationData?: unknown;
   loop?: boolean;
   width: number | string;
   height: number | string;
@@ -26,6 +28,7 @@ const ASPECT = { contain: 'xMidYMid meet', fill: 'none' } as const;
  */
 export function LottiePlayer({
   src,
+  animationData,
   loop = true,
   width,
   height,
@@ -98,7 +101,7 @@ export function LottiePlayer({
       animation?.destroy();
       box.replaceChildren();
     };
-  }, [src, loop, fit]);
+  }, [src, animationData, loop, fit]);
 
   return (
     <div
