@@ -4,6 +4,7 @@ import { getPlatform } from './platform';
 import { TestAdNetworkSdk, type TestAdNetworkOptions } from './platform/ads_sdk';
 import { pages } from './toolkit/pages';
 import { ChapterPlayPage } from './screens/chapter_play_page';
+import { voice } from './helper/voice';
 
 declare global {
   interface Window {
@@ -44,6 +45,7 @@ export function installDebugHooks(): void {
     getPlatform,
     ads: adControls(),
     pages,
+    voice,
     /** Opens a level straight from the store, as the chapters page would; resolves with what the screen hands back. */
     async openLevel(id: number): Promise<unknown> {
       const handler = app.databaseHandler;

@@ -14,6 +14,7 @@ import { warmUpStore } from './service/database_handler';
 import { checkStorageKept } from './service/storage_kept_check';
 import { installFeatures } from './features';
 import { LevelEarlyUnlock } from './helper/early_unlock';
+import { WebService } from './service/web_service';
 
 function showBlocked(message: string): void {
   const root = document.getElementById('root');
@@ -43,8 +44,12 @@ async function main(): Promise<void> {
   void checkStorageKept(platform.storagePersistence, platform.preferences);
   installCrashRouting();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
-  startSession();
-  installFeatures({ earlyUnlock: () => new LevelEarlyUnlock() });
+  const run = startSession();
+  const webService = new WebService();
+  installFeatures({
+    moreAppApi: () => webService.dashboardMoreAppApi(run.moreAppsStrip).then(() => {}),
+    earlyUnlock: () => new LevelEarlyUnlock(),
+  });
   // The browser tests' window handle exists only in their own build.
   if (import.meta.env.MODE === 'e2e') (await import('./debug_hooks')).installDebugHooks();
   await runStartup(platform);
