@@ -83,8 +83,8 @@ function CloseControl({ onClose }: { onClose: () => unknown }): ReactElement {
 
 interface DialogProps {
   redraws: Redraws;
-  /** Where the "No Internet" animation is read from. */
-  offlineArt: () => string;
+  /** The "No Internet" animation, when it was read ahead. */
+  offlineArt: () => unknown;
   onClose: () => unknown;
   onPreUnlock: () => unknown;
 }
@@ -130,7 +130,8 @@ export function UnlockDialog({ redraws, offlineArt, onClose, onPreUnlock }: Dial
       ) : (
         <>
           <LottiePlayer
-            src={offlineArt()}
+            src={NO_INTERNET_ANIMATION}
+            animationData={offlineArt()}
             width={pick(150, 200, 200)}
             height={pick(150, 200, 200)}
             testId="unlock-no-internet"
@@ -156,7 +157,7 @@ export class LevelEarlyUnlock implements EarlyUnlock {
   private reloadGrid: () => void = () => {};
   private disposed = false;
   /** The offline form's animation, read while online: offline the browser cannot fetch it. */
-  private offlineArtUrl: string | undefined;
+  private offlineArt: unknown;
 
   constructor(sdk?: AdsSdk) {
     this.slot = new RewardedAdSlot<number>(
@@ -175,12 +176,9 @@ export class LevelEarlyUnlock implements EarlyUnlock {
   }
 
   private async keepOfflineArt(): Promise<void> {
-    if (typeof URL.createObjectURL !== 'function') return;
     try {
       const [response] = await Promise.all([fetch(NO_INTERNET_ANIMATION), loadLottie()]);
-      if (!response.ok) return;
-      const blob = await response.blob();
-      if (!this.disposed) this.offlineArtUrl = URL.createObjectURL(blob);
+      if (response.ok && !this.disposed) this.offlineArt = await response.json();
     } catch {
       // Offline from the start: the player reads the asset itself when the form shows.
     }
@@ -211,7 +209,7 @@ export class LevelEarlyUnlock implements EarlyUnlock {
       () => (
         <UnlockDialog
           redraws={redraws}
-          offlineArt={() => this.offlineArtUrl ?? NO_INTERNET_ANIMATION}
+          offlineArt={() => this.offlineArt}
           onClose={() => {
             opening.isDialogActive = false;
             void Helper.musicPlayer(app.player, TAP_SOUND);
@@ -251,8 +249,7 @@ export class LevelEarlyUnlock implements EarlyUnlock {
   dispose(): void {
     this.disposed = true;
     this.slot.dispose();
-    if (this.offlineArtUrl) URL.revokeObjectURL(this.offlineArtUrl);
-    this.offlineArtUrl = undefined;
+    this.offlineArt = undefined;
     this.dialog?.close();
   }
 }

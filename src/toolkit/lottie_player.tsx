@@ -50,6 +50,8 @@ export function preloadAnimation(src: string): void {
 export interface LottiePlayerProps {
   /** Relative asset path, e.g. "assets/file/star.json". */
   src: string;
+  /** The file's content, read ahead (e.g. while online); then `src` is not fetched. */
+  animationData?: unknown;
   loop?: boolean;
   width: number | string;
   height: number | string;
@@ -68,6 +70,7 @@ const ASPECT = { contain: 'xMidYMid meet', fill: 'none' } as const;
  */
 export function LottiePlayer({
   src,
+  animationData,
   loop = true,
   width,
   height,
@@ -92,7 +95,9 @@ export function LottiePlayer({
     box.dataset.state = 'loading';
     box.dataset.framesDrawn = '0';
 
-    Promise.all([readAnimation(src, controller.signal), loadLottie()])
+    const data =
+      animationData !== undefined ? Promise.resolve(animationData) : readAnimation(src, controller.signal);
+    Promise.all([data, loadLottie()])
       .then(([data, lottie]) => {
         if (closed) return;
         if (!data || typeof data !== 'object' || !Array.isArray((data as { layers?: unknown }).layers)) {
@@ -132,7 +137,7 @@ export function LottiePlayer({
       animation?.destroy();
       box.replaceChildren();
     };
-  }, [src, loop, fit]);
+  }, [src, animationData, loop, fit]);
 
   return (
     <div
