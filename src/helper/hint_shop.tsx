@@ -40,7 +40,8 @@ async function storeBalance(totalHints: number, totalCoins: number): Promise<voi
   const store = app.databaseHandler;
   if (!store) throw new Error('the store is not ready');
   // Both started back to back: the store runs them in this order, so the read sees the write.
-  const [, user] = await Promise.all([store.editUser(totalHints, totalCoins), store.retrieveUser()]);
+  const [changed, user] = await Promise.all([store.editUser(totalHints, totalCoins), store.retrieveUser()]);
+  if (changed === 0) throw new Error('the balance was not stored');
   app.user = user;
 }
 

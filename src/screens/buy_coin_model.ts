@@ -118,11 +118,12 @@ export class BuyCoinModel {
     try {
       const base = app.user ?? (await store.retrieveUser());
       // Started back to back and run in this order: the re-read sees both writes.
-      const [, , user] = await Promise.all([
+      const [, changed, user] = await Promise.all([
         store.editCoin(id),
         store.editUser(base.totalHints, base.totalCoins + coins),
         store.retrieveUser(),
       ]);
+      if (changed === 0) throw new Error('the coins were not stored');
       app.user = user;
       this.rewardCoins = coins;
       if (this.alive) this.view.redraw();
