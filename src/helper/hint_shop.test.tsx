@@ -202,6 +202,17 @@ describe('the shop', () => {
     expect(callback).not.toHaveBeenCalled();
   });
 
+  it('a write that changed no row shows no success', async () => {
+    const callback = openShop(30, 0);
+    store.editUser.mockImplementationOnce(() => Promise.resolve(0));
+    fireEvent.click(getButton(5));
+    await flush();
+    expect(open('dialog-hint-success')).toBe(false);
+    expect(open('dialog-hint-shop')).toBe(true);
+    expect(app.user).toEqual(player(30, 0));
+    expect(callback).not.toHaveBeenCalled();
+  });
+
   it('24 coins for the 25-coin pack: nothing written, the no-coins dialog, no callback yet', async () => {
     const callback = openShop(24, 2);
     fireEvent.click(getButton(5));
