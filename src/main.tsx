@@ -18,6 +18,7 @@ import { pages } from './toolkit/pages';
 import { BuyCoinPage } from './screens/buy_coin_page';
 import { LevelEarlyUnlock } from './helper/early_unlock';
 import { WebService } from './service/web_service';
+import { registerAppServiceWorker } from './platform/service_worker';
 
 function showBlocked(message: string): void {
   const root = document.getElementById('root');
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
   warmUpStore();
   const platform = getPlatform();
   void checkStorageKept(platform.storagePersistence, platform.preferences);
+  registerAppServiceWorker();
   installCrashRouting();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
   const run = startSession();

@@ -6,6 +6,7 @@ import { app } from '../app_state';
 import { config } from '../config';
 import { NativeAdArea, useInlineAd } from '../helper/ad_views';
 import { AppColor, cssColor } from '../helper/color';
+import { openOutside } from '../helper/grown_up_gate';
 import { Helper } from '../helper/helper';
 import { getPlatform } from '../platform';
 import { useInsets } from '../toolkit/insets';
@@ -29,13 +30,15 @@ export async function _launchURL(url: string = config.privacyPolicyUrl): Promise
 
 function rateMe(): void {
   void Helper.musicPlayer(app.player, TAP_SOUND);
-  getPlatform()
-    .urlOpener.openStoreListing(config.storePackageId, config.storePackageId)
-    .catch((error: unknown) => console.log('Could not open the store listing: ' + String(error)));
+  openOutside(() =>
+    getPlatform().urlOpener.openStoreListing(config.storePackageId, config.storePackageId),
+  ).catch((error: unknown) => console.log('Could not open the store listing: ' + String(error)));
 }
 
 function openPrivacyPolicy(): void {
-  _launchURL().catch((error: unknown) => console.log(error instanceof Error ? error.message : String(error)));
+  openOutside(() => _launchURL()).catch((error: unknown) =>
+    console.log(error instanceof Error ? error.message : String(error)),
+  );
 }
 
 export function AboutUsPage(): ReactElement {
