@@ -4,6 +4,7 @@ import { useEffect, useState, type CSSProperties, type ReactElement } from 'reac
 import './about_us.css';
 import { app } from '../app_state';
 import { config } from '../config';
+import { NativeAdArea, useInlineAd } from '../helper/ad_views';
 import { AppColor, cssColor } from '../helper/color';
 import { openOutside } from '../helper/grown_up_gate';
 import { Helper } from '../helper/helper';
@@ -45,6 +46,7 @@ export function AboutUsPage(): ReactElement {
   const scope = useScope();
   const insets = useInsets();
   const [version, setVersion] = useState(VERSION_PENDING);
+  const aboutNative = useInlineAd('native');
 
   useEffect(() => {
     // Asked once per opening; a platform that never answers leaves the starting text.
@@ -133,7 +135,7 @@ export function AboutUsPage(): ReactElement {
           </div>
           <div className="about-ad-side">
             {/* The native advert fills this area once it has loaded; until then it keeps its size. */}
-            <div className="about-ad-area" data-testid="about-ad-area" style={{ width: 350, height: 350 }} />
+            <NativeAdArea slot={aboutNative} size={350} testId="about-ad-area" />
           </div>
         </div>
       </div>

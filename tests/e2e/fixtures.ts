@@ -115,11 +115,13 @@ export async function layoutBoxes(page: Page, selector: string): Promise<Box[]> 
 
 /**
  * Waits until nothing on screen is still arriving: a page or dialog ignores
- * presses for its first moment, and a raw mouse drag does not wait by itself.
+ * presses for its first moment, and so does what a close has just uncovered;
+ * a raw mouse drag does not wait by itself.
  */
 export async function untilSettled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
+      !document.querySelector('.tk-tap-shield') &&
       !document
         .getAnimations()
         .some((a) => (a as CSSAnimation).animationName === 'tk-arrive' && a.playState === 'running'),
