@@ -49,11 +49,16 @@ test.describe('the count waits while the game cannot be played', () => {
       expect(await seconds(page)).toBe(paused);
 
       await uncover(page);
-      await page.clock.runFor(2000);
-      // Back from where it was: two more seconds, not the five that passed away.
-      const after = await seconds(page);
-      expect(after).toBeGreaterThanOrEqual(paused + 2);
-      expect(after).toBeLessThan(paused + 5);
+      // The screen restarts its timer once it has drawn the return, on the
+      // browser's own time: step the game clock until the count moves on.
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(250);
+          return seconds(page);
+        })
+        .toBeGreaterThan(paused);
+      // On from where it was, not from the five seconds that passed away.
+      expect(await seconds(page)).toBeLessThanOrEqual(paused + 2);
     });
   }
 });
