@@ -62,6 +62,7 @@ import { TopBar } from '../toolkit/top_bar';
 import { useRedraw } from '../toolkit/use_redraw';
 import { AboutUsPage } from './about_us';
 import { failDialogue, successDialogue, type ResultContext } from './result_dialogs';
+import { BannerAd, ResultNativeAd, useInlineAd } from '../helper/ad_views';
 import { StoreUnavailableError } from '../platform/sqlite/store_failure';
 
 export function levelPicture(image: string): string {
@@ -166,6 +167,7 @@ const AnswerSlot = memo(function AnswerSlot({
 export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   const page = usePage();
   const scope = useScope();
+  const nativeAd = useInlineAd('native', { traceNativeLoad: true });
   const redraw = useRedraw();
   const insets = useInsets();
   const width = useViewportWidth();
@@ -203,6 +205,7 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
     page,
     starsImproved: current().starsImproved,
     reset: () => run(reset(current())),
+    nativeAd: <ResultNativeAd slot={nativeAd} />,
   });
 
   async function carryOut(effect: PuzzleEffect): Promise<void> {
@@ -435,9 +438,8 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
                   ) : null}
                 </DragOverlay>
               </DndContext>
-              <div
+              <BannerAd
                 className="play-banner"
-                data-testid="banner-area"
                 style={{
                   height: bannerHeight,
                   paddingLeft: insets.left,
