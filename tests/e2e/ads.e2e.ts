@@ -142,10 +142,14 @@ test.describe('the play screen', () => {
     await expect(dialog.getByTestId('result-native-ad')).toHaveCount(0);
   });
 
-  test('a closed play screen releases its banner and native advert', async ({ page }) => {
+  test('a closed play screen releases its banner and native advert', async ({ page, consoleLines }) => {
     await openToDashboard(page);
     await walkToChapters(page);
     await expect(page.getByTestId('page-chapters').locator('[data-test-ad="banner"]')).toBeVisible();
+    // The chapters page's rewarded advert is held too.
+    await expect
+      .poll(() => consoleLines.some((l) => /^Instance of 'RewardedAd#\d+' loaded\.$/.test(l)))
+      .toBe(true);
     const held = await inGame<number>(page, 'return q.ads.state.live');
     await openLevelOne(page);
     await expect(page.getByTestId('page-play').locator('[data-test-ad="banner"]')).toBeVisible();
