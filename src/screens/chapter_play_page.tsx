@@ -1,7 +1,7 @@
 // The screen one level is played on: the layout, and the wiring of its
 // controls to the rules in ../game through the visit's session.
 
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useRef, type ReactElement } from 'react';
 import './chapter_play_page.css';
 import { app } from '../app_state';
 import { AppColor, cssColor } from '../helper/color';
@@ -30,6 +30,7 @@ import { useAction } from '../toolkit/act_once';
 import { useViewportWidth } from '../toolkit/use_viewport_width';
 import { AboutUsPage } from './about_us';
 import { LetterBoard, keepToDraggingPointer } from './letter_board';
+import { BannerAd, ResultNativeAd, useInlineAd } from '../helper/ad_views';
 import { levelPicture, usePuzzleSession } from './use_puzzle_session';
 
 export { levelPicture } from './use_puzzle_session';
@@ -41,7 +42,13 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   const scope = useScope();
   const insets = useInsets();
   const width = useViewportWidth();
-  const session = usePuzzleSession(level, page, scope);
+  // The result dialogs show the screen's native advert; a remount may replace its slot.
+  const nativeAd = useInlineAd('native', { traceNativeLoad: true });
+  const latestNativeAd = useRef(nativeAd);
+  latestNativeAd.current = nativeAd;
+  const session = usePuzzleSession(level, page, scope, () => (
+    <ResultNativeAd slot={latestNativeAd.current} />
+  ));
   const { state, colors, current, update, run } = session;
 
   const openLeaveDialog = (): Promise<unknown> => {
@@ -168,9 +175,8 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
                   </div>
                 </div>
               </div>
-              <div
+              <BannerAd
                 className="play-banner"
-                data-testid="banner-area"
                 style={{
                   height: bannerHeight,
                   paddingLeft: insets.left,

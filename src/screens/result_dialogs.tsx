@@ -20,7 +20,7 @@ export interface ResultContext {
   page: PageContext;
   starsImproved: boolean;
   reset: () => void;
-  /** The loaded native advert, when there is one. */
+  /** The play screen's native advert (label and square once it has loaded). */
   nativeAd?: ReactNode;
 }
 
@@ -41,12 +41,8 @@ function ResultRow({ panel, nativeAd }: { panel: ReactNode; nativeAd?: ReactNode
       }}
     >
       {panel}
-      {nativeAd && (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <span style={{ color: '#ffffff', fontSize: 14 }}>Advertisements</span>
-          <div style={{ width: pick(350, 400, 400), height: pick(350, 400, 400) }}>{nativeAd}</div>
-        </div>
-      )}
+      {/* The advert brings its label and square, and has no size until it has loaded. */}
+      {nativeAd}
     </div>
   );
 }

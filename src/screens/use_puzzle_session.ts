@@ -2,7 +2,7 @@
 // picture's colours, the one-second count, and the carrying out of whatever
 // the rules ask for (sounds, store writes, dialogs, the hint shop).
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { app } from '../app_state';
 import { features } from '../features';
 import { AppColor } from '../helper/color';
@@ -62,7 +62,13 @@ function logFailure(error: unknown): void {
   console.log('OOPSSS EXCEPTION!: ' + String(error));
 }
 
-export function usePuzzleSession(level: Product, page: PageContext, scope: Scope): PuzzleSession {
+export function usePuzzleSession(
+  level: Product,
+  page: PageContext,
+  scope: Scope,
+  /** What the result dialogs show beside their panel (the screen's native advert). */
+  resultAside: () => ReactNode = () => null,
+): PuzzleSession {
   const redraw = useRedraw();
   const puzzle = useRef<PuzzleState | null>(null);
   puzzle.current ??= setUpPuzzle(level);
@@ -89,6 +95,7 @@ export function usePuzzleSession(level: Product, page: PageContext, scope: Scope
           retried = true;
           void run(reset(current()));
         },
+        nativeAd: resultAside(),
       };
     };
 
