@@ -13,8 +13,11 @@ import { startSession } from './app_session';
 import { warmUpStore } from './service/database_handler';
 import { checkStorageKept } from './service/storage_kept_check';
 import { installFeatures } from './features';
+import { removeBootSplash } from './boot_splash';
+import { prefetchLaterScreens } from './screens/later_screens';
 
 function showBlocked(message: string): void {
+  removeBootSplash();
   const root = document.getElementById('root');
   if (!root) return;
   root.innerHTML = '';
@@ -38,6 +41,8 @@ async function main(): Promise<void> {
   }
   // The store's engine loads while the splash shows; asking to keep the storage goes alongside.
   warmUpStore();
+  // The later screens' chunks arrive during the splash's 4 seconds.
+  void prefetchLaterScreens();
   const platform = getPlatform();
   void checkStorageKept(platform.storagePersistence, platform.preferences);
   installCrashRouting();

@@ -17,7 +17,7 @@ import { sz } from '../toolkit/size';
 import { InfoControl } from './info_control';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
-import { CategoriesPage } from './categories_page';
+import { loadCategories } from './later_screens';
 import { clearUpdatePromptState, UpdatePrompt } from './update_prompt';
 
 /**
@@ -128,6 +128,7 @@ export function DashBoardPage(): ReactElement {
 
   const play = useAction(async () => {
     void Helper.musicPlayer(app.player, Sounds.tap);
+    const { CategoriesPage } = await loadCategories();
     await pages.push(<CategoriesPage />);
     resume();
   });

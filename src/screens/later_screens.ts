@@ -1,0 +1,19 @@
+// Screens reached after the splash come in their own chunks, so the first
+// download holds only what the splash and start-up need. They are fetched
+// and run while the splash shows; later imports resolve at once, even offline.
+
+export const loadDashboard = () => import('./dashboard_page');
+export const loadCategories = () => import('./categories_page');
+export const loadChapters = () => import('./chapters_page');
+export const loadPlay = () => import('./chapter_play_page');
+export const loadAbout = () => import('./about_us');
+
+const laterScreens = [loadDashboard, loadCategories, loadChapters, loadPlay, loadAbout];
+
+/** Loads every later screen, the dashboard first; a failure is logged and left to the screen's own load. */
+export function prefetchLaterScreens(): Promise<void> {
+  return Promise.all(laterScreens.map((load) => load())).then(
+    () => undefined,
+    (error: unknown) => console.log('Prefetch of screens failed: ' + String(error)),
+  );
+}
