@@ -2,7 +2,7 @@
 // four times, and the gaps between animation frames are recorded in the page.
 // Run on its own (`node bench/drag.mjs`, after a build) or from bench/run.mjs.
 import { pathToFileURL } from 'node:url';
-import { launchChromium, percentile, serveBuild } from './browser.mjs';
+import { launchChromium, newGameContext, percentile, serveBuild } from './browser.mjs';
 
 const THROTTLE = 4;
 const BUDGET_MS = 1000 / 60;
@@ -65,10 +65,11 @@ async function dragOnce(page) {
 }
 
 export async function measureDragFrames() {
-  const server = await serveBuild();
+  // The drag needs the debug handle to open a level directly.
+  const server = await serveBuild('dist-e2e');
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 800, height: 480 } });
+    const context = await newGameContext(browser, { viewport: { width: 800, height: 480 } });
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByTestId('page-dashboard').waitFor({ timeout: 20_000 });

@@ -47,7 +47,11 @@ async function main(): Promise<void> {
   void checkStorageKept(platform.storagePersistence, platform.preferences);
   installCrashRouting();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
-  startSession();
+  // Opening the store (and creating it on a first run) also happens behind the
+  // splash; the dashboard's first showing then finds it open.
+  void startSession()
+    .databaseHandler.initializeDB()
+    .catch(() => {});
   installFeatures({});
   // The browser tests' window handle exists only in their own build.
   if (import.meta.env.MODE === 'e2e') (await import('./debug_hooks')).installDebugHooks();

@@ -18,6 +18,7 @@ import { InfoControl } from './info_control';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { loadCategories } from './later_screens';
+import { markOnce, PerfMark } from '../perf_marks';
 import { clearUpdatePromptState, UpdatePrompt } from './update_prompt';
 
 /**
@@ -82,6 +83,10 @@ export function DashBoardPage(): ReactElement {
       }),
     );
   }, [drawing, scope]);
+
+  useEffect(() => {
+    if (user) markOnce(PerfMark.counters);
+  }, [user]);
 
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;

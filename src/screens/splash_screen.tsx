@@ -9,6 +9,7 @@ import { useRedraw } from '../toolkit/use_redraw';
 import { useAction } from '../toolkit/act_once';
 import { loadDashboard } from './later_screens';
 import { removeBootSplash } from '../boot_splash';
+import { markOnce, PerfMark } from '../perf_marks';
 
 /** Sets the size class from the screen's height; runs at every redraw of the splash. */
 export function classifyScreen(height: number): void {
@@ -38,6 +39,7 @@ export function SplashScreen(): ReactElement {
   useEffect(() => {
     scope.setTimeout(() => {
       app.appOpenAdAllowed = false;
+      markOnce(PerfMark.handOver);
       // Its chunk was fetched while the splash showed, so this is normally at once.
       loadDashboard().then(
         scope.guard(({ DashBoardPage }) => pages.replace(<DashBoardPage />)),
