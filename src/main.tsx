@@ -44,6 +44,9 @@ async function main(): Promise<void> {
   // The later screens' chunks arrive during the splash's 4 seconds.
   void prefetchLaterScreens();
   const platform = getPlatform();
+  // The device plugin's web part is a chunk of its own, first needed when the
+  // dashboard seeds the player: fetched now, the seeding works if the network goes.
+  void platform.device.getId().catch(() => {});
   void checkStorageKept(platform.storagePersistence, platform.preferences);
   installCrashRouting();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
