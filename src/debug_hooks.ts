@@ -3,6 +3,7 @@ import { app } from './app_state';
 import { getPlatform } from './platform';
 import { pages } from './toolkit/pages';
 import { ChapterPlayPage } from './screens/chapter_play_page';
+import { voice } from './helper/voice';
 
 declare global {
   interface Window {
@@ -16,6 +17,7 @@ export function installDebugHooks(): void {
     app,
     getPlatform,
     pages,
+    voice,
     /** Opens a level straight from the store, as the chapters page would; resolves with what the screen hands back. */
     async openLevel(id: number): Promise<unknown> {
       const handler = app.databaseHandler;

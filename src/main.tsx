@@ -15,6 +15,7 @@ import { checkStorageKept } from './service/storage_kept_check';
 import { installFeatures } from './features';
 import { removeBootSplash } from './boot_splash';
 import { prefetchLaterScreens } from './screens/later_screens';
+import { WebService } from './service/web_service';
 
 function showBlocked(message: string): void {
   removeBootSplash();
@@ -50,12 +51,14 @@ async function main(): Promise<void> {
   void checkStorageKept(platform.storagePersistence, platform.preferences);
   installCrashRouting();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
+  const run = startSession();
   // Opening the store (and creating it on a first run) also happens behind the
   // splash; the dashboard's first showing then finds it open.
-  void startSession()
-    .databaseHandler.initializeDB()
-    .catch(() => {});
-  installFeatures({});
+  void run.databaseHandler.initializeDB().catch(() => {});
+  const webService = new WebService();
+  installFeatures({
+    moreAppApi: () => webService.dashboardMoreAppApi(run.moreAppsStrip).then(() => {}),
+  });
   // The browser tests' window handle exists only in their own build.
   if (import.meta.env.MODE === 'e2e') (await import('./debug_hooks')).installDebugHooks();
   await runStartup(platform);

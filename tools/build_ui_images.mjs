@@ -132,6 +132,21 @@ const coinPile = () => {
   return s;
 };
 
+// A round button face with a white loudspeaker, and what sits to its right.
+const speakerWaves =
+  `<path d="M30 19.5 A6.5 6.5 0 0 1 30 28.5" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>` +
+  `<path d="M33.5 15 A12 12 0 0 1 33.5 33" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`;
+const speakerCross = `<path d="M31 19.5 L39 28.5 M39 19.5 L31 28.5" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>`;
+const roundSpeaker = (face, shade, right) =>
+  svg(
+    48,
+    48,
+    `<circle cx="24" cy="25.5" r="21" fill="${shade}" opacity="0.45"/>` +
+      `<circle cx="24" cy="24" r="21" fill="${face}"/>` +
+      `<path d="M11 19.5 H17 L25 12.5 V35.5 L17 28.5 H11 Z" fill="#fff" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>` +
+      right,
+  );
+
 const ICONS = {
   'previous.svg': svg(
     48,
@@ -158,6 +173,10 @@ const ICONS = {
       `<circle cx="24" cy="14.5" r="3.6" fill="#fff"/>` +
       `<path d="M24 22 V35" stroke="#fff" stroke-width="6.5" stroke-linecap="round"/>`,
   ),
+  // The voice switch's two states and the play screen's say-it-again button.
+  'voice_on.svg': roundSpeaker('#66BB6A', '#3E8E41', speakerWaves),
+  'voice_off.svg': roundSpeaker('#A4A6BC', '#7C7E94', speakerCross),
+  'speaker.svg': roundSpeaker('#FFB300', '#C98A00', speakerWaves),
   // Tinted by the screens (CSS mask), so one colour only.
   'close.svg': svg(
     48,

@@ -129,3 +129,18 @@ export interface StoreUpdatePrompt {
   ignoreVersion(version: string): Promise<void>;
   rememberPrompt(version: string): Promise<void>;
 }
+
+export interface HttpResponse {
+  status: number;
+  /** The body, decoded with the character set the response declares. */
+  body: string;
+}
+export interface HttpRequestOptions {
+  headers?: Record<string, string>;
+  /** Gives up (rejects with a `TimeoutError`) when the whole answer has not arrived by then. */
+  timeoutMs?: number;
+}
+export interface HttpClient {
+  /** Rejects on a network failure or a time-out; any status resolves. */
+  post(url: string, body: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+}

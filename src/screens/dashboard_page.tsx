@@ -15,11 +15,13 @@ import { pages, useBackHandler, usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { sz } from '../toolkit/size';
 import { InfoControl } from './info_control';
+import { VoiceSwitch } from '../helper/voice_switch';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { loadCategories } from './later_screens';
 import { markOnce, PerfMark } from '../perf_marks';
 import { clearUpdatePromptState, UpdatePrompt } from './update_prompt';
+import { MoreAppsStripBox } from './more_apps_strip';
 
 /**
  * Runs once per run, however often the dashboard mounts: forget the update
@@ -61,6 +63,15 @@ export function DashBoardPage(): ReactElement {
   /** Every redraw re-reads the player. */
   const resume = () => setDrawing((n) => n + 1);
 
+  const strip = session().moreAppsStrip;
+  useEffect(() => {
+    // The strip's ticks act only while the dashboard is up.
+    strip.hostShown = true;
+    return () => {
+      strip.hostShown = false;
+    };
+  }, [strip]);
+
   useEffect(() => {
     const started = firstShowing();
     setCleared(started.cleared);
@@ -95,7 +106,9 @@ export function DashBoardPage(): ReactElement {
       scope.guard((connected: boolean) => {
         app.hasInternet = connected;
         setHasInternet(connected);
-        void features().moreAppApi().then(scope.guard(resume));
+        // Fetches again only while the strip holds no app: a failed or empty fetch is retried here.
+        const fetched = strip.stripApps.length === 0 ? features().moreAppApi() : Promise.resolve();
+        void fetched.then(scope.guard(resume));
       }),
     ).then((watch) => {
       if (gone) watch.unsubscribe();
@@ -105,7 +118,7 @@ export function DashBoardPage(): ReactElement {
       gone = true;
       unsubscribe?.();
     };
-  }, [scope]);
+  }, [scope, strip]);
 
   useBackHandler(() => {
     Helper.closeAppPopup(page);
@@ -163,9 +176,7 @@ export function DashBoardPage(): ReactElement {
         </span>
       </button>
       <div className="dash-flex" />
-      {hasInternet && (
-        <div data-testid="more-apps-strip" style={{ width: sz(140), height: sz(58), flex: 'none' }} />
-      )}
+      {hasInternet && <MoreAppsStripBox strip={strip} />}
     </div>
   );
 
@@ -201,6 +212,8 @@ export function DashBoardPage(): ReactElement {
           <span style={{ width: sz(5) }} />
           <span data-testid="hint-count">{record.totalHints.toString()}</span>
         </button>
+        <span style={{ width: sz(30) }} />
+        <VoiceSwitch size={30} />
       </div>
       <div style={{ height: sz(25), flex: 'none' }} />
       <button

@@ -4,6 +4,15 @@ import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
 // The player loads with the first animation shown, not at start-up.
 const loadLottie = () => import('lottie-web/build/player/lottie_light').then((module) => module.default);
 
+/**
+ * Fetches an animation and the player ahead of time (into the browser's caches),
+ * for a view that may have to show it after the network has gone.
+ */
+export function preloadAnimation(src: string): void {
+  loadLottie().catch(() => {});
+  fetch(src).catch(() => {});
+}
+
 export interface LottiePlayerProps {
   /** Relative asset path, e.g. "assets/file/star.json". */
   src: string;

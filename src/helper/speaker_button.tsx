@@ -1,0 +1,53 @@
+import { useEffect, type ReactElement } from 'react';
+import { app } from '../app_state';
+import { useAction } from '../toolkit/act_once';
+import { sz } from '../toolkit/size';
+import { musicPlayer, Sounds } from './sound';
+import { voice as gameVoice, type Voice } from './voice';
+import { useVoiceOn } from './use_voice_on';
+
+export interface SpeakerButtonProps {
+  /** The level's answer word, as stored ("LION"). */
+  word: string;
+  /** The button's width and height in the small size class (scaled like every size). */
+  size?: number;
+  voice?: Voice;
+}
+
+/**
+ * Says the level's word again at each tap, just after the tap sound. Greyed and inert
+ * while the voice is switched off; leaving the screen silences the word.
+ */
+export function SpeakerButton({ word, size = 40, voice = gameVoice }: SpeakerButtonProps): ReactElement {
+  const on = useVoiceOn(voice);
+  const say = useAction(() => {
+    void musicPlayer(app.player, Sounds.tap);
+    return voice.sayWord(word, { afterEffect: Sounds.tap });
+  });
+  useEffect(() => () => voice.stop(), [voice]);
+  return (
+    <button
+      type="button"
+      className="plain-tap"
+      data-testid="speaker"
+      aria-label="Say the word"
+      disabled={!on}
+      onClick={say}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        cursor: on ? 'pointer' : 'default',
+        opacity: on ? 1 : 0.4,
+        flex: 'none',
+      }}
+    >
+      <img
+        src="assets/images/speaker.svg"
+        alt=""
+        draggable={false}
+        style={{ width: sz(size), height: sz(size), display: 'block' }}
+      />
+    </button>
+  );
+}
