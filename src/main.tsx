@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './fonts';
+import { loadAllFonts } from './fonts';
 import './styles.css';
 import './toolkit/toolkit.css';
 import { MyApp } from './my_app';
@@ -43,7 +43,8 @@ async function main(): Promise<void> {
   // The store's engine loads while the splash shows; asking to keep the storage goes alongside.
   warmUpStore();
   // The later screens' chunks arrive during the splash's 4 seconds.
-  void prefetchLaterScreens();
+  // Then every font face, after the screens so they do not hold them up.
+  void prefetchLaterScreens().then(loadAllFonts);
   const platform = getPlatform();
   // The device plugin's web part is a chunk of its own, first needed when the
   // dashboard seeds the player: fetched now, the seeding works if the network goes.

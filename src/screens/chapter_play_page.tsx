@@ -264,7 +264,14 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
         setColors(colorsOrFallback(choosePlayColors(palette), AppColor.backgroundColor));
         setPuzzle(puzzleReady(current()));
       })
-      .catch((error: unknown) => console.log('Palette failed: ' + String(error)));
+      .catch((error: unknown) => {
+        console.log('Palette failed: ' + String(error));
+        // A picture that cannot be read (the network went before it arrived)
+        // must not keep the level from starting: it plays in the page's colours.
+        if (!wanted || !scope.alive) return;
+        setColors(colorsOrFallback({ pageColor: null, shadeColor: null }, AppColor.backgroundColor));
+        setPuzzle(puzzleReady(current()));
+      });
     return () => {
       wanted = false;
     };

@@ -8,9 +8,12 @@ export const loadChapters = () => import('./chapters_page');
 export const loadPlay = () => import('./chapter_play_page');
 export const loadAbout = () => import('./about_us');
 
-const laterScreens = [loadDashboard, loadCategories, loadChapters, loadPlay, loadAbout];
+// The play screen reads its first picture's colours with this library, loaded on first use.
+const loadPaletteLibrary = () => import('node-vibrant/browser');
 
-/** Loads every later screen, the dashboard first; a failure is logged and left to the screen's own load. */
+const laterScreens = [loadDashboard, loadCategories, loadChapters, loadPlay, loadAbout, loadPaletteLibrary];
+
+/** Loads every later screen (and what the first level needs), the dashboard first; a failure is logged and left to the screen's own load. */
 export function prefetchLaterScreens(): Promise<void> {
   return Promise.all(laterScreens.map((load) => load())).then(
     () => undefined,

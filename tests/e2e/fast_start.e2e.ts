@@ -79,6 +79,7 @@ test.describe('the splash before any script', () => {
     );
     expect(seen.frames).toBeGreaterThan(10);
     expect(seen.bare).toEqual([]);
+    await expect(page.getByTestId('coin-count')).toBeVisible();
     const marks = await page.evaluate(() =>
       ['quillby:splash', 'quillby:handover', 'quillby:counters'].map(
         (name) => performance.getEntriesByName(name, 'mark').length,
@@ -101,5 +102,6 @@ test('a level opens with the network cut once the menus have shown', async ({ pa
   const play = page.getByTestId('page-play');
   await expect(play).toHaveAttribute('data-ready', 'true');
   await expect(play.locator('[data-testid="grid-tile"]').first()).toBeVisible();
+  // No script, style or font of the game was missing.
   expect(failed.filter((url) => url.includes('/bundle/'))).toEqual([]);
 });
