@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { app } from '../app_state';
-import { cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../helper/color';
 import { Product } from '../models/products';
 import { User } from '../models/user';
 import { Hints } from '../models/hint';
@@ -49,11 +49,16 @@ function user(totalHints: number, totalCoins = 5): User {
 interface Deferred<T> {
   promise: Promise<T>;
   resolve: (value: T) => void;
+  reject: (error: unknown) => void;
 }
 function deferred<T>(): Deferred<T> {
   let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
 }
 
 /** A store whose writes the test releases when it wants. */
@@ -150,6 +155,17 @@ describe('play screen: colours and counting', () => {
     expect(counter()).toBe('0');
     await seconds(3);
     expect(counter()).toBe('3');
+  });
+
+  it('plays in the page colours when the picture cannot be read, as with the network gone', async () => {
+    await openLevel();
+    palette.reject(new Error('picture did not load'));
+    await flush();
+    expect(screen.getByTestId('page-play').dataset.ready).toBe('true');
+    expect(screen.getByTestId('page-play').style.background).toBe(cssColor(AppColor.backgroundColor));
+    expect(screen.getByTestId('grid')).toBeTruthy();
+    await seconds(2);
+    expect(counter()).toBe('2');
   });
 
   it('asks the extractor for the level picture', async () => {
