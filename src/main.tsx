@@ -15,7 +15,6 @@ import { checkStorageKept } from './service/storage_kept_check';
 import { installFeatures } from './features';
 import { removeBootSplash } from './boot_splash';
 import { prefetchLaterScreens } from './screens/later_screens';
-import { WebService } from './service/web_service';
 
 function showBlocked(message: string): void {
   removeBootSplash();
@@ -56,9 +55,17 @@ async function main(): Promise<void> {
   // Opening the store (and creating it on a first run) also happens behind the
   // splash; the dashboard's first showing then finds it open.
   void run.databaseHandler.initializeDB().catch(() => {});
-  const webService = new WebService();
+  // The more-apps client (and its response schemas) is not needed before the
+  // dashboard: its chunk loads alongside the later screens.
+  const webService = import('./service/web_service').then(({ WebService }) => new WebService());
   installFeatures({
-    moreAppApi: () => webService.dashboardMoreAppApi(run.moreAppsStrip).then(() => {}),
+    moreAppApi: () =>
+      webService
+        .then((service) => service.dashboardMoreAppApi(run.moreAppsStrip))
+        .then(
+          () => {},
+          (error: unknown) => console.log('More apps failed to load: ' + String(error)),
+        ),
   });
   // The browser tests' window handle exists only in their own build.
   if (import.meta.env.MODE === 'e2e') (await import('./debug_hooks')).installDebugHooks();

@@ -11,7 +11,18 @@ export const loadAbout = () => import('./about_us');
 // The play screen reads its first picture's colours with this library, loaded on first use.
 const loadPaletteLibrary = () => import('node-vibrant/browser');
 
-const laterScreens = [loadDashboard, loadCategories, loadChapters, loadPlay, loadAbout, loadPaletteLibrary];
+// The dashboard's update check, loaded by the platform on first use.
+const loadUpdateCheck = () => import('../platform/store_update');
+
+const laterScreens = [
+  loadDashboard,
+  loadCategories,
+  loadChapters,
+  loadPlay,
+  loadAbout,
+  loadPaletteLibrary,
+  loadUpdateCheck,
+];
 
 /** Loads every later screen (and what the first level needs), the dashboard first; a failure is logged and left to the screen's own load. */
 export function prefetchLaterScreens(): Promise<void> {
