@@ -11,6 +11,8 @@ export class AppSession {
   homeShown = false;
   /** The newer-version offer was made (it is made once per run). */
   updateOffered = false;
+  /** The app-open advert was asked for (one attempt per run). */
+  appOpenAdStarted = false;
   /** The dashboard's more-apps strip: its list, what it holds and its slide timer. */
   readonly moreAppsStrip = new MoreAppsStrip(() => app.hasInternet);
   private _firstShowing: Promise<void> | undefined;

@@ -14,7 +14,10 @@ import { warmUpStore } from './service/database_handler';
 import { checkStorageKept } from './service/storage_kept_check';
 import { installFeatures } from './features';
 import { removeBootSplash } from './boot_splash';
-import { prefetchLaterScreens } from './screens/later_screens';
+import { loadBuyCoins, loadEarlyUnlock, loadHelper, prefetchLaterScreens } from './screens/later_screens';
+import { pages } from './toolkit/pages';
+import { registerAppServiceWorker } from './platform/service_worker';
+import { deferredEarlyUnlock, deferredPurchaseHint } from './deferred_features';
 
 function showBlocked(message: string): void {
   removeBootSplash();
@@ -49,6 +52,7 @@ async function main(): Promise<void> {
   // dashboard seeds the player: fetched now, the seeding works if the network goes.
   void platform.device.getId().catch(() => {});
   void checkStorageKept(platform.storagePersistence, platform.preferences);
+  registerAppServiceWorker();
   installCrashRouting();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
   const run = startSession();
@@ -59,6 +63,18 @@ async function main(): Promise<void> {
   // dashboard: its chunk loads alongside the later screens.
   const webService = import('./service/web_service').then(({ WebService }) => new WebService());
   installFeatures({
+    openFreeCoinsPage: async () => {
+      const { BuyCoinPage } = await loadBuyCoins();
+      await pages.push(<BuyCoinPage />);
+    },
+    purchaseHint: deferredPurchaseHint(() => loadHelper().then(({ Helper }) => Helper.purchaseHint)),
+    earlyUnlock: deferredEarlyUnlock(() =>
+      loadEarlyUnlock().then(
+        ({ LevelEarlyUnlock }) =>
+          () =>
+            new LevelEarlyUnlock(),
+      ),
+    ),
     moreAppApi: () =>
       webService
         .then((service) => service.dashboardMoreAppApi(run.moreAppsStrip))

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { getPlatform } from '../platform';
 import { isValidPackageId } from '../platform/url_opener';
+import { openOutside } from './grown_up_gate';
 
 // A promoted app's fields come from the network: only a web address is loaded
 // as its icon, and only a package id goes into a store address.
@@ -19,11 +20,14 @@ export function promotedIconUrl(
   }
 }
 
-/** Opens the store listing of a promoted app; an `appId` that is no package id does nothing. */
+/**
+ * Opens the store listing of a promoted app, once a grown-up has answered the
+ * gate; an `appId` that is no package id does nothing.
+ */
 export async function openPromotedAppListing(appId: string | undefined): Promise<void> {
   if (appId === undefined || !isValidPackageId(appId)) return;
   try {
-    await getPlatform().urlOpener.openStoreListing(appId, appId);
+    await openOutside(() => getPlatform().urlOpener.openStoreListing(appId, appId));
   } catch (error) {
     console.log('Could not open the store listing: ' + String(error));
   }

@@ -138,7 +138,8 @@ export function DashBoardPage(): ReactElement {
     const handler = app.databaseHandler;
     if (!handler) return;
     try {
-      features().purchaseHint(page, await handler.retrieveHints(), () => {});
+      // The shop's callback does nothing here; once the shop has gone, the counters show the new balance.
+      features().purchaseHint(page, await handler.retrieveHints(), () => {}, resume);
     } catch (error) {
       console.log('OOPSSS EXCEPTION!: ' + String(error));
     }

@@ -7,6 +7,10 @@ export const loadCategories = () => import('./categories_page');
 export const loadChapters = () => import('./chapters_page');
 export const loadPlay = () => import('./chapter_play_page');
 export const loadAbout = () => import('./about_us');
+export const loadBuyCoins = () => import('./buy_coin_page');
+// The hint shop lives with the shared helpers; the early unlock brings the animation player.
+export const loadHelper = () => import('../helper/helper');
+export const loadEarlyUnlock = () => import('../helper/early_unlock');
 
 // The play screen reads its first picture's colours with this library, loaded on first use.
 const loadPaletteLibrary = () => import('node-vibrant/browser');
@@ -20,6 +24,9 @@ const laterScreens = [
   loadChapters,
   loadPlay,
   loadAbout,
+  loadBuyCoins,
+  loadHelper,
+  loadEarlyUnlock,
   loadPaletteLibrary,
   loadUpdateCheck,
 ];

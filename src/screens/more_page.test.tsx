@@ -9,6 +9,8 @@ import type { HttpResponse } from '../platform/types';
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages } from '../toolkit/pages';
 import { MoreAppPage } from './more_page';
+import { TAP_SOUND } from '../game/sounds';
+import { answerGate } from '../helper/grown_up_gate_testing';
 
 vi.mock('../toolkit/lottie_player', () => ({
   LottiePlayer: ({ testId }: { testId?: string }) => <div data-testid={testId} />,
@@ -122,9 +124,12 @@ describe('MoreAppPage', () => {
       second!.click();
       second!.click();
     });
+    await answerGate(true);
     await act(async () => first!.click());
+    await answerGate(true);
     expect(platform.urlOpener.opened).toEqual([storeListingUrl(B.appId), storeListingUrl(A.appId)]);
-    expect(played()).toEqual([]);
+    // "Install" itself is silent: the only sounds are the two answers at the grown-up gate.
+    expect(played()).toEqual([TAP_SOUND, TAP_SOUND]);
     expect(screen.getByTestId('page-more-apps')).toBeTruthy();
   });
 

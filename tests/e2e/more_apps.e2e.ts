@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  answerGrownUpGate,
   expect,
   LAYOUT_SIZES,
   layoutBoxes,
@@ -220,8 +221,14 @@ test('the page shows the grid; "Install" opens the store listing of that app and
   await expect(page.getByTestId('more-app-icon').nth(noIcon).locator('img')).toHaveAttribute('src', FALLBACK);
 
   const target = apps[1]!;
+  // A wrong answer at the grown-up gate opens nothing; the right one opens the listing.
+  await cells.nth(1).getByTestId('btn-install').click();
+  await answerGrownUpGate(page, false);
+  await page.waitForTimeout(300);
+  expect(context.pages()).toHaveLength(1);
   const popup = context.waitForEvent('page');
   await cells.nth(1).getByTestId('btn-install').click();
+  await answerGrownUpGate(page);
   const store = await popup;
   await store.waitForLoadState();
   expect(store.url()).toBe(`https://play.google.com/store/apps/details?id=${target.appId}`);
