@@ -15,6 +15,9 @@ export const loadEarlyUnlock = () => import('../helper/early_unlock');
 // The play screen reads its first picture's colours with this library, loaded on first use.
 const loadPaletteLibrary = () => import('node-vibrant/browser');
 
+// The animation player the result dialogs and offers start with.
+const loadAnimationPlayer = () => import('../toolkit/lottie_player').then((m) => m.loadLottie());
+
 // The dashboard's update check, loaded by the platform on first use.
 const loadUpdateCheck = () => import('../platform/store_update');
 
@@ -28,6 +31,7 @@ const laterScreens = [
   loadHelper,
   loadEarlyUnlock,
   loadPaletteLibrary,
+  loadAnimationPlayer,
   loadUpdateCheck,
 ];
 

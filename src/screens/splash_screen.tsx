@@ -38,6 +38,10 @@ export function SplashScreen(): ReactElement {
     return () => window.removeEventListener('resize', redraw);
   }, [redraw]);
 
+  // Gone before its logo arrived (time ran ahead of the network): the page's
+  // own splash must not stay over whatever comes next.
+  useEffect(() => removeBootSplash, []);
+
   useEffect(() => {
     const run = session();
     if (run.appOpenAdStarted) return;
