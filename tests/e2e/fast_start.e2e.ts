@@ -105,3 +105,20 @@ test('a level opens with the network cut once the menus have shown', async ({ pa
   // No script, style or font of the game was missing.
   expect(failed.filter((url) => url.includes('/bundle/'))).toEqual([]);
 });
+
+test('a dashboard that cannot load leaves the splash with a note and a way to try again', async ({
+  page,
+}) => {
+  const blocked = (route: import('@playwright/test').Route) => route.abort();
+  await page.route('**/bundle/dashboard_page-*.js', blocked);
+  await page.goto('./');
+  const note = page.getByTestId('splash-load-failed');
+  await expect(note).toBeVisible({ timeout: 15_000 });
+  await expect(note).toContainText('Check the internet connection');
+  await expect(page.getByTestId('page-dashboard')).toHaveCount(0);
+
+  await page.unroute('**/bundle/dashboard_page-*.js', blocked);
+  // The app-open advert may stand over the splash; the note's button is what is tested here.
+  await note.getByTestId('btn-try-again').dispatchEvent('click');
+  await expect(page.getByTestId('page-dashboard')).toBeVisible({ timeout: 15_000 });
+});
