@@ -1,6 +1,8 @@
 // The test-ad network's adverts, drawn by the game itself: nothing is fetched and
 // no outside script runs. Every card says "Test Ad" so nobody mistakes it for a real one.
 
+import './test_ad_cards.css';
+
 const FONT = "'Open Sans', 'Roboto', sans-serif";
 export const TEST_AD_LABEL = 'Test Ad';
 
@@ -202,12 +204,10 @@ export function openRewardedCard(seconds: number, onClose: () => void): Rewarded
     backgroundSize: '300% 100%',
     animation: 'quillby-test-ad-video 3s linear infinite',
   });
-  const style = element('style', {});
-  style.textContent = '@keyframes quillby-test-ad-video { to { background-position: 300% 0; } }';
   const countdown = element('div', { font: `700 22px ${FONT}` });
   countdown.dataset.testAdCountdown = '';
   countdown.setAttribute('aria-live', 'polite');
-  layer.append(style, video, countdown, closeButton(onClose));
+  layer.append(video, countdown, closeButton(onClose));
   const card: RewardedCard = {
     setSecondsLeft(left) {
       countdown.textContent = left > 0 ? `Reward in ${left} s` : 'Reward earned';
