@@ -57,13 +57,11 @@ interface View {
   storeFailure: boolean;
   gate: string | null;
   outward: string[];
-  /** Where the controls that lead out of the game are. */
-  avoid: { left: number; top: number; right: number; bottom: number }[];
   pages: string[];
 }
 
 /** What can be pressed right now: whatever a finger would hit at its centre. */
-function look(outwardIds: string[]): View {
+function look(): View {
   const hittable = (el: Element) => {
     const r = el.getBoundingClientRect();
     if (r.width < 2 || r.height < 2) return null;
@@ -102,9 +100,6 @@ function look(outwardIds: string[]): View {
     storeFailure: shown('store-failure'),
     gate: document.querySelector('[data-testid="gate-question"]')?.textContent ?? null,
     outward: ((window as { __outward?: string[] }).__outward ?? []).splice(0),
-    avoid: outwardIds.flatMap((id) =>
-      [...document.querySelectorAll(`[data-testid="${id}"]`)].map((el) => el.getBoundingClientRect()),
-    ),
     pages: [
       ...document.querySelectorAll(
         '[data-testid^="page-"], [data-testid^="dialog-"]:not([data-testid="dialog-barrier"])',
@@ -115,11 +110,28 @@ function look(outwardIds: string[]): View {
 
 async function lookSafely(page: Page): Promise<View | null> {
   try {
-    return await page.evaluate(look, [...OUTWARD]);
+    return await page.evaluate(look);
   } catch {
     // The page is between documents (a reload); look again in a moment.
     return null;
   }
+}
+
+/** A tap, unless what is under the finger right now leads out of the game. */
+async function press(page: Page, x: number, y: number): Promise<boolean> {
+  const outward = await page
+    .evaluate(
+      ([px, py, ids]) => {
+        for (let el = document.elementFromPoint(px, py); el; el = el.parentElement) {
+          if (ids.includes((el as HTMLElement).dataset.testid ?? '')) return true;
+        }
+        return false;
+      },
+      [x, y, [...OUTWARD]] as const,
+    )
+    .catch(() => true);
+  if (!outward) await page.mouse.click(x, y);
+  return !outward;
 }
 
 async function drag(page: Page, from: Target, to: { x: number; y: number }, steps: number): Promise<void> {
@@ -292,10 +304,17 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
       back: view.depth > 1 ? 4 : 1.5,
       historyBack: view.depth > 1 ? 2 : 0.5,
       pause: 2,
+      // Nothing to press: a screen is on its way in, or the stars are being shown.
+      settle: controls.length === 0 && !canDrag ? 25 : 0,
       network: 1.5,
       adverts: 1.5,
     });
     counts[action] = (counts[action] ?? 0) + 1;
+    if (process.env.MONKEY_TRACE) {
+      console.log(
+        `${steps} ${action} [${view.pages.join(' ')}] ${controls.length} controls ${view.tiles.length} tiles`,
+      );
+    }
 
     switch (action) {
       case 'tap':
@@ -304,19 +323,18 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
         if (target.state === 'open') playing = target.levelId;
         pressed.add(target.id);
         did(`${action} ${target.id}${target.levelId ? ' ' + target.levelId : ''}`);
-        await page.mouse.click(target.x, target.y);
+        await press(page, target.x, target.y);
         if (action === 'doubleTap') {
           await page.waitForTimeout(monkey.between(40, 120));
-          await page.mouse.click(target.x, target.y);
+          await press(page, target.x, target.y);
         }
         break;
       }
       case 'tapAnywhere': {
         const x = monkey.between(1, size.width - 2);
         const y = monkey.between(1, size.height - 2);
-        if (view.avoid.some((r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom)) break;
         did(`tap at ${x},${y}`);
-        await page.mouse.click(x, y);
+        await press(page, x, y);
         break;
       }
       case 'drag': {
@@ -356,6 +374,9 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
         await page.waitForTimeout(ms);
         break;
       }
+      case 'settle':
+        await page.waitForTimeout(monkey.between(50, 150));
+        break;
       case 'network':
         offline = !offline;
         did(offline ? 'offline' : 'online');
