@@ -17,6 +17,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 800, height: 480 },
+    // The offline copy would answer requests that tests intercept or cut off; only
+    // the offline test lets the service worker run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

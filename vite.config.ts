@@ -1,7 +1,11 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
-import { precompress } from './tools/vite_precompress';
+import { fileURLToPath } from 'node:url';
+import { AppColor } from './src/theme.ts';
+import { contentSecurityPolicy, cspMetaTag, shipNotice } from './tools/build_plugins.ts';
+import { precompress } from './tools/vite_precompress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -19,20 +23,81 @@ const versionJson = (): Plugin => ({
   },
 });
 
-export default defineConfig({
-  // Relative base so the same build works from a sub-path and inside the Android WebView.
-  base: './',
-  plugins: [react(), versionJson(), precompress()],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
-  build: {
-    // Our own files live under assets/, so Vite's hashed output goes elsewhere.
-    assetsDir: 'bundle',
-    target: 'es2022',
-  },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  server: { port: 5173 },
-  preview: { port: 4173 },
+/** 0xAARRGGBB → "#rrggbb" for the web app manifest. */
+const hexColor = (argb: number) => '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+
+export default defineConfig(({ mode }) => {
+  // Set by `npm run android:sync`: the build that goes into the Android app.
+  const forAndroid = process.env.QUILLBY_TARGET === 'android';
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    // Relative base so the same build works from a sub-path and inside the Android WebView.
+    base: './',
+    plugins: [
+      react(),
+      versionJson(),
+      // The WebView reads the files from the app itself: compressed copies would only add weight.
+      !forAndroid && precompress(),
+      shipNotice(fileURLToPath(new URL('./NOTICE', import.meta.url))),
+      // On the web the server sends this policy as a header; the app's WebView has only the page.
+      forAndroid && cspMetaTag(contentSecurityPolicy(env.VITE_PROMOTION_BASE_URL ?? 'apis/')),
+      VitePWA({
+        // The Android app updates through the store, not a service worker.
+        disable: forAndroid,
+        // A new build waits until the player accepts the update offer at a start.
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: {
+          name: 'Quillby',
+          short_name: 'Quillby',
+          description: 'Drag the letters and spell the picture. A spelling game for young children.',
+          lang: 'en-US',
+          start_url: './',
+          scope: './',
+          display: 'fullscreen',
+          orientation: 'landscape',
+          theme_color: hexColor(AppColor.backgroundColor),
+          background_color: hexColor(AppColor.backgroundColor),
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            {
+              src: 'icons/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          // Everything the game needs to play offline: every picture, sound, animation and
+          // voice clip under assets/; the woff copies only serve old browsers.
+          globPatterns: [
+            '**/*.{html,js,css,wasm,woff2,webmanifest,txt}',
+            'icons/*.png',
+            'assets/**/*.{png,svg,wav,mp3,ogg,m4a,json}',
+          ],
+          // Asked of the network on every start, to learn of a newer build.
+          globIgnores: ['version.json'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          // The promotion backend is never answered from the cache.
+          navigateFallbackDenylist: [/\/apis\//],
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    build: {
+      // Our own files live under assets/, so Vite's hashed output goes elsewhere.
+      assetsDir: 'bundle',
+      target: 'es2022',
+    },
+    worker: { format: 'es' as const },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    server: { port: 5173 },
+    preview: { port: 4173 },
+  };
 });

@@ -3,6 +3,7 @@
 // a fresh one instead of resetting modules.
 
 import { app } from './app_state';
+import { MoreAppsStrip } from './game/more_apps_strip';
 import { DatabaseHandler } from './service/database_handler';
 
 export class AppSession {
@@ -10,6 +11,10 @@ export class AppSession {
   homeShown = false;
   /** The newer-version offer was made (it is made once per run). */
   updateOffered = false;
+  /** The app-open advert was asked for (one attempt per run). */
+  appOpenAdStarted = false;
+  /** The dashboard's more-apps strip: its list, what it holds and its slide timer. */
+  readonly moreAppsStrip = new MoreAppsStrip(() => app.hasInternet);
   private _firstShowing: Promise<void> | undefined;
   private _updateCleared: Promise<void> | undefined;
 

@@ -1,6 +1,6 @@
 import type { FirebaseConfig } from './platform/types';
 
-// Deployment settings, in one place. Each may be overridden at build time with
+// Deployment settings, in one place. Most may be overridden at build time with
 // a VITE_* variable; the defaults are safe for development and tests (the ad
 // network's public test units, a placeholder Firebase project).
 
@@ -21,12 +21,15 @@ function httpsUrl(name: string, fallback: string): string {
   return fallback;
 }
 
+// No SDK reads these on either platform: on Android the native Firebase SDK takes its
+// project from android/app/google-services.json (a deployment file, never committed),
+// and the web build has no Firebase. They only satisfy the start-up's initialisation step.
 const firebase: FirebaseConfig = {
-  apiKey: setting('VITE_FIREBASE_API_KEY', 'quillby-dev-api-key'),
-  appId: setting('VITE_FIREBASE_APP_ID', '1:000000000000:android:0000000000000000'),
-  messagingSenderId: setting('VITE_FIREBASE_SENDER_ID', '000000000000'),
-  projectId: setting('VITE_FIREBASE_PROJECT_ID', 'quillby-dev'),
-  storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET', 'quillby-dev.appspot.com'),
+  apiKey: 'quillby-dev-api-key',
+  appId: '1:000000000000:android:0000000000000000',
+  messagingSenderId: '000000000000',
+  projectId: 'quillby-dev',
+  storageBucket: 'quillby-dev.appspot.com',
 };
 
 /** Twelve test phones and the SDK's marker for the emulator. */
@@ -61,4 +64,6 @@ export const config = {
   makerAccount: setting('VITE_MAKER_ACCOUNT', 'Zorvane Tech'),
   storePackageId: setting('VITE_STORE_PACKAGE_ID', 'com.zorvane.quillby'),
   privacyPolicyUrl: httpsUrl('VITE_PRIVACY_POLICY_URL', 'https://zorvane.tech/quillby/privacy-policy'),
+  /** Ask a grown-up before any address outside the game opens; "off" opens at once. */
+  grownUpGate: setting('VITE_GROWN_UP_GATE', 'on') !== 'off',
 } as const;

@@ -8,18 +8,30 @@ import type { PageContext } from './toolkit/pages';
 export interface GameFeatures {
   /** Opens the free coins page; resolves when it has closed. */
   openFreeCoinsPage(): Promise<void>;
-  /** Shows the hint shop over `page`; `onDone` runs once when the shop calls back. */
-  purchaseHint(page: PageContext, packs: Hints[], onDone: () => void): void;
-  /** Offers the early unlock of level `id`; `reloadGrid` runs after an earned reward. */
-  levelUnlockDialogue(page: PageContext, id: number, reloadGrid: () => void): void;
+  /**
+   * Shows the hint shop over `page`; `onDone` runs once when the shop calls back,
+   * `onClosed` once its last dialog has gone, whichever way (the back gesture too).
+   */
+  purchaseHint(page: PageContext, packs: Hints[], onDone: () => void, onClosed?: () => void): void;
+  /** The chapters page's early unlock: made when the page is first shown, disposed when it closes. */
+  earlyUnlock(): EarlyUnlock;
   /** The dashboard's more-apps fetch; resolves when it has ended, whatever its outcome. */
   moreAppApi(): Promise<void>;
 }
 
+export interface EarlyUnlock {
+  /** Offers the early unlock of level `id`; `reloadGrid` runs after an earned reward. Resolves when the dialog has closed. */
+  levelUnlockDialogue(id: number, reloadGrid: () => void): Promise<void>;
+  dispose(): void;
+}
+
 export const defaultFeatures: GameFeatures = {
   openFreeCoinsPage: () => Promise.resolve(),
-  purchaseHint: (_page, _packs, onDone) => onDone(),
-  levelUnlockDialogue: () => {},
+  purchaseHint: (_page, _packs, onDone, onClosed) => {
+    onDone();
+    onClosed?.();
+  },
+  earlyUnlock: () => ({ levelUnlockDialogue: () => Promise.resolve(), dispose: () => {} }),
   moreAppApi: () => Promise.resolve(),
 };
 

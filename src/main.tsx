@@ -13,6 +13,12 @@ import { startSession } from './app_session';
 import { warmUpStore } from './service/database_handler';
 import { checkStorageKept } from './service/storage_kept_check';
 import { installFeatures } from './features';
+import { Helper } from './helper/helper';
+import { pages } from './toolkit/pages';
+import { BuyCoinPage } from './screens/buy_coin_page';
+import { LevelEarlyUnlock } from './helper/early_unlock';
+import { WebService } from './service/web_service';
+import { registerAppServiceWorker } from './platform/service_worker';
 
 function showBlocked(message: string): void {
   const root = document.getElementById('root');
@@ -40,10 +46,17 @@ async function main(): Promise<void> {
   warmUpStore();
   const platform = getPlatform();
   void checkStorageKept(platform.storagePersistence, platform.preferences);
+  registerAppServiceWorker();
   installCrashRouting();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
-  startSession();
-  installFeatures({});
+  const run = startSession();
+  const webService = new WebService();
+  installFeatures({
+    openFreeCoinsPage: () => pages.push(<BuyCoinPage />).then(() => {}),
+    purchaseHint: (page, packs, onDone, onClosed) => void Helper.purchaseHint(page, packs, onDone, onClosed),
+    earlyUnlock: () => new LevelEarlyUnlock(),
+    moreAppApi: () => webService.dashboardMoreAppApi(run.moreAppsStrip).then(() => {}),
+  });
   // The browser tests' window handle exists only in their own build.
   if (import.meta.env.MODE === 'e2e') (await import('./debug_hooks')).installDebugHooks();
   await runStartup(platform);

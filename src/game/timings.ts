@@ -8,3 +8,9 @@ export const REVEAL_STEP_MS = 1000;
 export const RETRY_DELAY_MS = 3000;
 /** The splash hands over to the dashboard after this long. */
 export const SPLASH_DURATION_MS = 4000;
+/** The dashboard waits this long for the more-apps list. */
+export const MORE_APPS_TIMEOUT_MS = 10_000;
+/** The more-apps strip changes its app this often. */
+export const SLIDE_PERIOD_MS = 3000;
+/** Between one app sliding out of the strip and the next sliding in. */
+export const SLIDE_FOLLOW_UP_MS = 800;

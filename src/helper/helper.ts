@@ -5,6 +5,7 @@ import { musicPlayer, Sounds } from './sound';
 import { watchConnectivity, type ConnectivityCallback } from './connectivity_watch';
 import { LeaveDialog } from './leave_dialog';
 import { FreeCoinsButton } from './free_coins_button';
+import { hintPurchaseSuccess, noCoin, purchaseHint } from './hint_shop';
 import { app } from '../app_state';
 import { matrixRightWord, spelling } from '../game/letter_grid';
 import { fillHintInPlace } from '../game/hint_rule';
@@ -79,6 +80,11 @@ export class Helper {
   static getFreeCoins(onReturn: () => void): ReactElement {
     return createElement(FreeCoinsButton, { onReturn });
   }
+
+  // The hint shop's three dialogs.
+  static purchaseHint = purchaseHint;
+  static noCoin = noCoin;
+  static hintPurchaseSuccess = hintPurchaseSuccess;
 
   // The puzzle's pieces: its rules live in ../game, its drawing in ./play_pieces.
   static spelling = spelling;

@@ -1,7 +1,7 @@
 import { MaxAdContentRating } from '@capacitor-community/admob';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TestAdNetworkSdk, type RequestConfiguration } from './ads_sdk';
-import { AdMobSdk, admobOptions } from './ads_sdk_android';
+import { AdMobSdk, admobOptions, type AdMobApi } from './ads_sdk_android';
 
 afterEach(() => vi.useRealTimers());
 
@@ -76,7 +76,7 @@ describe('AdMobSdk', () => {
 
   it('starts child-directed with a G rating, then applies the request configuration', async () => {
     const admob = { initialize: vi.fn(() => Promise.resolve()) };
-    const sdk = new AdMobSdk(admob);
+    const sdk = new AdMobSdk(admob as unknown as AdMobApi);
     await expect(sdk.initialize()).resolves.toEqual([]);
     await sdk.setRequestConfiguration({
       testDeviceIds: ['ABC', 'DEF'],
@@ -107,7 +107,7 @@ describe('AdMobSdk', () => {
   it('resolves the adapter consent calls it cannot pass on, logging each', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const admob = { initialize: vi.fn(() => Promise.resolve()) };
-    const sdk = new AdMobSdk(admob);
+    const sdk = new AdMobSdk(admob as unknown as AdMobApi);
     await sdk.setLiftoffGdprStatus(true, '1.0.0');
     await sdk.setLiftoffCcpaStatus(true);
     await sdk.setUnityCcpaConsent(true);

@@ -83,30 +83,40 @@ describe('CrashlyticsCrashReporter', () => {
     };
   }
 
-  it.each([true, false])('sends an error recorded with fatal=%s to Crashlytics', async (fatal) => {
+  const fakeFatalErrors = () => ({ recordFatal: vi.fn((_options: unknown) => Promise.resolve()) });
+
+  it.each([
+    [true, 'as a crash, through the fatal-error plugin'],
+    [false, 'as a non-fatal exception'],
+  ])('sends an error recorded with fatal=%s to Crashlytics %s', async (fatal) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const crashlytics = fakeCrashlytics();
-    const reporter = new CrashlyticsCrashReporter(crashlytics);
+    const fatalErrors = fakeFatalErrors();
+    const reporter = new CrashlyticsCrashReporter(crashlytics, fatalErrors);
     const error = new Error('boom');
     error.stack = 'Error: boom\n    at tap (https://localhost/bundle/index.js:3:9)';
 
     await reporter.recordError(error, fatal);
 
-    expect(crashlytics.recordException).toHaveBeenCalledWith({
+    const report = {
       message: 'Error: boom',
       stacktrace: [{ functionName: 'tap', fileName: 'https://localhost/bundle/index.js', lineNumber: 3 }],
-      keysAndValues: [{ key: 'fatal', value: fatal, type: 'boolean' }],
-    });
+    };
+    expect(fatalErrors.recordFatal.mock.calls).toEqual(fatal ? [[report]] : []);
+    expect(crashlytics.recordException.mock.calls).toEqual(fatal ? [] : [[report]]);
     expect(reporter.recorded).toEqual([{ message: 'Error: boom', fatal }]);
   });
 
   it('switches Crashlytics collection and sends nothing while it is off', async () => {
     const crashlytics = fakeCrashlytics();
-    const reporter = new CrashlyticsCrashReporter(crashlytics);
+    const fatalErrors = fakeFatalErrors();
+    const reporter = new CrashlyticsCrashReporter(crashlytics, fatalErrors);
     await reporter.setCollectionEnabled(false);
     await reporter.recordError(new Error('dropped'), true);
+    await reporter.recordError(new Error('dropped'), false);
     expect(crashlytics.setEnabled).toHaveBeenCalledWith({ enabled: false });
     expect(crashlytics.recordException).not.toHaveBeenCalled();
+    expect(fatalErrors.recordFatal).not.toHaveBeenCalled();
     expect(reporter.recorded).toEqual([]);
   });
 });

@@ -1,8 +1,15 @@
+import { registerPlugin } from '@capacitor/core';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import type { FirebaseCrashlyticsPlugin, StackFrame } from '@capacitor-firebase/crashlytics';
 import { MemoryCrashReporter, errorMessage } from './crash_reporter';
 
 type CrashlyticsCalls = Pick<FirebaseCrashlyticsPlugin, 'setEnabled' | 'recordException'>;
+
+/** The app's own native plugin (android/…/FatalErrorPlugin.java). */
+export interface FatalErrorCalls {
+  recordFatal(options: { message: string; stacktrace: StackFrame[] }): Promise<void>;
+}
+const FatalError = registerPlugin<FatalErrorCalls>('FatalError');
 
 /** Frames of a V8 or WebKit stack trace, innermost first; lines it cannot read are skipped. */
 export function parseStack(stack: string | undefined): StackFrame[] {
@@ -24,10 +31,14 @@ export function parseStack(stack: string | undefined): StackFrame[] {
 /**
  * Crashlytics through its Capacitor plugin. The native SDK reads its project settings from
  * the app's google-services.json, so there is nothing to start from JavaScript. The plugin
- * has no fatal flag for a recorded exception, so it goes along as a custom key.
+ * records only non-fatal exceptions; a fatal error goes through our own native plugin,
+ * which has Crashlytics record it as a crash while the game goes on.
  */
 export class CrashlyticsCrashReporter extends MemoryCrashReporter {
-  constructor(private readonly crashlytics: CrashlyticsCalls = FirebaseCrashlytics) {
+  constructor(
+    private readonly crashlytics: CrashlyticsCalls = FirebaseCrashlytics,
+    private readonly fatalErrors: FatalErrorCalls = FatalError,
+  ) {
     super();
   }
 
@@ -39,10 +50,11 @@ export class CrashlyticsCrashReporter extends MemoryCrashReporter {
   override async recordError(error: unknown, fatal: boolean): Promise<void> {
     if (!this.enabled) return;
     await super.recordError(error, fatal);
-    await this.crashlytics.recordException({
+    const report = {
       message: errorMessage(error),
       stacktrace: parseStack(error instanceof Error ? error.stack : undefined),
-      keysAndValues: [{ key: 'fatal', value: fatal, type: 'boolean' }],
-    });
+    };
+    if (fatal) await this.fatalErrors.recordFatal(report);
+    else await this.crashlytics.recordException(report);
   }
 }

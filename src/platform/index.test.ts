@@ -6,6 +6,8 @@ import { BrowserConnectivityMonitor } from './connectivity';
 import { NativeConnectivityMonitor } from './connectivity_android';
 import { MemoryCrashReporter } from './crash_reporter';
 import { CrashlyticsCrashReporter } from './crash_reporter_android';
+import { FetchHttpClient } from './http';
+import { NativeHttpClient } from './http_android';
 import { getPlatform, resetPlatform, setPlatform } from './index';
 import { BrowserSystemChrome } from './system_chrome';
 import { NativeSystemChrome } from './system_chrome_android';
@@ -25,15 +27,23 @@ describe('getPlatform', () => {
         TestAdNetworkSdk,
         BrowserSystemChrome,
         WindowUrlOpener,
+        FetchHttpClient,
       ],
     ],
     [
       true,
-      [NativeConnectivityMonitor, CrashlyticsCrashReporter, AdMobSdk, NativeSystemChrome, NativeUrlOpener],
+      [
+        NativeConnectivityMonitor,
+        CrashlyticsCrashReporter,
+        AdMobSdk,
+        NativeSystemChrome,
+        NativeUrlOpener,
+        NativeHttpClient,
+      ],
     ],
   ] as const)(
     'native=%s picks the matching services',
-    (native, [connectivity, crash, ads, system, urlOpener]) => {
+    (native, [connectivity, crash, ads, system, urlOpener, http]) => {
       vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
       const platform = getPlatform();
       expect(platform.connectivity).toBeInstanceOf(connectivity);
@@ -41,6 +51,7 @@ describe('getPlatform', () => {
       expect(platform.ads).toBeInstanceOf(ads);
       expect(platform.system).toBeInstanceOf(system);
       expect(platform.urlOpener).toBeInstanceOf(urlOpener);
+      expect(platform.http).toBeInstanceOf(http);
     },
   );
 

@@ -10,6 +10,8 @@ import { createWebDeviceInfo } from './device';
 import { createAndroidDeviceInfo } from './device_android';
 import { RecordingFirebase } from './firebase';
 import { NativeFirebase } from './firebase_android';
+import { FetchHttpClient } from './http';
+import { NativeHttpClient } from './http_android';
 import { VibrantPaletteExtractor } from './palette';
 import { BrowserSystemChrome } from './system_chrome';
 import { NativeSystemChrome } from './system_chrome_android';
@@ -20,6 +22,7 @@ import type {
   CrashReporter,
   DeviceInfo,
   Firebase,
+  HttpClient,
   PaletteExtractor,
   PreferencesStore,
   StoragePersistence,
@@ -49,6 +52,7 @@ export interface Platform {
   palette: PaletteExtractor;
   preferences: PreferencesStore;
   storeUpdate: StoreUpdatePrompt;
+  http: HttpClient;
   storagePersistence: StoragePersistence;
 }
 
@@ -67,6 +71,7 @@ function createWebPlatform(): Platform {
     firebase: new RecordingFirebase(),
     urlOpener: new WindowUrlOpener(),
     palette: new VibrantPaletteExtractor(),
+    http: new FetchHttpClient(),
   };
 }
 
@@ -86,6 +91,7 @@ function createAndroidPlatform(): Platform {
     firebase: new NativeFirebase(),
     urlOpener: new NativeUrlOpener(),
     palette: new VibrantPaletteExtractor(),
+    http: new NativeHttpClient(),
   };
 }
 

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { activateNewBuild } from './service_worker';
 import type { PreferencesStore, StoreUpdateInfo, StoreUpdatePrompt } from './types';
 
 // The web build's update offer: the running bundle knows its own version, and
@@ -144,7 +145,8 @@ export interface WebStoreUpdateOptions {
   preferences: PreferencesStore;
   currentVersion?: string;
   fetchVersion?: () => Promise<string | null>;
-  reload?: () => void;
+  /** Starts the new build; by default the waiting service worker takes over and the page reloads. */
+  reload?: () => void | Promise<void>;
   now?: () => number;
 }
 
@@ -152,7 +154,7 @@ export function createWebStoreUpdatePrompt(options: WebStoreUpdateOptions): Stor
   const state = new RememberedUpdateState(options.preferences, options.now);
   const currentVersion = options.currentVersion ?? __APP_VERSION__;
   const fetchVersion = options.fetchVersion ?? (() => fetchPublishedVersion());
-  const reload = options.reload ?? (() => window.location.reload());
+  const reload = options.reload ?? (() => activateNewBuild());
   return {
     clearRememberedState: () => state.clear(),
     async checkForUpdate(): Promise<StoreUpdateInfo | null> {
@@ -162,7 +164,7 @@ export function createWebStoreUpdatePrompt(options: WebStoreUpdateOptions): Stor
       return { currentVersion, availableVersion };
     },
     async performUpdate(): Promise<void> {
-      reload();
+      await reload();
     },
     ignoreVersion: (version) => state.ignore(version),
     rememberPrompt: (version) => state.rememberPrompt(version),

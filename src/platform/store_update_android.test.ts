@@ -17,8 +17,8 @@ const storeInfo = (
   extra: Partial<AppUpdateInfo> = {},
 ): AppUpdateInfo => ({
   currentVersionName: '1.0.0',
-  currentVersionCode: '10',
-  availableVersionCode: '11',
+  currentVersionCode: '10000',
+  availableVersionCode: '10100',
   updateAvailability: availability,
   ...extra,
 });
@@ -31,16 +31,40 @@ function setUp(getAppUpdateInfo: () => Promise<AppUpdateInfo>) {
 
 describe('Android store-update prompt', () => {
   it.each<[string, AppUpdateInfo, string | null]>([
-    ['an available update, by its code', storeInfo(AppUpdateAvailability.UPDATE_AVAILABLE), '11'],
     [
-      'an available update with a name',
-      storeInfo(AppUpdateAvailability.UPDATE_AVAILABLE, { availableVersionName: '1.1.0' }),
+      'an available update, by the name its code stands for',
+      storeInfo(AppUpdateAvailability.UPDATE_AVAILABLE),
       '1.1.0',
+    ],
+    [
+      'a newer build code that crosses a place (1.9.0 to 1.10.0)',
+      storeInfo(AppUpdateAvailability.UPDATE_AVAILABLE, {
+        currentVersionName: '1.0.0',
+        currentVersionCode: '10900',
+        availableVersionCode: '11000',
+      }),
+      '1.10.0',
+    ],
+    [
+      'a store that claims an update for the installed build',
+      storeInfo(AppUpdateAvailability.UPDATE_AVAILABLE, { availableVersionCode: '10000' }),
+      null,
+    ],
+    [
+      'a store that offers an older build',
+      storeInfo(AppUpdateAvailability.UPDATE_AVAILABLE, { availableVersionCode: '9999' }),
+      null,
+    ],
+    [
+      'an unreadable build code',
+      storeInfo(AppUpdateAvailability.UPDATE_AVAILABLE, { availableVersionCode: 'soon' }),
+      null,
     ],
     ['no update', storeInfo(AppUpdateAvailability.UPDATE_NOT_AVAILABLE), null],
     ['an update already running', storeInfo(AppUpdateAvailability.UPDATE_IN_PROGRESS), null],
     ['an unknown answer', storeInfo(AppUpdateAvailability.UNKNOWN), null],
   ])('%s', async (_name, info, available) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { prompt } = setUp(async () => info);
     const result = await prompt.checkForUpdate();
     expect(result).toEqual(
@@ -54,9 +78,9 @@ describe('Android store-update prompt', () => {
     await expect(prompt.checkForUpdate()).resolves.toBeNull();
   });
 
-  it('keeps an ignored build code from being offered until the state is cleared', async () => {
+  it('keeps an ignored version from being offered until the state is cleared', async () => {
     const { prompt } = setUp(async () => storeInfo(AppUpdateAvailability.UPDATE_AVAILABLE));
-    await prompt.ignoreVersion('11');
+    await prompt.ignoreVersion('1.1.0');
     await expect(prompt.checkForUpdate()).resolves.toBeNull();
     await prompt.clearRememberedState();
     await expect(prompt.checkForUpdate()).resolves.not.toBeNull();

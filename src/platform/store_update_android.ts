@@ -1,6 +1,7 @@
 import { AppUpdate, AppUpdateAvailability, type AppUpdatePlugin } from '@capawesome/capacitor-app-update';
 import { RememberedUpdateState } from './store_update';
 import type { PreferencesStore, StoreUpdateInfo, StoreUpdatePrompt } from './types';
+import { versionNameOfCode } from './version_code';
 
 // On Android the store itself knows whether a newer build is published.
 
@@ -19,8 +20,17 @@ export function createAndroidStoreUpdatePrompt(options: AndroidStoreUpdateOption
       try {
         const info = await plugin.getAppUpdateInfo();
         if (info.updateAvailability !== AppUpdateAvailability.UPDATE_AVAILABLE) return null;
-        // The store gives a version code, not a name, for the build it offers.
-        const availableVersion = info.availableVersionName ?? info.availableVersionCode ?? '';
+        // The store gives only a build code for the build it offers: compare codes with
+        // codes, and show the player the name that code stands for.
+        const installed = Number(info.currentVersionCode);
+        const offered = Number(info.availableVersionCode);
+        const availableVersion =
+          info.availableVersionName ?? versionNameOfCode(info.availableVersionCode ?? '');
+        if (!Number.isSafeInteger(installed) || !Number.isSafeInteger(offered) || availableVersion === null) {
+          console.log('Update check: unreadable build codes ' + JSON.stringify(info));
+          return null;
+        }
+        if (offered <= installed) return null;
         if (!(await state.mayOffer(availableVersion))) return null;
         return { currentVersion: info.currentVersionName, availableVersion };
       } catch (error) {

@@ -13,6 +13,9 @@ import type {
   CrashReporter,
   DeviceInfo,
   FirebaseConfig,
+  HttpClient,
+  HttpRequestOptions,
+  HttpResponse,
   Palette,
   PaletteExtractor,
   PreferencesStore,
@@ -253,6 +256,25 @@ export class FakePreferencesStore implements PreferencesStore {
   }
 }
 
+export interface RecordedRequest {
+  url: string;
+  body: string;
+  options: HttpRequestOptions;
+}
+
+/** Keeps every request and answers it through `respond` (by default: nothing is reachable). */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: RecordedRequest[] = [];
+  respond: (request: RecordedRequest) => Promise<HttpResponse> = () =>
+    Promise.reject(new TypeError('Failed to fetch'));
+
+  post(url: string, body: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    const request = { url, body, options };
+    this.requests.push(request);
+    return this.respond(request);
+  }
+}
+
 export interface FakePlatform extends Platform {
   connectivity: FakeConnectivityMonitor;
   audio: FakeAudioService;
@@ -264,6 +286,7 @@ export interface FakePlatform extends Platform {
   urlOpener: FakeUrlOpener;
   palette: FakePaletteExtractor;
   preferences: FakePreferencesStore;
+  http: FakeHttpClient;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -283,6 +306,7 @@ export function createFakePlatform(): FakePlatform {
     urlOpener: new FakeUrlOpener(),
     palette: new FakePaletteExtractor(),
     preferences,
+    http: new FakeHttpClient(),
     storagePersistence: { request: () => Promise.resolve('granted') },
   };
 }

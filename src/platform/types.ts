@@ -42,7 +42,79 @@ export interface AdapterStatus {
   description: string;
 }
 
-/** Start-up side of the advert SDK; the formats come with the advertising work. */
+/** Why an advert did not load or show. */
+export interface AdError {
+  code: number;
+  message: string;
+  /** As the SDK writes it in a console line. */
+  toString(): string;
+}
+
+/** What a rewarded advert pays. */
+export interface RewardItem {
+  amount: number;
+  type: string;
+}
+
+export type AdFormat = 'appOpen' | 'banner' | 'native' | 'rewarded';
+
+/** Any advert the SDK handed out; `toString` names it in console lines. */
+export interface Ad {
+  readonly adUnitId: string;
+  /** Releases the advert and takes its view off the screen. */
+  dispose(): void;
+  toString(): string;
+}
+
+export interface FullScreenContentCallback<A extends Ad> {
+  onAdShowedFullScreenContent?(ad: A): void;
+  onAdDismissedFullScreenContent?(ad: A): void;
+  onAdFailedToShowFullScreenContent?(ad: A, error: AdError): void;
+}
+
+export interface FullScreenAd<A extends Ad> extends Ad {
+  fullScreenContentCallback: FullScreenContentCallback<A> | undefined;
+  setImmersiveMode(immersive: boolean): void;
+}
+
+export interface AppOpenAd extends FullScreenAd<AppOpenAd> {
+  show(): void;
+}
+
+export interface RewardedAd extends FullScreenAd<RewardedAd> {
+  show(onUserEarnedReward: (ad: RewardedAd, reward: RewardItem) => void): void;
+}
+
+export interface AdLoadCallback<A extends Ad> {
+  onAdLoaded(ad: A): void;
+  onAdFailedToLoad(error: AdError): void;
+}
+
+/** A banner or native advert: made first, then loaded, then shown inside a screen. */
+export interface InlineAd extends Ad {
+  load(): void;
+  /** The SDK's description of the response that filled it (empty before). */
+  readonly responseInfo: string;
+  /**
+   * Shows the loaded advert in `container` (the screen's reserved area) and keeps it there;
+   * the returned function takes it away again.
+   */
+  attach(container: HTMLElement): () => void;
+}
+
+export interface InlineAdListener<A extends InlineAd> {
+  onAdLoaded(ad: A): void;
+  onAdFailedToLoad(ad: A, error: AdError): void;
+}
+
+export interface AdSize {
+  width: number;
+  height: number;
+}
+export type BannerAd = InlineAd & { readonly size: AdSize };
+export type NativeAd = InlineAd & { readonly templateStyle: 'medium' };
+
+/** The advert SDK: start-up, and the four formats with the SDK's default request. */
 export interface AdsSdk {
   setLiftoffGdprStatus(consent: boolean, messageVersion: string): Promise<void>;
   setLiftoffCcpaStatus(optedIn: boolean): Promise<void>;
@@ -55,6 +127,11 @@ export interface AdsSdk {
     tagForChildDirectedTreatment: boolean;
     maxAdContentRating: 'G' | 'PG' | 'T' | 'MA';
   }): Promise<void>;
+
+  loadAppOpenAd(adUnitId: string, callback: AdLoadCallback<AppOpenAd>): void;
+  loadRewardedAd(adUnitId: string, callback: AdLoadCallback<RewardedAd>): void;
+  createBannerAd(adUnitId: string, size: AdSize, listener: InlineAdListener<BannerAd>): BannerAd;
+  createNativeAd(adUnitId: string, templateStyle: 'medium', listener: InlineAdListener<NativeAd>): NativeAd;
 }
 
 export interface SystemChrome {
@@ -128,4 +205,19 @@ export interface StoreUpdatePrompt {
   performUpdate(): Promise<void>;
   ignoreVersion(version: string): Promise<void>;
   rememberPrompt(version: string): Promise<void>;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The body, decoded with the character set the response declares. */
+  body: string;
+}
+export interface HttpRequestOptions {
+  headers?: Record<string, string>;
+  /** Gives up (rejects with a `TimeoutError`) when the whole answer has not arrived by then. */
+  timeoutMs?: number;
+}
+export interface HttpClient {
+  /** Rejects on a network failure or a time-out; any status resolves. */
+  post(url: string, body: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }

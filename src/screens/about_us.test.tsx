@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { app } from '../app_state';
 import { config } from '../config';
+import { answerGate } from '../helper/grown_up_gate_testing';
 import { resetPlatform } from '../platform';
 import { storeListingUrl } from '../platform/url_opener';
 import { installFakePlatform, type FakePlatform } from '../platform/test_doubles';
@@ -55,19 +56,39 @@ describe('AboutUsPage', () => {
     expect(getAppVersion).toHaveBeenCalledOnce();
   });
 
-  it('Rate Me sounds and opens the store listing of our own package', async () => {
+  it('Rate Me sounds and, once a grown-up has answered, opens the store listing of our own package', async () => {
     await openAbout();
     await act(async () => screen.getByTestId('btn-rate').click());
     expect(played()).toEqual(['assets/music/buttontap.wav']);
+    expect(platform.urlOpener.opened).toEqual([]);
+    await answerGate(true);
     expect(platform.urlOpener.opened).toEqual([storeListingUrl(config.storePackageId)]);
   });
 
-  it('Privacy Policy opens the policy address without a sound', async () => {
+  it('Privacy Policy asks a grown-up without a sound of its own, then opens the policy address', async () => {
     await openAbout();
     await act(async () => screen.getByTestId('btn-privacy').click());
-    await settle();
-    expect(platform.urlOpener.opened).toEqual([config.privacyPolicyUrl]);
     expect(played()).toEqual([]);
+    await answerGate(true);
+    expect(platform.urlOpener.opened).toEqual([config.privacyPolicyUrl]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a wrong answer', () => answerGate(false)],
+    ['the close control', async () => act(async () => screen.getByTestId('btn-gate-close').click())],
+    ['the back gesture', async () => act(async () => back())],
+  ])('%s at the gate opens nothing and leaves the about page up', async (_name, leave) => {
+    await openAbout();
+    await act(async () => screen.getByTestId('btn-rate').click());
+    await leave();
+    await settle();
+    expect(screen.queryByTestId('dialog-grown-up')).toBeNull();
+    expect(platform.urlOpener.opened).toEqual([]);
+    expect(screen.getByTestId('page-about')).toBeTruthy();
+    // The next tap asks again.
+    await act(async () => screen.getByTestId('btn-privacy').click());
+    await answerGate(true);
+    expect(platform.urlOpener.opened).toEqual([config.privacyPolicyUrl]);
   });
 
   it('when the address cannot be opened, nothing opens and the page stays as it was', async () => {
@@ -75,7 +96,7 @@ describe('AboutUsPage', () => {
     await openAbout();
     const before = screen.getByTestId('page-about').innerHTML;
     await act(async () => screen.getByTestId('btn-privacy').click());
-    await settle();
+    await answerGate(true);
     expect(platform.urlOpener.opened).toEqual([]);
     expect(lines).toContain('Could not launch ' + config.privacyPolicyUrl);
     expect(screen.getByTestId('page-about').innerHTML).toBe(before);

@@ -4,7 +4,9 @@ import { useEffect, useState, type CSSProperties, type ReactElement } from 'reac
 import './about_us.css';
 import { app } from '../app_state';
 import { config } from '../config';
+import { NativeAdArea, useInlineAd } from '../helper/ad_views';
 import { AppColor, cssColor } from '../helper/color';
+import { openOutside } from '../helper/grown_up_gate';
 import { Helper } from '../helper/helper';
 import { getPlatform } from '../platform';
 import { useInsets } from '../toolkit/insets';
@@ -28,13 +30,15 @@ export async function _launchURL(url: string = config.privacyPolicyUrl): Promise
 
 function rateMe(): void {
   void Helper.musicPlayer(app.player, TAP_SOUND);
-  getPlatform()
-    .urlOpener.openStoreListing(config.storePackageId, config.storePackageId)
-    .catch((error: unknown) => console.log('Could not open the store listing: ' + String(error)));
+  openOutside(() =>
+    getPlatform().urlOpener.openStoreListing(config.storePackageId, config.storePackageId),
+  ).catch((error: unknown) => console.log('Could not open the store listing: ' + String(error)));
 }
 
 function openPrivacyPolicy(): void {
-  _launchURL().catch((error: unknown) => console.log(error instanceof Error ? error.message : String(error)));
+  openOutside(() => _launchURL()).catch((error: unknown) =>
+    console.log(error instanceof Error ? error.message : String(error)),
+  );
 }
 
 export function AboutUsPage(): ReactElement {
@@ -42,6 +46,7 @@ export function AboutUsPage(): ReactElement {
   const scope = useScope();
   const insets = useInsets();
   const [version, setVersion] = useState(VERSION_PENDING);
+  const aboutNative = useInlineAd('native');
 
   useEffect(() => {
     // Asked once per opening; a platform that never answers leaves the starting text.
@@ -130,7 +135,7 @@ export function AboutUsPage(): ReactElement {
           </div>
           <div className="about-ad-side">
             {/* The native advert fills this area once it has loaded; until then it keeps its size. */}
-            <div className="about-ad-area" data-testid="about-ad-area" style={{ width: 350, height: 350 }} />
+            <NativeAdArea slot={aboutNative} size={350} testId="about-ad-area" />
           </div>
         </div>
       </div>

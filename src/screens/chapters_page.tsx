@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import './chapters_page.css';
 import { app } from '../app_state';
 import { chapterCellState, chapterNumber, starFills, type ChapterCellState } from '../game/chapter_cells';
-import { features } from '../features';
+import { features, type EarlyUnlock } from '../features';
 import { Helper } from '../helper/helper';
 import { AppColor, cssColor } from '../helper/color';
 import type { Product } from '../models/products';
@@ -187,13 +187,23 @@ function BackControl(): ReactElement {
 }
 
 export function ChaptersPage({ categoryId, title }: { categoryId: number; title: string }): ReactElement {
-  const page = usePage();
   const scope = useScope();
   const insets = useInsets();
   // Copied at the first showing: the page keeps its category whatever its parent redraws.
   const [args] = useState({ categoryId, title });
   const [levelList, setLevelList] = useState<ListState>({ state: 'loading' });
   const latestChain = useRef(0);
+  const earlyUnlock = useRef<EarlyUnlock | null>(null);
+
+  // The page's rewarded advert loads when it is first shown and is released when it closes.
+  useEffect(() => {
+    const unlock = features().earlyUnlock();
+    earlyUnlock.current = unlock;
+    return () => {
+      unlock.dispose();
+      if (earlyUnlock.current === unlock) earlyUnlock.current = null;
+    };
+  }, []);
 
   /** Starts a load chain; only the latest one started reaches the grid. */
   const startChain = useCallback(
@@ -244,10 +254,11 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
     if (scope.alive) resume(result);
   });
 
-  const nextLevel = (level: Product) => {
+  const nextLevel = useAction((level: Product) => {
     void Helper.musicPlayer(app.player, TAP_SOUND);
-    if (level.id !== undefined) features().levelUnlockDialogue(page, level.id, () => startChain(false));
-  };
+    if (level.id === undefined || !earlyUnlock.current) return;
+    return earlyUnlock.current.levelUnlockDialogue(level.id, () => startChain(false));
+  });
 
   const background = cssColor(AppColor.backgroundColor);
   return (

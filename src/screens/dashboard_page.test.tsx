@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 
@@ -79,6 +79,11 @@ async function showDashboard(game: Game) {
   act(() => void game.pages.push(<game.DashBoardPage />));
   await settle();
 }
+
+// The first load transforms the dashboard's whole module graph; do it once, outside any case's time limit.
+beforeAll(async () => {
+  await import('./dashboard_page');
+}, 60_000);
 
 beforeEach(() => {
   store.calls = [];
@@ -164,6 +169,39 @@ describe('DashBoardPage', () => {
 
     cleanup();
     expect(monitor.listenerCount).toBe(0);
+  });
+
+  it('waits for the more-apps fetch before seeding, and connectivity fetches again only while the strip is empty', async () => {
+    const game = await loadGame();
+    const { installFeatures } = await import('../features');
+    const { session } = await import('../app_session');
+    const { Data } = await import('../models/more_app');
+    const pending: (() => void)[] = [];
+    installFeatures({
+      moreAppApi: () => new Promise<void>((resolve) => pending.push(resolve)),
+    });
+    game.platform.connectivity.types = ['wifi'];
+    await showDashboard(game);
+    // The start-up fetch and the first connectivity answer's fetch are both running.
+    expect(pending).toHaveLength(2);
+    expect(store.calls).not.toContain('addUser');
+    await act(async () => pending.forEach((release) => release()));
+    await settle();
+    expect(store.calls.filter((call) => call !== 'retrieveUser')).toEqual([
+      'initializeDB',
+      'addUser',
+      'addHints',
+    ]);
+
+    await act(async () => game.platform.connectivity.emit(['mobile']));
+    expect(pending).toHaveLength(3);
+
+    session().moreAppsStrip.stripApps = [new Data({ title: 'A', appId: 'com.zorvane.a' })];
+    const reads = store.calls.filter((call) => call === 'retrieveUser').length;
+    await act(async () => game.platform.connectivity.emit(['wifi']));
+    await settle();
+    expect(pending).toHaveLength(3);
+    expect(store.calls.filter((call) => call === 'retrieveUser').length).toBe(reads + 1);
   });
 
   it('the back gesture asks before leaving and never closes the dashboard by itself', async () => {

@@ -20,6 +20,7 @@ import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { CategoriesPage } from './categories_page';
 import { clearUpdatePromptState, UpdatePrompt } from './update_prompt';
+import { MoreAppsStripBox } from './more_apps_strip';
 
 /**
  * Runs once per run, however often the dashboard mounts: forget the update
@@ -61,6 +62,15 @@ export function DashBoardPage(): ReactElement {
   /** Every redraw re-reads the player. */
   const resume = () => setDrawing((n) => n + 1);
 
+  const strip = session().moreAppsStrip;
+  useEffect(() => {
+    // The strip's ticks act only while the dashboard is up.
+    strip.hostShown = true;
+    return () => {
+      strip.hostShown = false;
+    };
+  }, [strip]);
+
   useEffect(() => {
     const started = firstShowing();
     setCleared(started.cleared);
@@ -91,7 +101,9 @@ export function DashBoardPage(): ReactElement {
       scope.guard((connected: boolean) => {
         app.hasInternet = connected;
         setHasInternet(connected);
-        void features().moreAppApi().then(scope.guard(resume));
+        // Fetches again only while the strip holds no app: a failed or empty fetch is retried here.
+        const fetched = strip.stripApps.length === 0 ? features().moreAppApi() : Promise.resolve();
+        void fetched.then(scope.guard(resume));
       }),
     ).then((watch) => {
       if (gone) watch.unsubscribe();
@@ -101,7 +113,7 @@ export function DashBoardPage(): ReactElement {
       gone = true;
       unsubscribe?.();
     };
-  }, [scope]);
+  }, [scope, strip]);
 
   useBackHandler(() => {
     Helper.closeAppPopup(page);
@@ -121,7 +133,8 @@ export function DashBoardPage(): ReactElement {
     const handler = app.databaseHandler;
     if (!handler) return;
     try {
-      features().purchaseHint(page, await handler.retrieveHints(), () => {});
+      // The shop's callback does nothing here; once the shop has gone, the counters show the new balance.
+      features().purchaseHint(page, await handler.retrieveHints(), () => {}, resume);
     } catch (error) {
       console.log('OOPSSS EXCEPTION!: ' + String(error));
     }
@@ -158,9 +171,7 @@ export function DashBoardPage(): ReactElement {
         </span>
       </button>
       <div className="dash-flex" />
-      {hasInternet && (
-        <div data-testid="more-apps-strip" style={{ width: sz(140), height: sz(58), flex: 'none' }} />
-      )}
+      {hasInternet && <MoreAppsStripBox strip={strip} />}
     </div>
   );
 

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import './menu_header.css';
+import { BannerAd } from '../helper/ad_views';
 import { Helper } from '../helper/helper';
 import { useInsets } from '../toolkit/insets';
 import { pick } from '../toolkit/size';
@@ -35,5 +36,5 @@ export function MenuHeader({ left }: { left: ReactElement }): ReactElement {
 
 /** Where the banner advert stands; it keeps its height while empty. */
 export function BannerArea(): ReactElement {
-  return <div className="menu-banner" data-testid="banner-area" style={{ height: pick(50, 100, 100) }} />;
+  return <BannerAd className="menu-banner" />;
 }

@@ -1,6 +1,8 @@
 import { SPLASH_DURATION_MS } from '../game/timings';
 import { useEffect, type ReactElement } from 'react';
 import { app } from '../app_state';
+import { session } from '../app_session';
+import { AdMobAdManager } from '../helper/admob_admanager';
 import { AppColor, cssColor } from '../helper/color';
 import { pages } from '../toolkit/pages';
 import { sizeClassForHeight, sz } from '../toolkit/size';
@@ -30,6 +32,13 @@ export function SplashScreen(): ReactElement {
     window.addEventListener('resize', redraw);
     return () => window.removeEventListener('resize', redraw);
   }, [redraw]);
+
+  useEffect(() => {
+    const run = session();
+    if (run.appOpenAdStarted) return;
+    run.appOpenAdStarted = true;
+    new AdMobAdManager().loadAd();
+  }, []);
 
   useEffect(() => {
     scope.setTimeout(() => {

@@ -89,4 +89,23 @@ describe('offerStoreUpdate', () => {
     expect(reload).not.toHaveBeenCalled();
     expect(screen.queryByTestId('dialog-update')).toBeNull();
   });
+
+  it('"Update" keeps a note up, with nothing else to tap, until the new build has taken over', async () => {
+    let tookOver: () => void = () => {};
+    const prompt = createWebStoreUpdatePrompt({
+      preferences: new FakePreferencesStore(),
+      currentVersion: '1.0.0',
+      fetchVersion: async () => '1.2.0',
+      reload: () => new Promise<void>((resolve) => (tookOver = resolve)),
+    });
+    const { offer } = await startOffer(prompt);
+    await act(async () => screen.getByTestId('btn-update').click());
+    expect(screen.getByTestId('dialog-updating')).toBeTruthy();
+    expect(screen.queryByTestId('dialog-update')).toBeNull();
+    await act(async () => back());
+    expect(screen.getByTestId('dialog-updating')).toBeTruthy();
+    await act(async () => tookOver());
+    await expect(offer).resolves.toBe('update');
+    expect(screen.queryByTestId('dialog-updating')).toBeNull();
+  });
 });

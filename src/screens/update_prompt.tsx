@@ -64,7 +64,24 @@ export async function offerStoreUpdate(prompt: StoreUpdatePrompt): Promise<Updat
   });
   const choice = (await handle.closed) ?? 'later';
   if (choice === 'ignore') await prompt.ignoreVersion(info.availableVersion);
-  if (choice === 'update') await prompt.performUpdate();
+  if (choice === 'update') {
+    // Nothing can be started while the new build takes over (it ends in a reload, or the store opens).
+    const updating = showDialog(
+      () => (
+        <div className="update-card" style={{ padding: sz(22) }} data-testid="update-progress">
+          <p className="update-message" style={{ fontSize: sz(14) }}>
+            Updating Quillby…
+          </p>
+        </div>
+      ),
+      { testId: 'dialog-updating' },
+    );
+    try {
+      await prompt.performUpdate();
+    } finally {
+      updating.close();
+    }
+  }
   return choice;
 }
 

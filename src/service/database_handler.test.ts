@@ -66,8 +66,10 @@ function failingInsert(inner: SqliteAccess, table: string, nth: number): SqliteA
         // A batch is one transaction: the failing insert fails all of it.
         batch: (statements) => {
           for (const statement of statements) {
-            if (statement.kind === 'insert' && statement.table === table && ++count === nth)
-              return Promise.reject(new Error('process ended'));
+            if (statement.kind !== 'insertRows' || statement.table !== table) continue;
+            const before = count;
+            count += statement.rows.length;
+            if (before < nth && count >= nth) return Promise.reject(new Error('process ended'));
           }
           return db.batch(statements);
         },

@@ -98,9 +98,8 @@ function integerArgument(name: string, value: number): number {
  */
 async function insertAll(db: SqliteDatabase, table: string, rows: readonly Row[]): Promise<number> {
   if (rows.length === 0) return 0;
-  const results = await db.batch(rows.map((values) => ({ kind: 'insert', table, values })));
-  const last = results.at(-1);
-  return last && 'id' in last ? last.id : 0;
+  const [result] = await db.batch([{ kind: 'insertRows', table, rows }]);
+  return result && 'id' in result ? result.id : 0;
 }
 
 function changesOf(result: StatementResult | undefined): number {
@@ -142,11 +141,18 @@ export class DatabaseHandler {
   reopen(): Promise<boolean> {
     return operations.run(async () => {
       await this._access().restart();
+      try {
+        await this._open();
+      } catch (error) {
+        const reason = engineFailureReason(error);
+        const message = error instanceof Error ? error.message : String(error);
+        console.log('The store still cannot be opened: ' + message);
+        // The note stays up; it now says what is wrong this time.
+        if (reason) storeHealth.replace({ reason, message });
+        return false;
+      }
       storeHealth.clear();
-      return this._classified(() => this._open()).then(
-        () => true,
-        () => false,
-      );
+      return true;
     });
   }
 
@@ -160,8 +166,8 @@ export class DatabaseHandler {
       const access = this._access();
       const kept = await access.setAside(joinPath(await access.getDatabasesPath(), databaseFileName));
       console.log('Kept the old store as ' + String(kept));
+      await this._open();
       storeHealth.clear();
-      await this._classified(() => this._open());
       return kept;
     });
   }

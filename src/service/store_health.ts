@@ -32,6 +32,11 @@ export const storeHealth = {
     current = trouble;
     tell();
   },
+  /** The failure found on a new attempt, whatever was shown before. */
+  replace(trouble: StoreTrouble): void {
+    current = trouble;
+    tell();
+  },
   clear(): void {
     if (!current) return;
     current = undefined;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { LottiePlayer } from './lottie_player';
+import { keepAnimation, LottiePlayer } from './lottie_player';
 
 // A stand-in for lottie-web: records each animation and lets a test fire its events.
 interface FakeAnimation {
@@ -139,5 +139,39 @@ describe('LottiePlayer', () => {
       expect.stringContaining('Lottie animation failed to load: assets/file/missing.json'),
     );
     expect(String(log.mock.calls[0]?.[0])).toContain(reason);
+  });
+});
+
+describe('a kept animation', () => {
+  it('plays from memory once the network is gone', async () => {
+    serve(LOTTIE);
+    keepAnimation('assets/file/kept.json');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    const offline = vi.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    vi.stubGlobal('fetch', offline);
+    render(<LottiePlayer src="assets/file/kept.json" width={50} height={50} testId="kept" />);
+    await waitFor(() => expect(screen.getByTestId('kept').dataset.state).toBe('playing'));
+    expect(offline).not.toHaveBeenCalled();
+  });
+
+  it('that could not be read is read again when shown', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        throw new TypeError('Failed to fetch');
+      }),
+    );
+    keepAnimation('assets/file/late.json');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    const online = serve(LOTTIE);
+    render(<LottiePlayer src="assets/file/late.json" width={50} height={50} testId="late" />);
+    await waitFor(() => expect(screen.getByTestId('late').dataset.state).toBe('playing'));
+    expect(online).toHaveBeenCalledTimes(1);
   });
 });

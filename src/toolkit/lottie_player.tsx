@@ -2,11 +2,56 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
 
 // The player loads with the first animation shown, not at start-up.
-const loadLottie = () => import('lottie-web/build/player/lottie_light').then((module) => module.default);
+export const loadLottie = () =>
+  import('lottie-web/build/player/lottie_light').then((module) => module.default);
+
+function fetchText(src: string, signal?: AbortSignal): Promise<string> {
+  return fetch(src, { signal }).then((response) => {
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return response.text();
+  });
+}
+
+// Animations a screen asked to keep: read once while the network is there,
+// then played from memory (the offline views show one when it is gone).
+const kept = new Map<string, Promise<string>>();
+
+/** Reads `src` now and keeps it, so a player shown later needs no network. */
+export function keepAnimation(src: string): void {
+  if (kept.has(src)) return;
+  const text = fetchText(src);
+  kept.set(src, text);
+  text.catch(() => {
+    if (kept.get(src) === text) kept.delete(src);
+  });
+}
+
+function readAnimation(src: string, signal: AbortSignal): Promise<unknown> {
+  const keptText = kept.get(src);
+  const text = keptText ? keptText.catch(() => fetchText(src, signal)) : fetchText(src, signal);
+  return text.then((body) => {
+    try {
+      return JSON.parse(body) as unknown;
+    } catch {
+      throw new Error('not JSON');
+    }
+  });
+}
+
+/**
+ * Fetches an animation and the player ahead of time and keeps them, for a view
+ * that may have to show it after the network has gone.
+ */
+export function preloadAnimation(src: string): void {
+  loadLottie().catch(() => {});
+  keepAnimation(src);
+}
 
 export interface LottiePlayerProps {
   /** Relative asset path, e.g. "assets/file/star.json". */
   src: string;
+  /** The file's content, read ahead (e.g. while online); then `src` is not fetched. */
+  animationData?: unknown;
   loop?: boolean;
   width: number | string;
   height: number | string;
@@ -25,6 +70,7 @@ const ASPECT = { contain: 'xMidYMid meet', fill: 'none' } as const;
  */
 export function LottiePlayer({
   src,
+  animationData,
   loop = true,
   width,
   height,
@@ -49,15 +95,9 @@ export function LottiePlayer({
     box.dataset.state = 'loading';
     box.dataset.framesDrawn = '0';
 
-    Promise.all([
-      fetch(src, { signal: controller.signal }).then((response) => {
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        return (response.json() as Promise<unknown>).catch(() => {
-          throw new Error('not JSON');
-        });
-      }),
-      loadLottie(),
-    ])
+    const data =
+      animationData !== undefined ? Promise.resolve(animationData) : readAnimation(src, controller.signal);
+    Promise.all([data, loadLottie()])
       .then(([data, lottie]) => {
         if (closed) return;
         if (!data || typeof data !== 'object' || !Array.isArray((data as { layers?: unknown }).layers)) {
@@ -97,7 +137,7 @@ export function LottiePlayer({
       animation?.destroy();
       box.replaceChildren();
     };
-  }, [src, loop, fit]);
+  }, [src, animationData, loop, fit]);
 
   return (
     <div

@@ -33,9 +33,23 @@ function add(route: Omit<Route, 'id' | 'backHandler'>): Route {
   return full;
 }
 
+// What a close uncovers ignores taps for a moment, as a page that has just
+// opened does: the second tap of a double tap on a dialog's button must not act
+// on the screen that was under it.
+const UNCOVERED_QUIET_MS = 250;
+const shield = new LayerStore<number>();
+let shieldTimer: ReturnType<typeof setTimeout> | undefined;
+
+function raiseShield(): void {
+  clearTimeout(shieldTimer);
+  shield.set([Date.now()]);
+  shieldTimer = setTimeout(() => shield.set([]), UNCOVERED_QUIET_MS);
+}
+
 function closeRoute(id: number, result: unknown): void {
   const route = store.snapshot.find((r) => r.id === id);
   if (!route) return;
+  raiseShield();
   store.set(store.snapshot.filter((r) => r.id !== id));
   route.resolve(result);
 }
@@ -97,6 +111,8 @@ export const pages = {
 
   /** Removes everything; tests use it between cases. */
   reset(): void {
+    clearTimeout(shieldTimer);
+    shield.set([]);
     store.set([]);
   },
 };
@@ -160,6 +176,7 @@ export function useBackHandler(handler: (() => void) | null): void {
 /** Draws the stack: pages full-screen, dialogs centred over a dim barrier. */
 export function RouteHost(): ReactElement {
   const routes = useLayerStore(store);
+  const shielded = useLayerStore(shield).length > 0;
   let lastPage = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
@@ -195,6 +212,7 @@ export function RouteHost(): ReactElement {
           </div>
         );
       })}
+      {shielded && <div className="tk-tap-shield" data-testid="tap-shield" aria-hidden="true" />}
     </>
   );
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openToDashboard, test } from './fixtures';
+import { answerGrownUpGate, expect, openToDashboard, test } from './fixtures';
 
 const LISTING = 'https://play.google.com/store/apps/details?id=com.zorvane.quillby';
 const POLICY = 'https://zorvane.tech/quillby/privacy-policy';
@@ -25,7 +25,7 @@ const opened = (page: Page) => page.evaluate(() => (window as unknown as { __ope
 
 const about = (page: Page) => page.getByTestId('page-about');
 
-test('the about page shows the version and opens the listing and the policy outside the game', async ({
+test('the about page shows the version and, past the grown-up gate, opens the listing and the policy outside the game', async ({
   page,
 }) => {
   await recordWindowOpen(page);
@@ -34,8 +34,10 @@ test('the about page shows the version and opens the listing and the policy outs
   await expect(about(page).getByTestId('about-version')).toHaveText('Version : 1.0.0');
 
   await about(page).getByTestId('btn-rate').click();
+  await answerGrownUpGate(page);
   await expect.poll(() => opened(page)).toHaveLength(1);
   await about(page).getByTestId('btn-privacy').click();
+  await answerGrownUpGate(page);
   await expect.poll(() => opened(page)).toHaveLength(2);
   const [listing, policy] = await opened(page);
   expect(listing?.url).toBe(LISTING);
@@ -55,13 +57,42 @@ test('the privacy policy opens in a new browsing context with no way back to the
   await context.route(POLICY, (route) => route.fulfill({ contentType: 'text/html', body: '<p>policy</p>' }));
   await openToDashboard(page);
   await page.getByTestId('page-dashboard').getByTestId('btn-info').click();
-  const [tab] = await Promise.all([
-    context.waitForEvent('page'),
-    about(page).getByTestId('btn-privacy').click(),
-  ]);
+  await about(page).getByTestId('btn-privacy').click();
+  const [tab] = await Promise.all([context.waitForEvent('page'), answerGrownUpGate(page)]);
   await tab.waitForLoadState();
   expect(tab.url()).toBe(POLICY);
   expect(await tab.evaluate(() => window.opener)).toBeNull();
+});
+
+test('a wrong answer, the close control and the back gesture at the grown-up gate open nothing', async ({
+  page,
+}) => {
+  await recordWindowOpen(page);
+  await openToDashboard(page);
+  await page.getByTestId('page-dashboard').getByTestId('btn-info').click();
+  const gate = page.getByTestId('dialog-grown-up');
+
+  await about(page).getByTestId('btn-rate').click();
+  await answerGrownUpGate(page, false);
+  await about(page).getByTestId('btn-privacy').click();
+  await gate.getByTestId('btn-gate-close').click();
+  await expect(gate).toHaveCount(0);
+  await about(page).getByTestId('btn-rate').click();
+  await expect(gate).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(gate).toHaveCount(0);
+
+  expect(await opened(page)).toEqual([]);
+  await expect(about(page)).toBeVisible();
+  // A double tap on the right answer opens the listing once.
+  await about(page).getByTestId('btn-rate').click();
+  const text = (await gate.getByTestId('gate-question').textContent()) ?? '';
+  const words = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
+  const [, a = '', b = ''] = /What is (\w+) times (\w+)\?/.exec(text) ?? [];
+  await gate.locator(`[data-value="${words.indexOf(a) * words.indexOf(b)}"]`).dblclick();
+  await expect.poll(() => opened(page)).toHaveLength(1);
+  await page.waitForTimeout(300);
+  expect(await opened(page)).toHaveLength(1);
 });
 
 test('the close control and the back gesture leave the about page', async ({ page }) => {

@@ -104,3 +104,26 @@ test('the store keeps what was written across a browser restart with the same pr
     await rm(profile, { recursive: true, force: true });
   }
 });
+
+test('the store keeps every write it answered when the tab is killed abruptly', async ({ page, context }) => {
+  await seeded(page);
+  // Each write is awaited: once answered it must survive whatever comes next.
+  await inGame(
+    page,
+    `const h = q.app.databaseHandler;
+     await h.editUser(17, 123);
+     await h.editProduct(3, 5);
+     await h.editCoin(2);`,
+  );
+  // Kill the tab's process (page, worker and all) without any chance to close the file.
+  const cdp = await context.newCDPSession(page);
+  void cdp.send('Page.crash').catch(() => undefined);
+  await expect.poll(() => page.evaluate(() => 1).catch(() => 'gone')).toBe('gone');
+
+  await page.close();
+
+  const after = await context.newPage();
+  await after.goto('./');
+  await expect(after.getByTestId('page-dashboard')).toBeVisible({ timeout: 20_000 });
+  expect(await readProgress(after)).toEqual(written);
+});

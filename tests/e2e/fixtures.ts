@@ -115,13 +115,36 @@ export async function layoutBoxes(page: Page, selector: string): Promise<Box[]> 
 
 /**
  * Waits until nothing on screen is still arriving: a page or dialog ignores
- * presses for its first moment, and a raw mouse drag does not wait by itself.
+ * presses for its first moment, and so does what a close has just uncovered;
+ * a raw mouse drag does not wait by itself.
  */
 export async function untilSettled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
+      !document.querySelector('.tk-tap-shield') &&
       !document
         .getAnimations()
         .some((a) => (a as CSSAnimation).animationName === 'tk-arrive' && a.playState === 'running'),
   );
+}
+
+const NUMBER_WORDS = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
+
+/**
+ * Answers the "Ask a grown-up" question as a grown-up reading it would: the
+ * right number when `right`, otherwise one of the wrong ones.
+ */
+export async function answerGrownUpGate(page: Page, right = true): Promise<void> {
+  const gate = page.getByTestId('dialog-grown-up');
+  await expect(gate).toBeVisible();
+  const text = (await gate.getByTestId('gate-question').textContent()) ?? '';
+  const match = /What is (\w+) times (\w+)\?/.exec(text);
+  const answer = NUMBER_WORDS.indexOf(match?.[1] ?? '') * NUMBER_WORDS.indexOf(match?.[2] ?? '');
+  expect(answer, `a readable question: ${text}`).toBeGreaterThan(0);
+  const choices = gate.getByTestId('btn-gate-choice');
+  const target = right
+    ? choices.and(page.locator(`[data-value="${answer}"]`))
+    : choices.and(page.locator(`:not([data-value="${answer}"])`)).first();
+  await target.click();
+  await expect(gate).toHaveCount(0);
 }

@@ -1,4 +1,4 @@
-import type { Database, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlValue, Statement, StatementResult } from './types';
 
 // Runs our statements on one open engine database, synchronously. The worker
@@ -39,6 +39,32 @@ function checkedValues(values: Row): [string[], SqlValue[]] {
   return [columns, args];
 }
 
+// The game issues a handful of distinct statements over and over: each is
+// compiled once per connection and kept (the connection finalizes them when it
+// closes). Compiling anew each time was most of a statement's cost.
+const compiled = new WeakMap<Database, Map<string, PreparedStatement>>();
+
+function prepared(db: Database, sql: string): PreparedStatement {
+  let statements = compiled.get(db);
+  if (!statements) compiled.set(db, (statements = new Map()));
+  let statement = statements.get(sql);
+  if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+
+/** Runs one compiled statement to its end; the rows it gave, as objects. */
+function stepAll(db: Database, sql: string, args: readonly SqlValue[]): Record<string, EngineValue>[] {
+  const statement = prepared(db, sql);
+  try {
+    if (args.length > 0) statement.bind([...args]);
+    const rows: Record<string, EngineValue>[] = [];
+    while (statement.step()) rows.push(statement.get({}));
+    return rows;
+  } finally {
+    statement.reset(true);
+  }
+}
+
 export function runStatement(db: Database, statement: Statement): StatementResult {
   switch (statement.kind) {
     case 'execute':
@@ -56,31 +82,50 @@ export function runStatement(db: Database, statement: Statement): StatementResul
       const [columns, args] = checkedValues(statement.values);
       const sql =
         columns.length === 0
-          ? `INSERT INTO ${quoted(statement.table)} DEFAULT VALUES`
-          : `INSERT INTO ${quoted(statement.table)} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-      db.exec({ sql, bind: args });
-      const id = db.selectValue('SELECT last_insert_rowid()');
-      return { id: Number(toSqlValue(id ?? null, 'id')) };
+          ? `INSERT INTO ${quoted(statement.table)} DEFAULT VALUES RETURNING rowid`
+          : `INSERT INTO ${quoted(statement.table)} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING rowid`;
+      const [row] = stepAll(db, sql, args);
+      return { id: Number(toSqlValue(row ? (Object.values(row)[0] ?? null) : null, 'id')) };
     }
     case 'update': {
       const [columns, args] = checkedValues(statement.values);
       if (columns.length === 0) throw new Error('An update needs at least one column');
       const where = statement.where === null ? '' : ` WHERE ${statement.where}`;
-      db.exec({
-        sql: `UPDATE ${quoted(statement.table)} SET ${columns.map((c) => `${quoted(c)} = ?`).join(', ')}${where}`,
-        bind: [...args, ...statement.whereArgs],
-      });
+      const sql = `UPDATE ${quoted(statement.table)} SET ${columns.map((c) => `${quoted(c)} = ?`).join(', ')}${where}`;
+      stepAll(db, sql, [...args, ...statement.whereArgs]);
       return { changes: Number(db.changes()) };
     }
     case 'query': {
       const where = statement.where === null ? '' : ` WHERE ${statement.where}`;
       const sql = `SELECT * FROM ${quoted(statement.table)}${where} ORDER BY "id" ASC`;
-      return { rows: db.selectObjects(sql, [...statement.whereArgs]).map(toRow) };
+      return { rows: stepAll(db, sql, statement.whereArgs).map(toRow) };
     }
+    case 'insertRows':
+      return { id: insertRows(db, statement.table, statement.rows) };
     case 'change':
-      db.exec({ sql: statement.sql, ...(statement.args.length > 0 ? { bind: [...statement.args] } : {}) });
+      stepAll(db, statement.sql, statement.args);
       return { changes: Number(db.changes()) };
   }
+}
+
+/**
+ * The rows go in as one JSON array bound to one statement: a hundred rows
+ * cost about what one does, where binding each row was most of a seeding.
+ */
+function insertRows(db: Database, table: string, rows: readonly Row[]): number {
+  const first = rows[0];
+  if (!first) return 0;
+  const columns = Object.keys(first);
+  const values = rows.map((row) => {
+    const keys = Object.keys(row);
+    if (keys.length !== columns.length || keys.some((key, i) => key !== columns[i]))
+      throw new Error(`Rows for ${table} do not all have the same columns`);
+    return checkedValues(row)[1];
+  });
+  const picks = columns.map((_, i) => `value ->> ${i}`).join(', ');
+  const sql = `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) SELECT ${picks} FROM json_each(?) ORDER BY key`;
+  stepAll(db, sql, [JSON.stringify(values)]);
+  return Number(toSqlValue(db.selectValue('SELECT last_insert_rowid()') ?? null, 'id'));
 }
 
 /** Runs the statements as one transaction: all commit, or the first failure rolls all back. */

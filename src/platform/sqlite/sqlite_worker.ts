@@ -85,11 +85,14 @@ function open(pool: SAHPoolUtil, path: string): number {
   if (known >= 0) return known;
   const db = new pool.OpfsSAHPoolDb(path);
   try {
-    // The journal stays in place between transactions instead of being made
-    // and removed each time. Every commit is still written through to the
-    // file before it is answered, so a killed tab loses nothing it was told was
-    // stored; only a power cut could reach further back than the last sync.
-    db.exec('PRAGMA journal_mode = PERSIST');
+    // A commit is one append to the write-ahead log instead of a journal, the
+    // pages and a journal reset. Each commit is written to the file before it
+    // is answered, so a killed tab or app loses nothing it was told was
+    // stored; only a power cut may lose the last commits (never the file).
+    // The pool has no shared memory, which the log needs unless one
+    // connection holds the file alone, as this one does anyway.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    db.exec('PRAGMA journal_mode = WAL');
     db.exec('PRAGMA synchronous = NORMAL');
   } catch (error) {
     db.close();
@@ -138,8 +141,9 @@ async function setAside(pool: SAHPoolUtil, path: string): Promise<string | null>
     connections[index] = undefined;
   }
   const keptAs = asideName(path, new Date()).split('/').pop() ?? 'Quillby.db.broken';
-  // A journal left behind would be played back into the new file.
-  await keepOutside(pool, path + '-journal', keptAs + '-journal');
+  // The log and journal go along: they belong to the old file, and left
+  // behind they would be played back into the new one.
+  for (const suffix of ['-wal', '-journal']) await keepOutside(pool, path + suffix, keptAs + suffix);
   return (await keepOutside(pool, path, keptAs)) ? keptAs : null;
 }
 

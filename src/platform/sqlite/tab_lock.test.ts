@@ -83,6 +83,24 @@ describe('the lock without Web Locks', () => {
     expect(twoIn).toBe(true);
   });
 
+  it('takes over from a holder that went without a word (a crashed tab)', async () => {
+    vi.useFakeTimers();
+    const open = channels();
+    const holderChannel = open();
+    const one = channelTabLock(holderChannel, 300, () => {}, 2000);
+    await vi.advanceTimersByTimeAsync(400);
+    const two = channelTabLock(open(), 300, () => {}, 2000);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([await one.first, await two.first]).toEqual([true, false]);
+    let twoIn = false;
+    void two.granted.then(() => (twoIn = true));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(twoIn).toBe(false);
+    holderChannel.onmessage = null;
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(twoIn).toBe(true);
+  });
+
   it('lets exactly one of three tabs that start together in', async () => {
     vi.useFakeTimers();
     const open = channels();

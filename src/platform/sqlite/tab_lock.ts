@@ -53,12 +53,14 @@ function precedes(a: Claim, b: Claim): boolean {
  * The lock without Web Locks: tabs talk over a BroadcastChannel. A tab claims
  * the lock and holds it unless, within `answerWithinMs`, a holder answers or
  * an earlier claim is heard. The holder says when it goes, and the waiting
- * tabs claim again.
+ * tabs claim again; they also claim again every `recheckMs`, so a holder that
+ * crashed without a word is not waited for for ever.
  */
 export function channelTabLock(
   channel: BroadcastChannel,
   answerWithinMs = 300,
   onLeave: (leave: () => void) => void = (leave) => globalThis.addEventListener?.('pagehide', leave),
+  recheckMs = 2000,
 ): TabLock {
   let setFirst!: (first: boolean) => void;
   let grant!: () => void;
@@ -73,8 +75,12 @@ export function channelTabLock(
     clearTimeout(timer);
     state = 'waiting';
     setFirst(false);
+    timer = setTimeout(() => {
+      if (state === 'waiting') claim();
+    }, recheckMs);
   };
   const claim = () => {
+    clearTimeout(timer);
     state = 'claiming';
     post(mine);
     timer = setTimeout(() => {

@@ -1,0 +1,117 @@
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
+import { BANNER_SIZE } from '../platform/ads_sdk';
+import { pick } from '../toolkit/size';
+import { InlineAdSlot, type InlineAdKind, type InlineAdSlotOptions } from './inline_ad_slot';
+
+/** A screen's banner or native advert, started when the screen is first shown and closed with it. */
+export function useInlineAd(
+  kind: InlineAdKind,
+  options: Omit<InlineAdSlotOptions, 'sdk'> = {},
+): InlineAdSlot {
+  const [slot, setSlot] = useState(() => new InlineAdSlot(kind, options));
+  useEffect(() => {
+    // React's development double mount closes the first slot: a fresh one takes over.
+    if (slot.closedOnce) {
+      setSlot(new InlineAdSlot(kind, options));
+      return;
+    }
+    slot.start();
+    return () => slot.close();
+    // The advert is made once per showing of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [slot]);
+  return slot;
+}
+
+function useLoaded(slot: InlineAdSlot): boolean {
+  return useSyncExternalStore(slot.subscribe, () => slot.isLoaded);
+}
+
+/** Where a loaded advert is drawn; nothing is drawn before it has loaded. */
+function AdFrame({ slot, style }: { slot: InlineAdSlot; style: CSSProperties }): ReactElement {
+  const frame = useRef<HTMLDivElement>(null);
+  const loaded = useLoaded(slot);
+  useEffect(() => {
+    const container = frame.current;
+    if (!loaded || !container) return;
+    return slot.attach(container);
+  }, [slot, loaded]);
+  return <div ref={frame} data-ad-frame={slot.kind} style={style} />;
+}
+
+interface BannerAdProps {
+  /** false: closing the screen keeps the advert (the free coins page). */
+  release?: boolean;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** The banner area: always its full height (50 small, 100 otherwise), the banner in it once loaded. */
+export function BannerAd({ release = true, style, className }: BannerAdProps): ReactElement {
+  const slot = useInlineAd('banner', { release });
+  const loaded = useLoaded(slot);
+  return (
+    <div
+      className={className}
+      data-testid="banner-area"
+      data-loaded={loaded}
+      style={{
+        height: pick(50, 100, 100),
+        width: '100%',
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...style,
+      }}
+    >
+      {loaded && <AdFrame slot={slot} style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height }} />}
+    </div>
+  );
+}
+
+/** The play screen's native advert in a result dialog: label and square only once it has loaded. */
+export function ResultNativeAd({ slot }: { slot: InlineAdSlot }): ReactElement | null {
+  const loaded = useLoaded(slot);
+  if (!loaded) return null;
+  const side = pick(350, 400, 400);
+  return (
+    <div
+      data-testid="result-native-ad"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}
+    >
+      <span style={{ color: '#ffffff', fontSize: 14 }}>Advertisements</span>
+      <AdFrame slot={slot} style={{ width: side, height: side }} />
+    </div>
+  );
+}
+
+/** Whether the slot's advert has loaded, for a layout that changes with it. */
+export function useAdLoaded(slot: InlineAdSlot): boolean {
+  return useLoaded(slot);
+}
+
+/** A fixed native area (the about page's 350 square), empty until the advert has loaded. */
+export function NativeAdArea({
+  slot,
+  size,
+  testId,
+}: {
+  slot: InlineAdSlot;
+  size: number;
+  testId?: string;
+}): ReactElement {
+  const loaded = useLoaded(slot);
+  return (
+    <div data-testid={testId} data-loaded={loaded} style={{ width: size, height: size, flex: 'none' }}>
+      {loaded && <AdFrame slot={slot} style={{ width: '100%', height: '100%' }} />}
+    </div>
+  );
+}

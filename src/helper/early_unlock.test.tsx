@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app } from '../app_state';
+import { resetPlatform } from '../platform';
+import { installFakePlatform, type FakePlatform } from '../platform/test_doubles';
+import type { DatabaseHandler } from '../service/database_handler';
+import { RouteHost, pages } from '../toolkit/pages';
+import { LevelEarlyUnlock } from './early_unlock';
+
+let fakes: FakePlatform;
+let lines: string[];
+let editActiveProduct: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  // Nothing is served here: the offline form's animation is not fetched ahead.
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => Promise.reject(new Error('no server in unit tests'))),
+  );
+  fakes = installFakePlatform();
+  fakes.ads.configure({ latencyMs: 100, rewardSeconds: 2 });
+  editActiveProduct = vi.fn(() => Promise.resolve(1));
+  app.databaseHandler = { editActiveProduct } as unknown as DatabaseHandler;
+  app.hasInternet = true;
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  render(<RouteHost />);
+});
+afterEach(() => {
+  act(() => pages.reset());
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  resetPlatform();
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const preUnlock = () => act(() => screen.getByTestId('btn-pre-unlock').click());
+const closeAd = () =>
+  act(() => document.querySelector<HTMLButtonElement>('[aria-label="Close ad"]')!.click());
+
+async function openFor(unlock: LevelEarlyUnlock, id: number, reload: () => void) {
+  let closed = false;
+  act(() => void unlock.levelUnlockDialogue(id, reload).then(() => (closed = true)));
+  await advance(0);
+  return () => closed;
+}
+
+describe('LevelEarlyUnlock', () => {
+  it('the dialog closes when the advert shows; after the reward the level opens and the grid reloads once', async () => {
+    const unlock = new LevelEarlyUnlock();
+    await advance(100);
+    const reload = vi.fn();
+    const closed = await openFor(unlock, 7, reload);
+    expect(screen.getByTestId('unlock-panel').dataset.form).toBe('online');
+
+    await preUnlock();
+    await advance(0);
+    expect(closed()).toBe(true);
+    expect(screen.queryByTestId('unlock-panel')).toBeNull();
+    await advance(2000);
+    expect(unlock.slot.rewardEarned).toBe(true);
+    expect(editActiveProduct).not.toHaveBeenCalled();
+
+    await closeAd();
+    await advance(0);
+    expect(editActiveProduct).toHaveBeenCalledWith(7);
+    expect(reload).toHaveBeenCalledOnce();
+    expect(unlock.slot.rewardEarned).toBe(false);
+    unlock.dispose();
+  });
+
+  it('when opening the level fails, the grid is not reloaded and the reward stays earned', async () => {
+    editActiveProduct.mockImplementation(() => Promise.reject(new Error('disk full')));
+    const unlock = new LevelEarlyUnlock();
+    await advance(100);
+    const reload = vi.fn();
+    await openFor(unlock, 3, reload);
+    await preUnlock();
+    await advance(2000);
+    await closeAd();
+    await advance(0);
+    expect(reload).not.toHaveBeenCalled();
+    expect(unlock.slot.rewardEarned).toBe(true);
+    expect(lines).toContain('OOPSSS EXCEPTION!: Error: disk full');
+    unlock.dispose();
+  });
+
+  it('follows connectivity with one watch per opening, and not after the dialog closed', async () => {
+    const unlock = new LevelEarlyUnlock();
+    await advance(100);
+    await openFor(unlock, 2, () => {});
+    expect(fakes.connectivity.listenerCount).toBe(1);
+
+    act(() => fakes.connectivity.emit(['none']));
+    expect(screen.getByTestId('unlock-panel').dataset.form).toBe('offline');
+    expect(screen.getByTestId('btn-pre-unlock')).toHaveProperty('disabled', true);
+    expect(screen.queryByTestId('btn-unlock-close')).toBeNull();
+    act(() => fakes.connectivity.emit(['wifi']));
+    expect(screen.getByTestId('unlock-panel').dataset.form).toBe('online');
+
+    await act(() => screen.getByTestId('btn-unlock-close').click());
+    await advance(0);
+    expect(screen.queryByTestId('unlock-panel')).toBeNull();
+    expect(fakes.connectivity.listenerCount).toBe(0);
+    unlock.dispose();
+  });
+
+  it('a failed show keeps the dialog open and its button working once a new advert has loaded', async () => {
+    const unlock = new LevelEarlyUnlock();
+    await advance(100);
+    await openFor(unlock, 5, () => {});
+    fakes.ads.configure({ failShow: true });
+    await preUnlock();
+    await advance(0);
+    expect(screen.getByTestId('unlock-panel')).toBeTruthy();
+    await advance(100);
+    fakes.ads.configure({ failShow: false });
+    await preUnlock();
+    await advance(0);
+    expect(document.querySelector('[data-test-ad="rewarded"]')).not.toBeNull();
+    expect(screen.queryByTestId('unlock-panel')).toBeNull();
+    unlock.dispose();
+  });
+});

@@ -1,0 +1,255 @@
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { app } from '../app_state';
+import { config } from '../config';
+import type { EarlyUnlock } from '../features';
+import { TAP_SOUND } from '../game/sounds';
+import type { AdsSdk } from '../platform/types';
+import { useAction } from '../toolkit/act_once';
+import { showDialog, type DialogHandle } from '../toolkit/dialogs';
+import { loadLottie, LottiePlayer } from '../toolkit/lottie_player';
+import { pick } from '../toolkit/size';
+import { AppColor, cssColor } from './color';
+import { watchConnectivity } from './connectivity_watch';
+import { Helper } from './helper';
+import { RewardedAdSlot } from './rewarded_ad';
+
+const TEXT_COLOR = 'rgb(84, 85, 88)';
+export const NO_INTERNET_ANIMATION = 'assets/file/no_internet.json';
+export const UNLOCK_TITLE = 'Unable to open this level';
+export const UNLOCK_TEXT = 'Open this level for pre-\nunlock click on Pre-Unlock \nbutton given believe';
+
+/** Redraws the dialog of one opening when a connectivity answer arrives. */
+class Redraws {
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  snapshot = () => this.version;
+  bump(): void {
+    this.version += 1;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function PreUnlockButton({ enabled, onTap }: { enabled: boolean; onTap: () => unknown }): ReactElement {
+  const tap = useAction(onTap);
+  return (
+    <button
+      type="button"
+      data-testid="btn-pre-unlock"
+      disabled={!enabled}
+      aria-disabled={!enabled}
+      onClick={enabled ? () => tap() : undefined}
+      style={{
+        width: 205,
+        height: 51,
+        flex: 'none',
+        borderRadius: 24,
+        border: 'none',
+        background: cssColor(0xff585b62),
+        opacity: enabled ? 1 : 0.5,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        cursor: enabled ? 'pointer' : 'default',
+        padding: 0,
+      }}
+    >
+      <img src="assets/images/pre_unlock.png" alt="" style={{ width: 35, height: 35 }} />
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#ffffff' }}>
+        <span style={{ fontSize: 20, fontWeight: 500, lineHeight: 1.2 }}>Pre-Unlock</span>
+        <span style={{ fontSize: 8, lineHeight: 1.2 }}>Watch ads for unlock reward</span>
+      </span>
+    </button>
+  );
+}
+
+function CloseControl({ onClose }: { onClose: () => unknown }): ReactElement {
+  const close = useAction(onClose);
+  return (
+    <button
+      type="button"
+      data-testid="btn-unlock-close"
+      aria-label="Close"
+      onClick={() => close()}
+      style={{ alignSelf: 'flex-end', width: 23, height: 23, padding: 0, border: 'none', background: 'none' }}
+    >
+      <img src="assets/images/close.svg" alt="" style={{ width: 23, height: 23, display: 'block' }} />
+    </button>
+  );
+}
+
+interface DialogProps {
+  redraws: Redraws;
+  /** The "No Internet" animation, when it was read ahead. */
+  offlineArt: () => unknown;
+  onClose: () => unknown;
+  onPreUnlock: () => unknown;
+}
+
+/** The pre-unlock panel; its form follows `hasInternet` at each drawing. */
+export function UnlockDialog({ redraws, offlineArt, onClose, onPreUnlock }: DialogProps): ReactElement {
+  useSyncExternalStore(redraws.subscribe, redraws.snapshot);
+  const online = app.hasInternet;
+  const gap = pick(20, 25, 25);
+  const text = {
+    color: TEXT_COLOR,
+    fontWeight: 500,
+    fontSize: pick(18, 20, 20),
+    textAlign: 'center' as const,
+  };
+  return (
+    <div
+      data-testid="unlock-panel"
+      data-form={online ? 'online' : 'offline'}
+      style={{
+        width: pick(300, 332, 332),
+        height: pick(310, 340, 340),
+        boxSizing: 'border-box',
+        padding: 20,
+        borderRadius: 20,
+        background: cssColor(AppColor.backgroundColor),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: online ? 'flex-start' : 'center',
+      }}
+    >
+      {online ? (
+        <>
+          <CloseControl onClose={onClose} />
+          <div style={{ height: gap, flex: 'none' }} />
+          <div style={text}>{UNLOCK_TITLE}</div>
+          <div style={{ height: gap, flex: 'none' }} />
+          <div style={{ ...text, whiteSpace: 'pre-line' }}>{UNLOCK_TEXT}</div>
+          <div style={{ height: pick(40, 55, 55), flex: 'none' }} />
+          <PreUnlockButton enabled={true} onTap={onPreUnlock} />
+        </>
+      ) : (
+        <>
+          <LottiePlayer
+            src={NO_INTERNET_ANIMATION}
+            animationData={offlineArt()}
+            width={pick(150, 200, 200)}
+            height={pick(150, 200, 200)}
+            testId="unlock-no-internet"
+          />
+          <div style={{ height: 10, flex: 'none' }} />
+          <div style={{ color: TEXT_COLOR, fontWeight: 500, fontSize: pick(12, 15, 18) }}>No Internet</div>
+          <div style={{ height: 10, flex: 'none' }} />
+          <PreUnlockButton enabled={false} onTap={() => {}} />
+        </>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The chapters page's early unlock of its next level: the page's rewarded advert
+ * (loaded when the page is first shown) and the pre-unlock dialog.
+ */
+export class LevelEarlyUnlock implements EarlyUnlock {
+  readonly slot: RewardedAdSlot<number>;
+  /** The dialog that led to the advert; it closes once the advert is on screen. */
+  private dialog: DialogHandle<void> | undefined;
+  private reloadGrid: () => void = () => {};
+  private disposed = false;
+  /** The offline form's animation, read while online: offline the browser cannot fetch it. */
+  private offlineArt: unknown;
+
+  constructor(sdk?: AdsSdk) {
+    this.slot = new RewardedAdSlot<number>(
+      config.unlockRewardedAdUnitId,
+      {
+        onShown: () => this.dialog?.close(),
+        onReward: () => {
+          this.slot.rewardEarned = true;
+        },
+        afterDismiss: (id) => void this.closeAds(id),
+      },
+      sdk,
+    );
+    this.slot.createRewardedAd();
+    void this.keepOfflineArt();
+  }
+
+  private async keepOfflineArt(): Promise<void> {
+    try {
+      const [response] = await Promise.all([fetch(NO_INTERNET_ANIMATION), loadLottie()]);
+      if (response.ok && !this.disposed) this.offlineArt = await response.json();
+    } catch {
+      // Offline from the start: the player reads the asset itself when the form shows.
+    }
+  }
+
+  /** Opens the level if the reward was earned, then reloads the grid. */
+  async closeAds(id: number): Promise<void> {
+    if (!this.slot.rewardEarned) return;
+    const handler = app.databaseHandler;
+    try {
+      if (!handler) throw new Error('The store is not ready');
+      await handler.editActiveProduct(id);
+    } catch (error) {
+      // The reward stays earned; a later closeAds may still open the level.
+      console.log('OOPSSS EXCEPTION!: ' + String(error));
+      return;
+    }
+    if (this.disposed) return;
+    this.reloadGrid();
+    this.slot.rewardEarned = false;
+  }
+
+  levelUnlockDialogue(id: number, reloadGrid: () => void): Promise<void> {
+    this.reloadGrid = reloadGrid;
+    const opening = { isDialogActive: true, closed: false };
+    const redraws = new Redraws();
+    const handle: DialogHandle<void> = showDialog<void>(
+      () => (
+        <UnlockDialog
+          redraws={redraws}
+          offlineArt={() => this.offlineArt}
+          onClose={() => {
+            opening.isDialogActive = false;
+            void Helper.musicPlayer(app.player, TAP_SOUND);
+            handle.close();
+          }}
+          onPreUnlock={() => {
+            opening.isDialogActive = false;
+            void Helper.musicPlayer(app.player, TAP_SOUND);
+            this.slot.showRewardedAd(id);
+            // Taps while this advert loads or is on screen start nothing more.
+            return this.slot.settled();
+          }}
+        />
+      ),
+      { testId: 'dialog-unlock', barrierDismissible: true, backGesture: 'close' },
+    );
+    this.dialog = handle;
+
+    // One watch per opening; it ends with the dialog.
+    let unsubscribe = () => {};
+    void watchConnectivity((connected) => {
+      if (!opening.isDialogActive || opening.closed) return;
+      console.log('Internet connected: ' + String(connected));
+      redraws.bump();
+    }).then((watch) => {
+      if (opening.closed) watch.unsubscribe();
+      else unsubscribe = watch.unsubscribe;
+    });
+    return handle.closed.then(() => {
+      opening.closed = true;
+      opening.isDialogActive = false;
+      unsubscribe();
+      if (this.dialog === handle) this.dialog = undefined;
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.slot.dispose();
+    this.offlineArt = undefined;
+    this.dialog?.close();
+  }
+}

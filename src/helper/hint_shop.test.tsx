@@ -1,0 +1,303 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { app } from '../app_state';
+import { installFeatures } from '../features';
+import { Hints } from '../models/hint';
+import { User } from '../models/user';
+import type { DatabaseHandler } from '../service/database_handler';
+import { back } from '../toolkit/back_gesture';
+import { RouteHost, pages } from '../toolkit/pages';
+import { Helper } from './helper';
+import { Sounds } from './sound';
+
+vi.mock('../toolkit/lottie_player', () => ({
+  LottiePlayer: ({ src }: { src: string }) => <div data-testid="lottie" data-src={src} />,
+}));
+
+const SEEDED: ReadonlyArray<[number, number, number, number]> = [
+  [5, 25, 25, 0],
+  [10, 50, 50, 0],
+  [20, 100, 100, 0],
+  [30, 150, 150, 0],
+  [50, 240, 250, 4],
+  [100, 450, 500, 10],
+  [200, 850, 1000, 15],
+  [500, 2000, 2500, 20],
+  [1000, 3500, 5000, 30],
+];
+const packs = SEEDED.map(
+  ([hints, offerCoins, coins, discount], i) =>
+    new Hints({ id: i + 1, name: '', hints, offerCoins, coins, discount, status: 0, isActive: 1 }),
+);
+
+function player(totalCoins: number, totalHints: number): User {
+  return new User({ name: '', totalCoins, totalHints, deviceId: 'd', status: 0, isActive: 0 });
+}
+
+interface Gate {
+  promise: Promise<number>;
+  resolve: (n: number) => void;
+  reject: (e: Error) => void;
+}
+function gate(): Gate {
+  let resolve: (n: number) => void = () => {};
+  let reject: (e: Error) => void = () => {};
+  const promise = new Promise<number>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A store holding one player row; `editUser` waits for the test when a gate is set. */
+function fakeStore(start: User) {
+  let row = start;
+  const state = { gate: null as Gate | null };
+  return {
+    state,
+    editUser: vi.fn((totalHints: number, totalCoins: number) => {
+      const write = () => {
+        row = player(totalCoins, totalHints);
+        return 1;
+      };
+      if (!state.gate) return Promise.resolve(write());
+      return state.gate.promise.then(write);
+    }),
+    // The store runs operations in order: the read waits for a write started before it.
+    retrieveUser: vi.fn(async () => {
+      if (state.gate) await state.gate.promise.catch(() => {});
+      await Promise.resolve();
+      return row;
+    }),
+  };
+}
+
+let store: ReturnType<typeof fakeStore>;
+let gone: Mock<() => void>;
+let sounds: string[];
+let openFreeCoins: ReturnType<typeof vi.fn>;
+let leaveFreeCoins: () => void;
+const callerPage = { close: vi.fn(), isTop: true };
+
+beforeEach(() => {
+  app.isSmallScreen = true;
+  app.isMediumScreen = false;
+  sounds = [];
+  app.player = {
+    stop: async () => {},
+    setAsset: async (path: string) => void sounds.push(path),
+    play: async () => {},
+  };
+  openFreeCoins = vi.fn(
+    () =>
+      new Promise<void>((resolve) => {
+        leaveFreeCoins = resolve;
+      }),
+  );
+  installFeatures({ openFreeCoinsPage: openFreeCoins as () => Promise<void> });
+  callerPage.close.mockClear();
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => pages.reset());
+});
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+function openShop(coins: number, hints: number, list: readonly Hints[] = packs) {
+  store = fakeStore(player(coins, hints));
+  app.databaseHandler = store as unknown as DatabaseHandler;
+  app.user = player(coins, hints);
+  const callback = vi.fn();
+  gone = vi.fn<() => void>();
+  render(<RouteHost />);
+  act(() => {
+    Helper.purchaseHint(callerPage, [...list], callback, gone);
+  });
+  return callback;
+}
+
+/** Two taps on the same control, the second as soon as the first has been handled. */
+function doubleTap(control: HTMLElement): void {
+  fireEvent.click(control);
+  fireEvent.click(control);
+}
+
+const open = (id: string) => screen.queryByTestId(id) !== null;
+const getButton = (hints: number) =>
+  screen
+    .getAllByTestId('hint-pack')
+    .find((cell) => cell.dataset.hints === String(hints))!
+    .querySelector('button')!;
+
+describe('the shop', () => {
+  it('shows every pack in order with its price, label and GET', () => {
+    openShop(5, 5);
+    expect(screen.getByText('PURCHASE HINTS')).toBeTruthy();
+    const cells = screen.getAllByTestId('hint-pack');
+    expect(cells.map((c) => c.querySelector('[data-testid="pack-label"]')!.textContent)).toEqual(
+      SEEDED.map(([hints]) => `Get ${hints} Hints`),
+    );
+    expect(cells.map((c) => c.querySelector('[data-testid="pack-price"]')!.textContent)).toEqual(
+      SEEDED.map(([, , coins]) => String(coins)),
+    );
+    expect(screen.getAllByTestId('btn-get').map((b) => b.textContent)).toEqual(SEEDED.map(() => 'GET'));
+  });
+
+  it.each([
+    { coins: 25, hints: 3, pack: 5, want: player(0, 8) },
+    { coins: 1000, hints: 0, pack: 50, want: player(750, 50) },
+  ])('$coins coins buy the $pack-hint pack: one write, then success, then OK calls back once', async (c) => {
+    const callback = openShop(c.coins, c.hints);
+    fireEvent.click(getButton(c.pack));
+    // A second tap, on the same or another pack, while the first is being stored.
+    fireEvent.click(getButton(c.pack));
+    fireEvent.click(getButton(5));
+    await flush();
+    expect(store.editUser).toHaveBeenCalledTimes(1);
+    expect(store.editUser).toHaveBeenCalledWith(c.want.totalHints, c.want.totalCoins);
+    expect(app.user).toEqual(c.want);
+    expect(open('dialog-hint-shop')).toBe(false);
+    expect(open('dialog-hint-success')).toBe(true);
+    expect(screen.getByText('Hints added successfully')).toBeTruthy();
+    expect(callback).not.toHaveBeenCalled();
+
+    doubleTap(screen.getByTestId('btn-ok'));
+    await flush();
+    expect(open('dialog-hint-success')).toBe(false);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(gone).toHaveBeenCalledTimes(1);
+    expect(callerPage.close).not.toHaveBeenCalled();
+    expect(sounds).toEqual([Sounds.tap, Sounds.tap]);
+  });
+
+  it('keeps the shop open and shows no success while the write is pending, and after it failed', async () => {
+    const callback = openShop(30, 0);
+    store.state.gate = gate();
+    fireEvent.click(getButton(5));
+    await flush();
+    expect(open('dialog-hint-shop')).toBe(true);
+    expect(open('dialog-hint-success')).toBe(false);
+    fireEvent.click(getButton(5));
+    expect(store.editUser).toHaveBeenCalledTimes(1);
+
+    store.state.gate.reject(new Error('disk full'));
+    store.state.gate = null;
+    await flush();
+    expect(open('dialog-hint-success')).toBe(false);
+    expect(open('dialog-hint-shop')).toBe(true);
+    expect(app.user).toEqual(player(30, 0));
+
+    // The shop answers again: the retry goes through.
+    fireEvent.click(getButton(5));
+    await flush();
+    expect(store.editUser).toHaveBeenCalledTimes(2);
+    expect(open('dialog-hint-success')).toBe(true);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('a write that changed no row shows no success', async () => {
+    const callback = openShop(30, 0);
+    store.editUser.mockImplementationOnce(() => Promise.resolve(0));
+    fireEvent.click(getButton(5));
+    await flush();
+    expect(open('dialog-hint-success')).toBe(false);
+    expect(open('dialog-hint-shop')).toBe(true);
+    expect(app.user).toEqual(player(30, 0));
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('24 coins for the 25-coin pack: nothing written, the no-coins dialog, no callback yet', async () => {
+    const callback = openShop(24, 2);
+    fireEvent.click(getButton(5));
+    fireEvent.click(getButton(5));
+    await flush();
+    expect(store.editUser).not.toHaveBeenCalled();
+    expect(open('dialog-hint-shop')).toBe(false);
+    expect(screen.getAllByTestId('dialog-no-coin')).toHaveLength(1);
+    expect(screen.getByTestId('no-coin-message').textContent).toBe(
+      'You don\u2019t have enough coins \n for purchase this hints',
+    );
+    expect(callback).not.toHaveBeenCalled();
+
+    doubleTap(screen.getByTestId('btn-get-free-coins'));
+    await flush();
+    expect(openFreeCoins).toHaveBeenCalledTimes(1);
+    expect(open('dialog-no-coin')).toBe(false);
+    expect(callback).not.toHaveBeenCalled();
+    expect(gone).not.toHaveBeenCalled();
+
+    leaveFreeCoins();
+    await flush();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(gone).toHaveBeenCalledTimes(1);
+    expect(callerPage.close).not.toHaveBeenCalled();
+  });
+
+  it('the close icon closes once and calls back once; the page below stays', async () => {
+    const callback = openShop(5, 5);
+    doubleTap(screen.getByTestId('btn-close'));
+    await flush();
+    expect(open('dialog-hint-shop')).toBe(false);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(sounds).toEqual([Sounds.tap]);
+    expect(callerPage.close).not.toHaveBeenCalled();
+  });
+
+  it('an empty list shows the header and an empty grid; the close icon still works', async () => {
+    const callback = openShop(5, 5, []);
+    expect(screen.getByText('PURCHASE HINTS')).toBeTruthy();
+    expect(screen.queryAllByTestId('hint-pack')).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('btn-close'));
+    await flush();
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('leaving a dialog without a button', () => {
+  const toDialog: Record<string, (callback: () => void) => Promise<void>> = {
+    'dialog-hint-shop': async () => {},
+    'dialog-no-coin': async () => {
+      fireEvent.click(getButton(5));
+      await flush();
+    },
+    'dialog-hint-success': async () => {
+      app.user = player(100, 0);
+      fireEvent.click(getButton(5));
+      await flush();
+    },
+  };
+
+  it.each(Object.keys(toDialog))('the back gesture closes %s without sound or callback', async (testId) => {
+    const callback = openShop(0, 0);
+    await toDialog[testId]!(callback);
+    expect(open(testId)).toBe(true);
+    sounds.length = 0;
+    act(() => back());
+    await flush();
+    expect(open(testId)).toBe(false);
+    expect(pages.depth()).toBe(0);
+    expect(sounds).toEqual([]);
+    expect(callback).not.toHaveBeenCalled();
+    // Whoever shows the balances still hears that the shop has gone.
+    expect(gone).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(Object.keys(toDialog))('a tap outside %s does nothing', async (testId) => {
+    const callback = openShop(0, 0);
+    await toDialog[testId]!(callback);
+    const barrier = screen.getByTestId(testId);
+    fireEvent.pointerDown(barrier, { target: barrier });
+    fireEvent.click(barrier);
+    await flush();
+    expect(open(testId)).toBe(true);
+    expect(callback).not.toHaveBeenCalled();
+    expect(gone).not.toHaveBeenCalled();
+  });
+});

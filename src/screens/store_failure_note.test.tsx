@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { app } from '../app_state';
+import type { DatabaseHandler } from '../service/database_handler';
+import { storeHealth } from '../service/store_health';
+import { StoreFailureNote } from './store_failure_note';
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function handlerWith(reopens: boolean[]) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const handler = {
+    reopen: vi.fn(async () => {
+      await gate;
+      return reopens.shift() ?? false;
+    }),
+    startAfresh: vi.fn(async () => '/databases/Quillby.db.broken-x'),
+  };
+  app.databaseHandler = handler as unknown as DatabaseHandler;
+  return { handler, release };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  storeHealth.clear();
+  app.databaseHandler = undefined;
+});
+
+describe('the store failure note', () => {
+  it('stays away while the store is well, and comes up over everything when it fails', async () => {
+    render(<StoreFailureNote onReady={() => {}} />);
+    expect(screen.queryByTestId('store-failure')).toBeNull();
+    act(() => storeHealth.report({ reason: 'quota', message: 'full' }));
+    expect(screen.getByTestId('store-failure').getAttribute('data-reason')).toBe('quota');
+  });
+
+  it.each([
+    ['corrupt', true],
+    ['newer-schema', false],
+    ['no-storage', false],
+    ['write-failed', false],
+  ] as const)('for %s offers to start afresh: %s', (reason, offered) => {
+    storeHealth.report({ reason, message: '' });
+    render(<StoreFailureNote onReady={() => {}} />);
+    expect(screen.getByTestId('store-try-again')).toBeTruthy();
+    expect(screen.queryByTestId('store-start-afresh') !== null).toBe(offered);
+  });
+
+  it('reopens once for a double tap, and restarts the game only when the store opens', async () => {
+    storeHealth.report({ reason: 'write-failed', message: '' });
+    const { handler, release } = handlerWith([false, true]);
+    const onReady = vi.fn();
+    render(<StoreFailureNote onReady={onReady} />);
+    const tryAgain = screen.getByTestId('store-try-again');
+    fireEvent.click(tryAgain);
+    fireEvent.click(tryAgain);
+    release();
+    await settle();
+    expect(handler.reopen).toHaveBeenCalledTimes(1);
+    expect(onReady).not.toHaveBeenCalled();
+    expect(screen.getByTestId('store-failure-still')).toBeTruthy();
+    fireEvent.click(tryAgain);
+    await settle();
+    expect(onReady).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts afresh through the store, then restarts the game', async () => {
+    storeHealth.report({ reason: 'corrupt', message: '' });
+    const { handler } = handlerWith([]);
+    const onReady = vi.fn();
+    render(<StoreFailureNote onReady={onReady} />);
+    fireEvent.click(screen.getByTestId('store-start-afresh'));
+    fireEvent.click(screen.getByTestId('store-start-afresh'));
+    await settle();
+    expect(handler.startAfresh).toHaveBeenCalledTimes(1);
+    expect(onReady).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,86 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, inGame, test, untilSettled } from './fixtures';
+
+// This file alone lets the service worker run (see playwright.config.ts).
+test.use({ serviceWorkers: 'allow' });
+
+// Level 1 is "LION" with the grid "I---,--N-,-O-L".
+const LION = [
+  ['L', 'L,2,3'],
+  ['I', 'I,0,0'],
+  ['O', 'O,2,1'],
+  ['N', 'N,1,2'],
+] as const;
+
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** From the splash to the dashboard, letting the splash's 4 seconds pass at once. */
+async function startToDashboard(page: Page, load: () => Promise<unknown>): Promise<void> {
+  await load();
+  await expect(page.getByTestId('page-splash')).toBeVisible();
+  await page.clock.runFor(4100);
+  await expect(page.getByTestId('page-dashboard')).toBeVisible();
+}
+
+async function winLevelOne(page: Page): Promise<void> {
+  await expect.poll(() => inGame<boolean>(page, `return q.app.user !== undefined;`)).toBe(true);
+  await inGame(page, `q.openLevel(1);`);
+  await expect(page.locator('[data-testid="page-play"][data-ready="true"]')).toBeVisible();
+  await untilSettled(page);
+  for (const [index, [letter, payload]] of LION.entries()) {
+    const from = await centre(page.locator(`[data-testid="grid-tile"][data-payload="${payload}"]`));
+    const slot = page.locator(`[data-testid="answer-slot"][data-slot="${index}"]`);
+    const to = await centre(slot);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 12 });
+    await page.mouse.up();
+    await expect(slot).toHaveAttribute('data-letter', letter);
+  }
+  await expect(page.getByTestId('dialog-success')).toBeVisible();
+}
+
+const storedLevelOne = (page: Page) =>
+  inGame<{ stars: number; status: number }>(
+    page,
+    `const one = (await q.app.databaseHandler.retrieveProduct()).find((p) => p.id === 1);
+     return { stars: one.stars, status: one.status };`,
+  );
+
+test('after one visit the game starts offline, a level can be won and the win is kept', async ({
+  page,
+  context,
+}) => {
+  await page.clock.install();
+  await startToDashboard(page, () => page.goto('./'));
+  // The worker is active once it has stored the whole game.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  await startToDashboard(page, () => page.reload());
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // Truly offline: whatever the worker does not hold cannot be fetched.
+  const fetched = await page.evaluate(() =>
+    fetch('version.json', { cache: 'no-store' }).then(
+      () => 'answered',
+      () => 'failed',
+    ),
+  );
+  expect(fetched).toBe('failed');
+  await expect(page.getByTestId('page-dashboard').getByTestId('btn-play')).toBeVisible();
+
+  await winLevelOne(page);
+  await expect.poll(() => storedLevelOne(page)).toMatchObject({ status: 1 });
+
+  // Still offline, a fresh start finds the win in the store.
+  await startToDashboard(page, () => page.reload());
+  const kept = await storedLevelOne(page);
+  expect(kept.status).toBe(1);
+  expect(kept.stars).toBeGreaterThan(0);
+});

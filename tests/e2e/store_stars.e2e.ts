@@ -1,0 +1,79 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, inGame, openToDashboard, test, untilSettled } from './fixtures';
+
+// Stored stars never go down, whatever record the screen that wins was opened
+// with: the store compares with what it holds when it writes.
+
+// Level 1 of "Animals" is "LION" with the grid "I---,--N-,-O-L".
+const LION_TILES = { L: 'L,2,3', I: 'I,0,0', O: 'O,2,1', N: 'N,1,2' } as const;
+
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Spells LION on the top play screen. */
+async function spellLion(page: Page): Promise<void> {
+  const play = page.getByTestId('page-play').last();
+  await expect(play).toHaveAttribute('data-ready', 'true');
+  await untilSettled(page);
+  for (const [index, letter] of (['L', 'I', 'O', 'N'] as const).entries()) {
+    const slot = play.locator(`[data-testid="answer-slot"][data-slot="${index}"]`);
+    const from = await centre(
+      play.locator(`[data-testid="grid-tile"][data-payload="${LION_TILES[letter]}"]`),
+    );
+    const to = await centre(slot);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 12 });
+    await page.mouse.up();
+    await expect(slot).toHaveAttribute('data-letter', letter);
+  }
+}
+
+async function finishWithNext(page: Page, stars: number): Promise<void> {
+  const dialog = page.getByTestId('dialog-success');
+  const next = dialog.getByTestId('btn-next');
+  // The dialog opens once the result is stored; only then do its reveal steps count.
+  await expect(dialog).toBeVisible();
+  await page.clock.runFor(4000);
+  await expect(next).toBeVisible();
+  const lit = await dialog
+    .locator('[data-testid^="star-"][data-lit]')
+    .evaluateAll((all) => all.filter((star) => star.getAttribute('data-lit') === 'true').length);
+  expect(lit).toBe(stars);
+  await next.click();
+  await expect(dialog).toHaveCount(0);
+}
+
+const storedStars = (page: Page) =>
+  inGame<number>(
+    page,
+    'return (await q.app.databaseHandler.retrieveProduct()).find((p) => p.id === 1).stars;',
+  );
+
+test('a stale play screen of the same level cannot lower the stars a newer one stored', async ({ page }) => {
+  await openToDashboard(page);
+  // Game time moves only when the test says, however slow the machine.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 3000);
+  // Two play screens of level 1, both opened with the record of 0 stars.
+  void inGame(page, 'void q.openLevel(1);');
+  await expect(page.getByTestId('page-play')).toHaveCount(1);
+  void inGame(page, 'void q.openLevel(1);');
+  await expect(page.getByTestId('page-play')).toHaveCount(2);
+  await page.clock.runFor(1000);
+
+  await spellLion(page);
+  await finishWithNext(page, 3);
+  await expect(page.getByTestId('page-play')).toHaveCount(1);
+  expect(await storedStars(page)).toBe(3);
+
+  // The hidden screen kept counting; finished after 21 s it rates 2 stars.
+  const counted = Number(await page.getByTestId('counter-value').textContent());
+  await page.clock.runFor((22 - counted) * 1000);
+  await expect(page.getByTestId('counter-value')).toHaveText('22');
+  await spellLion(page);
+  await finishWithNext(page, 2);
+  expect(await storedStars(page)).toBe(3);
+});
