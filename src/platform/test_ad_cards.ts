@@ -200,14 +200,18 @@ export function openRewardedCard(seconds: number, onClose: () => void): Rewarded
     borderRadius: '12px',
     background: 'linear-gradient(90deg, #4285f4, #34a853, #fbbc05, #ea4335)',
     backgroundSize: '300% 100%',
-    animation: 'quillby-test-ad-video 3s linear infinite',
   });
-  const style = element('style', {});
-  style.textContent = '@keyframes quillby-test-ad-video { to { background-position: 300% 0; } }';
+  // Animated from script: the page's policy refuses a <style> element.
+  if (typeof video.animate === 'function') {
+    video.animate([{ backgroundPosition: '0 0' }, { backgroundPosition: '300% 0' }], {
+      duration: 3000,
+      iterations: Infinity,
+    });
+  }
   const countdown = element('div', { font: `700 22px ${FONT}` });
   countdown.dataset.testAdCountdown = '';
   countdown.setAttribute('aria-live', 'polite');
-  layer.append(style, video, countdown, closeButton(onClose));
+  layer.append(video, countdown, closeButton(onClose));
   const card: RewardedCard = {
     setSecondsLeft(left) {
       countdown.textContent = left > 0 ? `Reward in ${left} s` : 'Reward earned';

@@ -13,10 +13,6 @@ const CHECK_EVERY_MS = 3_000;
 const SPINNER_LIMIT_MS = 10_000;
 const GAME_BACK_MS = 8_000;
 
-// These open pages outside the game straight away; the monkey leaves them alone
-// until they ask a grown-up first.
-const OUTWARD = new Set(['btn-rate', 'btn-privacy']);
-
 // How much likelier a control is picked than an ordinary one: the ways deeper
 // in often, the way out of the game seldom, so a minute reaches every screen.
 const PULL: Record<string, number> = {
@@ -27,6 +23,10 @@ const PULL: Record<string, number> = {
   'chapter-cell locked': 0.5,
   'btn-next': 3,
   'btn-retry': 2,
+  'btn-free-coins': 2,
+  'btn-offer': 2,
+  'btn-pre-unlock': 2,
+  'btn-hint': 1.5,
   'btn-yes': 0.3,
 };
 
@@ -117,23 +117,6 @@ async function lookSafely(page: Page): Promise<View | null> {
   }
 }
 
-/** A tap, unless what is under the finger right now leads out of the game. */
-async function press(page: Page, x: number, y: number): Promise<boolean> {
-  const outward = await page
-    .evaluate(
-      ([px, py, ids]) => {
-        for (let el = document.elementFromPoint(px, py); el; el = el.parentElement) {
-          if (ids.includes((el as HTMLElement).dataset.testid ?? '')) return true;
-        }
-        return false;
-      },
-      [x, y, [...OUTWARD]] as const,
-    )
-    .catch(() => true);
-  if (!outward) await page.mouse.click(x, y);
-  return !outward;
-}
-
 async function drag(page: Page, from: Target, to: { x: number; y: number }, steps: number): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -145,7 +128,12 @@ async function drag(page: Page, from: Target, to: { x: number; y: number }, step
 function adMood(monkey: Monkey): object {
   return {
     latencyMs: monkey.pick([0, 200, 800, 2000]),
-    noFill: { rewarded: monkey.chance(0.25), banner: monkey.chance(0.3), native: monkey.chance(0.3) },
+    noFill: {
+      appOpen: monkey.chance(0.5),
+      rewarded: monkey.chance(0.25),
+      banner: monkey.chance(0.3),
+      native: monkey.chance(0.3),
+    },
     failShow: monkey.chance(0.15),
     closeEarlyAfterMs: monkey.chance(0.2) ? monkey.between(300, 2000) : null,
     rewardSeconds: monkey.between(1, 3),
@@ -293,7 +281,7 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
       continue;
     }
 
-    const controls = view.controls.filter((c) => !OUTWARD.has(c.id) && !c.id.startsWith('btn-gate'));
+    const controls = view.controls;
     const canDrag = view.tiles.length > 0 && view.slots.length > 0;
     const action = monkey.weighted({
       tap: controls.length > 0 ? 40 : 0,
@@ -323,10 +311,10 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
         if (target.state === 'open') playing = target.levelId;
         pressed.add(target.id);
         did(`${action} ${target.id}${target.levelId ? ' ' + target.levelId : ''}`);
-        await press(page, target.x, target.y);
+        await page.mouse.click(target.x, target.y);
         if (action === 'doubleTap') {
           await page.waitForTimeout(monkey.between(40, 120));
-          await press(page, target.x, target.y);
+          await page.mouse.click(target.x, target.y);
         }
         break;
       }
@@ -334,7 +322,7 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
         const x = monkey.between(1, size.width - 2);
         const y = monkey.between(1, size.height - 2);
         did(`tap at ${x},${y}`);
-        await press(page, x, y);
+        await page.mouse.click(x, y);
         break;
       }
       case 'drag': {
@@ -420,4 +408,8 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
   expect(faults, `${line}\nreplay with MONKEY_SEED=${SEED}\nlast actions:\n  ${recent.join('\n  ')}`).toEqual(
     [],
   );
+  // A monkey stuck on one screen would prove little.
+  for (const screen of ['page-dashboard', 'page-categories', 'page-chapters', 'page-play']) {
+    expect([...visited], `the monkey never reached ${screen}`).toContain(screen);
+  }
 });
