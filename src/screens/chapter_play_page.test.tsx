@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { app } from '../app_state';
-import { cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../helper/color';
 import { Product } from '../models/products';
 import { User } from '../models/user';
 import { Hints } from '../models/hint';
@@ -150,6 +150,21 @@ describe('play screen: colours and counting', () => {
     expect(counter()).toBe('0');
     await seconds(3);
     expect(counter()).toBe('3');
+  });
+
+  it('a picture whose colours cannot be read still gives a puzzle and a count, in the usual colours', async () => {
+    const fromAsset = vi.fn(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));
+    setPlatform({ palette: { fromAsset } });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await openLevel();
+    await flush();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByTestId('page-play').dataset.ready).toBe('true');
+    expect(screen.getByTestId('page-play').style.background).toBe(cssColor(AppColor.backgroundColor));
+    expect(slots()).toEqual(['', '', '', '']);
+    await seconds(2);
+    expect(counter()).toBe('2');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Palette failed: '));
   });
 
   it('asks the extractor for the level picture', async () => {

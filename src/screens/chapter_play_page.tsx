@@ -33,7 +33,7 @@ import { getPlatform } from '../platform';
 import { centreOf, slotsInReach } from '../game/drop_target';
 import { dragPayload, parseDragPayload } from '../game/drag_payload';
 import { NO_TILE, EMPTY_SLOT } from '../game/letter_grid';
-import { choosePlayColors, colorsOrFallback } from '../game/palette_colors';
+import { choosePlayColors, colorsOrFallback, type PlayColors } from '../game/palette_colors';
 import {
   dropTile,
   finishHint,
@@ -257,14 +257,20 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   const picture = levelPicture(level.image);
   useEffect(() => {
     let wanted = true;
+    const show = (colors: PlayColors) => {
+      if (!wanted || !scope.alive) return;
+      setColors(colorsOrFallback(colors, AppColor.backgroundColor));
+      setPuzzle(puzzleReady(current()));
+    };
     getPlatform()
       .palette.fromAsset(picture)
-      .then((palette) => {
-        if (!wanted || !scope.alive) return;
-        setColors(colorsOrFallback(choosePlayColors(palette), AppColor.backgroundColor));
-        setPuzzle(puzzleReady(current()));
-      })
-      .catch((error: unknown) => console.log('Palette failed: ' + String(error)));
+      .then((palette) => show(choosePlayColors(palette)))
+      .catch((error: unknown) => {
+        // A picture that cannot be read (offline before the game is kept, or damaged)
+        // must not leave the child at a spinner: play on in the usual colours.
+        console.log('Palette failed: ' + String(error));
+        show({ pageColor: null, shadeColor: null });
+      });
     return () => {
       wanted = false;
     };
