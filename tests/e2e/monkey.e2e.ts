@@ -202,9 +202,13 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
   await expect(page.getByTestId('page-dashboard')).toBeVisible({ timeout: 20_000 });
 
   const starsSeen = new Map<number, number>();
+  let checks = 0;
+  let openedEarly = 0;
   const checkStore = async (when: string): Promise<boolean> => {
     const store = await readStore(page);
     if (!store) return false;
+    checks++;
+    openedEarly = store.openedEarly.length;
     for (const fault of storeFaults(store, starsSeen)) faults.push(`${when}: ${fault}`);
     return true;
   };
@@ -401,7 +405,8 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
     `(${Object.entries(counts)
       .map(([k, v]) => `${k} ${v}`)
       .join(', ')}); screens ${[...visited].sort().join(' ')}; pressed ${[...pressed].sort().join(' ')}; ` +
-    `${[...starsSeen.values()].filter((s) => s > 0).length} levels with stars; ` +
+    `${checks} store checks, ${[...starsSeen.values()].filter((s) => s > 0).length} levels with stars, ` +
+    `${openedEarly} opened early; ` +
     `${excusedLoads} loads failed offline, ${offlineReloads} reloads offline`;
   console.log(summary);
   testInfo.annotations.push({ type: 'monkey summary', description: summary });
