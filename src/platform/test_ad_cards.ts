@@ -1,6 +1,8 @@
 // The test-ad network's adverts, drawn by the game itself: nothing is fetched and
 // no outside script runs. Every card says "Test Ad" so nobody mistakes it for a real one.
 
+import './test_ad_cards.css';
+
 const FONT = "'Open Sans', 'Roboto', sans-serif";
 export const TEST_AD_LABEL = 'Test Ad';
 
@@ -200,14 +202,8 @@ export function openRewardedCard(seconds: number, onClose: () => void): Rewarded
     borderRadius: '12px',
     background: 'linear-gradient(90deg, #4285f4, #34a853, #fbbc05, #ea4335)',
     backgroundSize: '300% 100%',
+    animation: 'quillby-test-ad-video 3s linear infinite',
   });
-  // Animated from script: the page's policy refuses a <style> element.
-  if (typeof video.animate === 'function') {
-    video.animate([{ backgroundPosition: '0 0' }, { backgroundPosition: '300% 0' }], {
-      duration: 3000,
-      iterations: Infinity,
-    });
-  }
   const countdown = element('div', { font: `700 22px ${FONT}` });
   countdown.dataset.testAdCountdown = '';
   countdown.setAttribute('aria-live', 'polite');
