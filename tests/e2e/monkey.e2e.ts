@@ -287,15 +287,17 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
 
     const controls = view.controls;
     const canDrag = view.tiles.length > 0 && view.slots.length > 0;
+    // A rewarded advert is up: a child mostly watches it, so rewards do get earned.
+    const watching = controls.length > 0 && controls.every((c) => c.id === 'Close ad');
     const action = monkey.weighted({
-      tap: controls.length > 0 ? 40 : 0,
+      tap: controls.length > 0 ? (watching ? 4 : 40) : 0,
       doubleTap: controls.length > 0 ? 6 : 0,
       tapAnywhere: 6,
       drag: canDrag ? 45 : 0,
       // On the dashboard back asks to leave the game.
       back: view.depth > 1 ? 4 : 1.5,
       historyBack: view.depth > 1 ? 2 : 0.5,
-      pause: 2,
+      pause: watching ? 12 : 2,
       // Nothing to press: a screen is on its way in, or the stars are being shown.
       settle: controls.length === 0 && !canDrag ? 25 : 0,
       network: 1.5,
