@@ -48,6 +48,7 @@ function closeButton(): HTMLButtonElement {
 describe('RewardedAdSlot', () => {
   it('shows a loaded advert: on-shown, reward after the countdown, then release, a new load and after-dismiss', async () => {
     const { network, events, slot } = setUp();
+    const game = document.body.appendChild(document.createElement('div'));
     slot.createRewardedAd();
     await vi.advanceTimersByTimeAsync(100);
     expect(slot.isLoaded).toBe(true);
@@ -59,6 +60,8 @@ describe('RewardedAdSlot', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(events).toEqual(['shown 7']);
     expect(document.querySelector('[data-test-ad-countdown]')?.textContent).toBe('Reward in 3 s');
+    // The card covers the game, which is out of reach meanwhile.
+    expect([game.style.visibility, game.inert]).toEqual(['hidden', true]);
 
     await vi.advanceTimersByTimeAsync(2999);
     expect(events).toEqual(['shown 7']);
@@ -66,6 +69,7 @@ describe('RewardedAdSlot', () => {
     expect(events).toEqual(['shown 7', 'reward 7 1 Reward']);
 
     closeButton().click();
+    expect([game.style.visibility, game.inert]).toEqual(['', false]);
     expect(events).toEqual(['shown 7', 'reward 7 1 Reward', 'after 7']);
     expect(slot.isShowing).toBe(false);
     expect(document.querySelector('[data-test-ad]')).toBeNull();

@@ -233,11 +233,12 @@ export class TestAdNetworkSdk implements AdsSdk {
     return `${FORMAT_NAMES[format]}#${this.serial}`;
   }
 
-  /** @internal A request: counted, answered after the format's latency, filled unless told otherwise. */
-  request(format: AdFormat, adUnitId: string, answer: (filled: boolean) => void): void {
+  /** @internal A request: counted, answered after the format's latency, filled unless told otherwise; returns its cancel. */
+  request(format: AdFormat, adUnitId: string, answer: (filled: boolean) => void): () => void {
     this.state.requests.push({ format, adUnitId });
     // The fill is decided when the answer comes, so a test can change it while a load runs.
-    setTimeout(() => answer(!this.settings.noFill[format]), this.settings.latencyMs[format]);
+    const timer = setTimeout(() => answer(!this.settings.noFill[format]), this.settings.latencyMs[format]);
+    return () => clearTimeout(timer);
   }
 
   private answer<A extends TestFullScreenAd>(
@@ -246,7 +247,7 @@ export class TestAdNetworkSdk implements AdsSdk {
     callback: AdLoadCallback<A>,
     make: (name: string) => A,
   ): void {
-    this.request(format, adUnitId, (filled) => {
+    void this.request(format, adUnitId, (filled) => {
       if (!filled) {
         callback.onAdFailedToLoad(noFillError());
         return;
@@ -352,6 +353,7 @@ class TestInlineAd {
   private loaded = false;
   private loading = false;
   private released = false;
+  private cancelLoad: () => void = () => {};
   private readonly views = new Set<() => void>();
 
   constructor(
@@ -374,7 +376,7 @@ class TestInlineAd {
     this.loading = true;
     const listener = this.listener as InlineAdListener<TestInlineAd & BannerAd & NativeAd>;
     const self = this as unknown as TestInlineAd & BannerAd & NativeAd;
-    this.network.request(this.format, this.adUnitId, (filled) => {
+    this.cancelLoad = this.network.request(this.format, this.adUnitId, (filled) => {
       this.loading = false;
       // A released advert reports nothing more.
       if (this.released) return;
@@ -401,6 +403,8 @@ class TestInlineAd {
   dispose(): void {
     if (this.released) return;
     this.released = true;
+    // A released advert's pending answer is dropped with it.
+    this.cancelLoad();
     this.network.state.live -= 1;
     for (const remove of this.views) remove();
     this.views.clear();

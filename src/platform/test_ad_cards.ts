@@ -1,6 +1,6 @@
 // The test-ad network's adverts, drawn by the game itself: nothing is fetched and
 // no outside script runs. Every card says "Test Ad" so nobody mistakes it for a real one.
-
+// Styles are set through the style object (the page's policy allows no inline style sheets).
 import './test_ad_cards.css';
 
 const FONT = "'Open Sans', 'Roboto', sans-serif";
@@ -171,6 +171,31 @@ function closeButton(onClose: () => void): HTMLButtonElement {
   return button;
 }
 
+/**
+ * Puts a full-screen card up: like a real full-screen advert it covers the whole app,
+ * which is hidden and out of reach until the card is taken down.
+ */
+function present(layer: HTMLElement): () => void {
+  const covered = [...document.body.children].filter(
+    (node): node is HTMLElement => node instanceof HTMLElement && node.dataset.testAd === undefined,
+  );
+  const before = covered.map((node) => [node.style.visibility, node.inert] as const);
+  for (const node of covered) {
+    node.style.visibility = 'hidden';
+    node.inert = true;
+  }
+  document.body.append(layer);
+  return () => {
+    layer.remove();
+    // Another card may still be up: the app shows again only when the last one goes.
+    if (document.querySelector('body > [data-test-ad]')) return;
+    covered.forEach((node, i) => {
+      node.style.visibility = before[i]![0];
+      node.inert = before[i]![1];
+    });
+  };
+}
+
 /** The app-open card; `onClose` runs once when its close button is pressed. */
 export function openAppOpenCard(onClose: () => void): () => void {
   const layer = overlay('appOpen');
@@ -183,8 +208,7 @@ export function openAppOpenCard(onClose: () => void): () => void {
     ),
     closeButton(onClose),
   );
-  document.body.append(layer);
-  return () => layer.remove();
+  return present(layer);
 }
 
 export interface RewardedCard {
@@ -202,19 +226,15 @@ export function openRewardedCard(seconds: number, onClose: () => void): Rewarded
     borderRadius: '12px',
     background: 'linear-gradient(90deg, #4285f4, #34a853, #fbbc05, #ea4335)',
     backgroundSize: '300% 100%',
-    animation: 'quillby-test-ad-video 3s linear infinite',
+    animation: 'test-ad-video 3s linear infinite',
   });
   const countdown = element('div', { font: `700 22px ${FONT}` });
   countdown.dataset.testAdCountdown = '';
   countdown.setAttribute('aria-live', 'polite');
   layer.append(video, countdown, closeButton(onClose));
-  const card: RewardedCard = {
-    setSecondsLeft(left) {
-      countdown.textContent = left > 0 ? `Reward in ${left} s` : 'Reward earned';
-    },
-    remove: () => layer.remove(),
+  const setSecondsLeft = (left: number) => {
+    countdown.textContent = left > 0 ? `Reward in ${left} s` : 'Reward earned';
   };
-  card.setSecondsLeft(seconds);
-  document.body.append(layer);
-  return card;
+  setSecondsLeft(seconds);
+  return { setSecondsLeft, remove: present(layer) };
 }

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, inGame, LAYOUT_SIZES, openAtSplash, openToDashboard, SIZES, test } from './fixtures';
-import { openCategory, presetAds, testAd, walkToChapters } from './ads_helpers';
+import {
+  expect,
+  inGame,
+  LAYOUT_SIZES,
+  openAtSplash,
+  openToDashboard,
+  SIZES,
+  test,
+  untilSettled,
+} from './fixtures';
+import { openCategory, openLevelOne, presetAds, spell, testAd, walkToChapters } from './ads_helpers';
 
 const BANNER_HEIGHT = { small: 50, medium: 100, large: 100 } as const;
 
@@ -65,6 +74,90 @@ test.describe('banners', () => {
     await expect(page.getByTestId('page-categories').locator('[data-test-ad="banner"]')).toBeVisible();
     // The categories page still holds one banner; the chapters page's was released.
     await expect.poll(() => inGame<number>(page, 'return q.ads.state.live')).toBe(1);
+  });
+});
+
+test.describe('the play screen', () => {
+  for (const size of ['small', 'medium'] as const) {
+    test(`a banner at the bottom, as wide as the screen; the native advert beside the success dialog (${size})`, async ({
+      page,
+      consoleLines,
+    }) => {
+      await page.setViewportSize(SIZES[size]);
+      await openToDashboard(page);
+      await openLevelOne(page);
+      const area = page.getByTestId('page-play').getByTestId('banner-area');
+      const box = await area.boundingBox();
+      expect(box!.height).toBe(BANNER_HEIGHT[size]);
+      expect(box!.y + box!.height).toBeCloseTo(SIZES[size].height, 0);
+      expect(box!.width).toBe(SIZES[size].width);
+      await expect(area.locator('[data-test-ad="banner"]')).toBeVisible();
+      await expect.poll(() => consoleLines.includes('Native ADS:: true')).toBe(true);
+      expect(consoleLines.filter((l) => l.startsWith('Native ADS:: '))).toEqual([
+        'Native ADS:: false',
+        'Native ADS:: true',
+      ]);
+
+      await spell(page, ['L', 'I', 'O', 'N']);
+      const dialog = page.getByTestId('dialog-success');
+      const native = dialog.getByTestId('result-native-ad');
+      await expect(native).toContainText('Advertisements');
+      const card = native.locator('[data-test-ad="native"]');
+      await expect(card).toBeVisible();
+      const side = { small: 350, medium: 400 }[size];
+      // Measured once the dialog's pop-in has ended.
+      await expect.poll(async () => (await card.boundingBox())!.width).toBe(side);
+      const cardBox = (await card.boundingBox())!;
+      expect(cardBox.height).toBe(side);
+      // Beside the panel, not over it, and inside the screen.
+      const panelBox = (await dialog
+        .getByTestId('btn-next')
+        .or(dialog.getByText('COMPLETE'))
+        .first()
+        .boundingBox())!;
+      expect(panelBox.x + panelBox.width).toBeLessThan(cardBox.x);
+      expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(SIZES[size].width);
+      expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(SIZES[size].height);
+    });
+  }
+
+  test('the failure dialog shows the native advert; without one, neither label nor area', async ({
+    page,
+  }) => {
+    await openToDashboard(page);
+    await openLevelOne(page);
+    await expect(page.locator('[data-ad-frame="native"]')).toHaveCount(0);
+    await spell(page, ['N', 'O', 'I', 'L']);
+    await expect(page.getByTestId('dialog-fail').locator('[data-test-ad="native"]')).toBeVisible();
+  });
+
+  test('a failed native advert leaves no label and no area in the result dialog', async ({ page }) => {
+    await presetAds(page, { noFill: { native: true } });
+    await openToDashboard(page);
+    await openLevelOne(page);
+    await spell(page, ['L', 'I', 'O', 'N']);
+    const dialog = page.getByTestId('dialog-success');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('Advertisements')).toHaveCount(0);
+    await expect(dialog.getByTestId('result-native-ad')).toHaveCount(0);
+  });
+
+  test('a closed play screen releases its banner and native advert', async ({ page, consoleLines }) => {
+    await openToDashboard(page);
+    await walkToChapters(page);
+    await expect(page.getByTestId('page-chapters').locator('[data-test-ad="banner"]')).toBeVisible();
+    // The chapters page's rewarded advert is held too.
+    await expect
+      .poll(() => consoleLines.some((l) => /^Instance of 'RewardedAd#\d+' loaded\.$/.test(l)))
+      .toBe(true);
+    const held = await inGame<number>(page, 'return q.ads.state.live');
+    await openLevelOne(page);
+    await expect(page.getByTestId('page-play').locator('[data-test-ad="banner"]')).toBeVisible();
+    await expect.poll(() => inGame<number>(page, 'return q.ads.state.live')).toBe(held + 2);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('btn-yes').click();
+    await expect(page.getByTestId('page-play')).toHaveCount(0);
+    await expect.poll(() => inGame<number>(page, 'return q.ads.state.live')).toBe(held);
   });
 });
 
@@ -142,42 +235,44 @@ test.describe('the app-open advert', () => {
   });
 });
 
-test('screenshots of the banner, native and app-open adverts', async ({ page }) => {
-  await presetAds(page, { noFill: { appOpen: false }, latencyMs: { appOpen: 200 } });
-  for (const [index, size] of LAYOUT_SIZES.entries()) {
+// Each size is a fresh start: the size class is set by the splash, as on a device.
+for (const [index, size] of LAYOUT_SIZES.entries()) {
+  const name = `${size.width}x${size.height}`;
+  test(`screenshots of every advert format at ${name}`, async ({ page }) => {
     await page.setViewportSize(size);
-    const name = `${size.width}x${size.height}`;
-    if (index === 0) {
-      await openAtSplash(page);
-      await page.clock.runFor(300);
-      await expect(testAd(page, 'appOpen')).toBeVisible();
-      for (const each of LAYOUT_SIZES) {
-        await page.setViewportSize(each);
-        await page.screenshot({
-          path: `screenshots/ads-app-open-${each.width}x${each.height}.png`,
-          animations: 'disabled',
-        });
-      }
-      await page.setViewportSize(size);
-      await page.clock.runFor(4000);
-      await testAd(page, 'appOpen').getByRole('button', { name: 'Close ad' }).click();
-      await page.clock.resume();
-      await walkToChapters(page);
-    }
+    await presetAds(page, { noFill: { appOpen: false }, latencyMs: { appOpen: 200 } });
+    await openAtSplash(page);
+    await page.clock.runFor(300);
+    await expect(testAd(page, 'appOpen')).toBeVisible();
+    await page.screenshot({ path: `screenshots/ads-app-open-${name}.png`, animations: 'disabled' });
+    await page.clock.runFor(4000);
+    await testAd(page, 'appOpen').getByRole('button', { name: 'Close ad' }).click();
+    await page.clock.resume();
+
+    await walkToChapters(page);
     await expect(page.getByTestId('page-chapters').locator('[data-test-ad="banner"]')).toBeVisible();
     await page.screenshot({ path: `screenshots/ads-banner-chapters-${name}.png`, animations: 'disabled' });
+    await page.getByTestId('page-chapters').getByTestId('chapter-cell').first().click();
+    await expect(page.locator('[data-testid="page-play"][data-ready="true"]')).toBeVisible();
+    await expect(page.getByTestId('page-play').locator('[data-test-ad="banner"]')).toBeVisible();
+    await untilSettled(page);
+    await page.screenshot({ path: `screenshots/ads-banner-play-${name}.png`, animations: 'disabled' });
+    const fail = index === 1;
+    await spell(page, fail ? ['N', 'O', 'I', 'L'] : ['L', 'I', 'O', 'N']);
+    const result = page.getByTestId(fail ? 'dialog-fail' : 'dialog-success');
+    await expect(result.locator('[data-test-ad="native"]')).toBeVisible();
+    // The stars or the RETRY button have all come.
+    await expect(result.getByTestId(fail ? 'btn-retry' : 'btn-next')).toBeVisible({ timeout: 8000 });
+    await untilSettled(page);
+    await page.screenshot({ path: `screenshots/ads-native-result-${name}.png`, animations: 'disabled' });
+    if (fail) return;
+    await result.getByTestId('btn-next').click();
+    await expect(page.getByTestId('page-play')).toHaveCount(0);
     await page.getByTestId('page-chapters').getByTestId('btn-back').click();
     await expect(page.getByTestId('page-categories').locator('[data-test-ad="banner"]')).toBeVisible();
     await page.screenshot({ path: `screenshots/ads-banner-categories-${name}.png`, animations: 'disabled' });
     await page.getByTestId('page-categories').getByTestId('btn-info').click();
     await expect(page.getByTestId('page-about').locator('[data-test-ad="native"]')).toBeVisible();
     await page.screenshot({ path: `screenshots/ads-native-about-${name}.png`, animations: 'disabled' });
-    await page
-      .getByTestId('page-about')
-      .getByRole('button', { name: /close|back/i })
-      .first()
-      .click();
-    await expect(page.getByTestId('page-about')).toHaveCount(0);
-    await openCategory(page, 'Animals');
-  }
-});
+  });
+}

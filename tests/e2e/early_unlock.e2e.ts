@@ -56,6 +56,8 @@ test.describe('early unlock', () => {
     await expect(cell(page, 1)).toHaveAttribute('data-stars', String(oldStars));
     expect(consoleLines).toContain('currentLevel: 2');
     expect(consoleLines.some((l) => / with reward RewardItem\(1, Reward\)$/.test(l))).toBe(true);
+    // The drawn cards keep to the page's content policy.
+    expect(consoleLines.filter((l) => l.includes('Content Security Policy'))).toEqual([]);
 
     await page.reload();
     await openToDashboard(page);
