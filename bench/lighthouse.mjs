@@ -79,6 +79,7 @@ async function runOnce(url) {
       (item) => item.resourceType === 'script',
     );
     figures.scriptKb = (scripts?.transferSize ?? NaN) / 1024;
+    figures.totalKb = (lhr.audits['total-byte-weight']?.numericValue ?? NaN) / 1024;
     return figures;
   } finally {
     await chrome.kill();
@@ -107,7 +108,7 @@ export async function measureLighthouse(runs = RUNS) {
     await server.close();
   }
   const medians = { runs: all };
-  for (const key of ['score', ...Object.keys(AUDITS), 'scriptKb'])
+  for (const key of ['score', ...Object.keys(AUDITS), 'scriptKb', 'totalKb'])
     medians[key] = median(all.map((r) => r[key]));
   return medians;
 }

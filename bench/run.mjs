@@ -110,6 +110,14 @@ function watchStartUp() {
   requestAnimationFrame(frame);
 }
 
+const kindOf = (url) => {
+  const path = new URL(url).pathname;
+  if (/\.(png|svg|webp|jpe?g)$/.test(path)) return path.includes('level_images') ? 'level images' : 'images';
+  if (/\.woff2?$/.test(path)) return 'fonts';
+  const ext = path.match(/\.(\w+)$/)?.[1];
+  return ext ?? 'html/api';
+};
+
 async function startUp(browser, url) {
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
@@ -120,7 +128,9 @@ async function startUp(browser, url) {
     // Every response as received, headers and (compressed) body, the store worker's included.
     const sizes = { load: [], prefetch: [] };
     let phase = 'load';
-    context.on('requestfinished', (request) => sizes[phase].push(request.sizes()));
+    context.on('requestfinished', (request) =>
+      sizes[phase].push(request.sizes().then((size) => ({ ...size, kind: kindOf(request.url()) }))),
+    );
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
     await page.addInitScript(watchStartUp);
@@ -145,12 +155,18 @@ async function startUp(browser, url) {
         bareFrames: state.bareFrames,
       };
     });
-    const kb = async (list) =>
-      (await Promise.all(list)).reduce(
-        (sum, size) => sum + Math.max(0, size.responseBodySize) + size.responseHeadersSize,
-        0,
-      ) / 1024;
-    runs.push({ ...visit, wireKb: await kb(sizes.load), prefetchKb: await kb(sizes.prefetch) });
+    const load = await Promise.all(sizes.load);
+    const kb = (list) =>
+      list.reduce((sum, size) => sum + Math.max(0, size.responseBodySize) + size.responseHeadersSize, 0) /
+      1024;
+    const byKind = {};
+    for (const size of load) (byKind[size.kind] ??= []).push(size);
+    runs.push({
+      ...visit,
+      wireKb: kb(load),
+      prefetchKb: kb(await Promise.all(sizes.prefetch)),
+      wireByKind: Object.entries(byKind).map(([kind, list]) => `${kind} ${kb(list).toFixed(0)}`),
+    });
     await context.close();
   }
   const m = (key) => median(runs.map((r) => r[key]));
@@ -170,7 +186,7 @@ async function startUp(browser, url) {
     m('wireKb'),
     'KB',
     { max: 160 },
-    'npm start server, until the counters show',
+    `npm start server, until the counters show; KB by kind, last run: ${runs.at(-1).wireByKind.join(', ')}`,
   );
   row('start-up', 'prefetched after the menus show', m('prefetchKb'), 'KB', undefined, 'next 3 s');
   row(
@@ -212,6 +228,7 @@ async function lighthouseRuns() {
   row('lighthouse', 'speed index', lh.si, 'ms', { max: 3400 }, note);
   row('lighthouse', 'time to interactive', lh.tti, 'ms', { max: 3800 }, note);
   row('lighthouse', 'script transferred', lh.scriptKb, 'KB', undefined, 'whole load, as sent (br)');
+  row('lighthouse', 'total byte weight', lh.totalKb, 'KB', undefined, 'the load as Lighthouse sees it');
 }
 
 /** Each store call on its own, page → worker → page, timed in the page on a fresh profile. */
