@@ -4,8 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { createStaticServer } from '../server/static_server.mjs';
 import { findChromium } from '../tests/e2e/chromium_path.mjs';
 
-export async function serveBuild() {
-  const root = fileURLToPath(new URL('../dist', import.meta.url));
+/** Serves a build folder of the repository: the player's `dist` unless told otherwise. */
+export async function serveBuild(folder = 'dist') {
+  const root = fileURLToPath(new URL('../' + folder + '/', import.meta.url));
   const server = createStaticServer(root);
   await new Promise((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address();

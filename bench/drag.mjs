@@ -1,13 +1,20 @@
 // Drag frame times: a tile is dragged about the play screen on a CPU slowed
 // four times, and the gaps between animation frames are recorded in the page.
-// Run on its own (`node bench/drag.mjs`, after a build) or from bench/run.mjs.
+// It opens levels through the debug handle, so it serves the browser tests'
+// build: run `npx vite build --mode e2e --outDir dist-e2e` (or `npm run test:e2e`)
+// first, then `node bench/drag.mjs`, or run it from bench/run.mjs.
 import { pathToFileURL } from 'node:url';
 import { launchChromium, percentile, serveBuild } from './browser.mjs';
 
 const THROTTLE = 4;
 const BUDGET_MS = 1000 / 60;
+/** Picking a tile up or dropping it may cost two frames at most. */
+const PICK_UP_DROP_BUDGET_MS = 33;
 const MOVES = 240;
 const MOVE_GAP_MS = 8;
+/** Frames that end this soon after the press (pick-up) or the release (drop) belong to it. */
+const PICK_UP_WINDOW_MS = 250;
+const DROP_WINDOW_MS = 400;
 
 async function centre(locator) {
   const box = await locator.boundingBox();
@@ -31,17 +38,23 @@ async function dragOnce(page) {
 
   await page.evaluate(() => {
     const gaps = [];
+    const ends = [];
     let last = 0;
-    window.__frames = { gaps, running: true };
+    window.__frames = { gaps, ends, marks: {}, running: true };
     const frame = (now) => {
-      if (last) gaps.push(now - last);
+      if (last) {
+        gaps.push(now - last);
+        ends.push(now);
+      }
       last = now;
       if (window.__frames.running) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
 
+  const mark = (name) => page.evaluate((n) => (window.__frames.marks[n] = performance.now()), name);
   await page.mouse.move(from.x, from.y);
+  await mark('down');
   await page.mouse.down();
   // Wander over the grid and along the answer row, so the drop target keeps changing.
   for (let i = 1; i <= MOVES; i++) {
@@ -52,29 +65,41 @@ async function dragOnce(page) {
     await page.waitForTimeout(MOVE_GAP_MS);
   }
   await page.mouse.move(to.x, to.y, { steps: 4 });
+  await mark('up');
   await page.mouse.up();
+  await page.waitForTimeout(DROP_WINDOW_MS + 100);
 
-  const gaps = await page.evaluate(() => {
+  const frames = await page.evaluate(() => {
     window.__frames.running = false;
-    return window.__frames.gaps;
+    return window.__frames;
   });
+  const longestAfter = (start, window) =>
+    Math.max(0, ...frames.gaps.filter((_, i) => frames.ends[i] > start && frames.ends[i] <= start + window));
+  const pickUp = longestAfter(frames.marks.down, PICK_UP_WINDOW_MS);
+  const drop = longestAfter(frames.marks.up, DROP_WINDOW_MS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const landed = await page.locator('[data-testid="answer-slot"][data-slot="0"]').getAttribute('data-letter');
   if (landed !== 'L') throw new Error('the dragged tile did not land on slot 0');
-  return gaps;
+  return { gaps: frames.gaps, pickUp, drop };
 }
 
 export async function measureDragFrames() {
-  const server = await serveBuild();
+  const server = await serveBuild('dist-e2e');
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 800, height: 480 } });
+    // Headless Chromium will not keep storage, and the note saying so would cover the level.
+    await context.addInitScript(() => {
+      if (navigator.storage) navigator.storage.persist = () => Promise.resolve(true);
+    });
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByTestId('page-dashboard').waitFor({ timeout: 20_000 });
-    const gaps = await dragOnce(page);
+    const { gaps, pickUp, drop } = await dragOnce(page);
     await context.close();
     return {
+      pickUp,
+      drop,
       p95: percentile(gaps, 95),
       p50: percentile(gaps, 50),
       worst: Math.max(...gaps),
@@ -91,7 +116,12 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const result = await measureDragFrames();
   console.log(
     `drag frame time, ${THROTTLE}x CPU throttle: p95 ${result.p95.toFixed(1)} ms, median ${result.p50.toFixed(1)} ms, ` +
-      `worst ${result.worst.toFixed(1)} ms, ${result.overBudget} of ${result.frames} frames over ${BUDGET_MS.toFixed(1)} ms`,
+      `worst ${result.worst.toFixed(1)} ms, pick-up ${result.pickUp.toFixed(1)} ms, drop ${result.drop.toFixed(1)} ms, ` +
+      `${result.overBudget} of ${result.frames} frames over ${BUDGET_MS.toFixed(1)} ms`,
   );
-  process.exitCode = result.p95 <= BUDGET_MS + 0.5 ? 0 : 1;
+  const fast =
+    result.p95 <= BUDGET_MS + 0.5 &&
+    result.pickUp <= PICK_UP_DROP_BUDGET_MS &&
+    result.drop <= PICK_UP_DROP_BUDGET_MS;
+  process.exitCode = fast ? 0 : 1;
 }

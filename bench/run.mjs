@@ -155,6 +155,8 @@ async function dragFrames() {
     'ms',
     `${result.frames} frames, budget 16.7 ms`,
   );
+  row('drag', 'longest pick-up frame', result.pickUp.toFixed(1), 'ms', 'budget 33 ms');
+  row('drag', 'longest drop frame', result.drop.toFixed(1), 'ms', 'budget 33 ms');
 }
 
 const server = await serveBuild();

@@ -3,7 +3,7 @@ import { app } from './app_state';
 import { getPlatform } from './platform';
 import { TestAdNetworkSdk, type TestAdNetworkOptions } from './platform/ads_sdk';
 import { pages } from './toolkit/pages';
-import { ChapterPlayPage } from './screens/chapter_play_page';
+import { loadPlayPage } from './screens/play_page_loader';
 import { voice } from './helper/voice';
 
 declare global {
@@ -53,6 +53,7 @@ export function installDebugHooks(): void {
       await handler.addProduct();
       const level = (await handler.retrieveProduct()).find((p) => p.id === id);
       if (!level) throw new Error('no level ' + id);
+      const { ChapterPlayPage } = await loadPlayPage();
       return pages.push(createElement(ChapterPlayPage, { level }));
     },
   };

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { gridFromMatrixString } from './letter_grid';
 import {
   checkWord,
+  countRunning,
   dropTile,
+  gameCovered,
+  gameUncovered,
+  hintRested,
   finishHint,
   leaveDeclined,
   leaveDialogOpened,
@@ -13,11 +17,12 @@ import {
   stopCounting,
   tapHint,
   tapReset,
+  tapTile,
   tick,
   type LevelInfo,
   type PuzzleState,
 } from './puzzle_state';
-import { DROP_SOUND, RESET_SOUND, TAP_SOUND } from './sounds';
+import { DROP_SOUND, RESET_SOUND, SUCCESS_SOUND, TAP_SOUND } from './sounds';
 
 const LION: LevelInfo = {
   id: 7,
@@ -56,6 +61,9 @@ function dropAll(state: PuzzleState, payloads: readonly string[]) {
   return step;
 }
 
+/** The success dialog's word, said once the level-up sound has been heard. */
+const SAY_LION = { kind: 'sayWord', word: 'LION', afterEffect: SUCCESS_SOUND } as const;
+
 const rightLion = [LION_TILES.L, LION_TILES.I, LION_TILES.O, LION_TILES.N];
 const wrongLion = [LION_TILES.L, LION_TILES.O, LION_TILES.I, LION_TILES.N];
 
@@ -75,7 +83,10 @@ describe('dropping a tile', () => {
     const { state, effects } = dropTile(playing(), 0, 'L,2,3');
     expect(state.answerSlots).toEqual(['L', '', '', '']);
     expect(state.letterGrid).toEqual(gridFromMatrixString('I---,--N-,-O--'));
-    expect(effects).toEqual([{ kind: 'sound', path: DROP_SOUND }]);
+    expect(effects).toEqual([
+      { kind: 'sound', path: DROP_SOUND },
+      { kind: 'sayLetter', letter: 'L', afterEffect: DROP_SOUND },
+    ]);
     expect(state.counting).toBe(true);
   });
 
@@ -124,8 +135,10 @@ describe('judging', () => {
     expect(state.counting).toBe(false);
     expect(effects).toEqual([
       { kind: 'sound', path: DROP_SOUND },
+      { kind: 'sayLetter', letter: 'N', afterEffect: DROP_SOUND },
       { kind: 'storeResult', stars, levelId: 7 },
       { kind: 'openSuccess', name: 'Lion', stars },
+      SAY_LION,
     ]);
   });
 
@@ -143,7 +156,7 @@ describe('judging', () => {
     expect(effects.filter((e) => e.kind === 'storeResult')).toEqual(
       stores ? [{ kind: 'storeResult', stars: earned, levelId: 7 }] : [],
     );
-    expect(effects.at(-1)).toEqual({ kind: 'openSuccess', name: 'Lion', stars: earned });
+    expect(effects.slice(-2)).toEqual([{ kind: 'openSuccess', name: 'Lion', stars: earned }, SAY_LION]);
   });
 
   it('a wrong answer stops the count, stores nothing and opens the failure dialog', () => {
@@ -153,6 +166,7 @@ describe('judging', () => {
     expect(state.starsImproved).toBe(false);
     expect(effects).toEqual([
       { kind: 'sound', path: DROP_SOUND },
+      { kind: 'sayLetter', letter: 'N', afterEffect: DROP_SOUND },
       { kind: 'openFail', name: 'Lion' },
     ]);
     expect(tick(state).elapsedSeconds).toBe(12);
@@ -174,9 +188,22 @@ describe('using a hint', () => {
     expect(state.hintEnabled).toBe(false);
     expect(effects).toEqual([
       { kind: 'sound', path: TAP_SOUND },
+      { kind: 'sayLetter', letter: 'L', afterEffect: TAP_SOUND },
+      { kind: 'restHint' },
       { kind: 'storeHintBalance', hints: 4, coins: 8 },
     ]);
     expect(finishHint(state).state.hintEnabled).toBe(true);
+  });
+
+  it.each<[string, (s: PuzzleState) => PuzzleState, boolean]>([
+    ['stored, still resting', (s) => finishHint(s).state, false],
+    ['rested, still storing', (s) => hintRested(s), false],
+    ['stored and rested', (s) => hintRested(finishHint(s).state), true],
+    ['rested and stored', (s) => finishHint(hintRested(s)).state, true],
+  ])('the next tap uses a hint only when the last is %s: %s', (_name, after, usesHint) => {
+    const next = tapHint(after(tapHint(playing(), hints(5)).state), hints(4));
+    expect(next.effects.some((e) => e.kind === 'storeHintBalance')).toBe(usesHint);
+    expect(next.state.answerSlots).toEqual(usesHint ? ['L', 'I', '', ''] : ['L', '', '', '']);
   });
 
   it('a tap while the hint is being stored only plays the tap sound', () => {
@@ -204,6 +231,7 @@ describe('using a hint', () => {
     expect(judged.effects).toEqual([
       { kind: 'storeResult', stars: 2, levelId: 7 },
       { kind: 'openSuccess', name: 'Lion', stars: 2 },
+      SAY_LION,
     ]);
   });
 
@@ -211,7 +239,7 @@ describe('using a hint', () => {
     const storing = tapHint(dropAll(playing(), rightLion.slice(0, 2)).state, hints(1)).state;
     expect(storing.answerSlots).toEqual(['L', 'I', 'O', '']);
     const dropped = dropTile(storing, 3, LION_TILES.N);
-    expect(dropped.effects.at(-1)).toEqual({ kind: 'openSuccess', name: 'Lion', stars: 3 });
+    expect(dropped.effects.slice(-2)).toEqual([{ kind: 'openSuccess', name: 'Lion', stars: 3 }, SAY_LION]);
     expect(finishHint(dropped.state).effects).toEqual([]);
   });
 
@@ -239,15 +267,15 @@ describe('using a hint', () => {
 
   it('BULL: the misplaced L moves on and the second L tile stays for slot 3', () => {
     let s = dropTile(playing(BULL), 1, 'L,0,0').state;
-    s = finishHint(tapHint(s, hints(5)).state).state;
+    s = hintRested(finishHint(tapHint(s, hints(5)).state).state);
     expect(s.answerSlots).toEqual(['B', 'L', '', '']);
-    s = finishHint(tapHint(s, hints(4)).state).state;
+    s = hintRested(finishHint(tapHint(s, hints(4)).state).state);
     expect(s.answerSlots).toEqual(['B', '', 'L', '']);
     expect(s.letterGrid).toEqual(gridFromMatrixString('----,--U-,L---'));
     s = dropTile(s, 1, 'U,1,2').state;
     const last = dropTile(s, 3, 'L,2,0');
     expect(last.state.answerSlots).toEqual(['B', 'U', 'L', 'L']);
-    expect(last.effects.at(-1)).toMatchObject({ kind: 'openSuccess', name: 'Bull' });
+    expect(last.effects.at(-2)).toMatchObject({ kind: 'openSuccess', name: 'Bull' });
   });
 });
 
@@ -285,7 +313,7 @@ describe('reset and retry', () => {
     const retried = reset(dropAll(playing(), wrongLion).state).state;
     const three = dropAll(retried, rightLion.slice(0, 3)).state;
     const judged = finishHint(tapHint(three, { totalHints: 1, totalCoins: 0 }).state);
-    expect(judged.effects.at(-1)).toEqual({ kind: 'openSuccess', name: 'Lion', stars: 3 });
+    expect(judged.effects.at(-2)).toEqual({ kind: 'openSuccess', name: 'Lion', stars: 3 });
 
     const shop = tapHint(reset(dropAll(playing(), wrongLion).state).state, { totalHints: 0, totalCoins: 0 });
     expect(shop.effects).toContainEqual({ kind: 'openHintShop' });
@@ -338,5 +366,116 @@ describe('what stops and restarts the count', () => {
   it('the colours start counting only once', () => {
     const s = ticks(playing(), 3);
     expect(puzzleReady(s)).toBe(s);
+  });
+});
+
+describe('the count waits while the game is out of sight', () => {
+  it.each<[string, (s: PuzzleState) => PuzzleState, boolean, number]>([
+    ['covered', (s) => gameCovered(s), false, 2],
+    ['covered and back', (s) => gameUncovered(gameCovered(s)), true, 5],
+    ['covered twice, back once', (s) => gameUncovered(gameCovered(gameCovered(s))), true, 5],
+    // What happens out of sight still holds when the game is back.
+    ['about page closed while covered', (s) => resumeCounting(gameCovered(stopCounting(s))), false, 2],
+    [
+      'leave dialog opened while covered, then back',
+      (s) => gameUncovered(leaveDialogOpened(gameCovered(s))),
+      false,
+      2,
+    ],
+    ['reset while covered', (s) => reset(gameCovered(s)).state, false, 0],
+    ['reset while covered, then back', (s) => gameUncovered(reset(gameCovered(s)).state), true, 3],
+  ])('%s: the timer runs %s', (_name, act, running, afterThreeTicks) => {
+    const s = act(ticks(playing(), 2));
+    expect(countRunning(s)).toBe(running);
+    expect(ticks(s, 3).elapsedSeconds).toBe(afterThreeTicks);
+  });
+
+  it('a judged word stays stopped when the game comes back', () => {
+    const judged = gameUncovered(gameCovered(dropAll(playing(), rightLion).state));
+    expect(countRunning(judged)).toBe(false);
+  });
+
+  it('colours that arrive while covered show the puzzle, and the count starts on return', () => {
+    const shown = puzzleReady(gameCovered(setUpPuzzle(LION)));
+    expect(shown.puzzleShown).toBe(true);
+    expect(countRunning(shown)).toBe(false);
+    expect(countRunning(gameUncovered(shown))).toBe(true);
+  });
+});
+
+describe('tapping a tile', () => {
+  it('places it in the first empty slot, exactly as a drop there would', () => {
+    const s = dropTile(playing(), 0, LION_TILES.O).state;
+    expect(tapTile(s, LION_TILES.L)).toEqual(dropTile(s, 1, LION_TILES.L));
+    expect(tapTile(s, LION_TILES.L).state.answerSlots).toEqual(['O', 'L', '', '']);
+  });
+
+  it('after a hint moved a letter, fills the gap it left first', () => {
+    // The hint takes the misplaced L from slot 2 to slot 0, leaving 1 and 2 empty.
+    const hinted = finishHint(
+      tapHint(dropTile(playing(), 2, LION_TILES.L).state, { totalHints: 1, totalCoins: 0 }).state,
+    ).state;
+    expect(hinted.answerSlots).toEqual(['L', '', '', '']);
+    expect(tapTile(hinted, LION_TILES.I).state.answerSlots).toEqual(['L', 'I', '', '']);
+  });
+
+  it('spelling the word by taps judges it with the same stars as drops', () => {
+    let s = ticks(playing(), 12);
+    let last = tapTile(s, LION_TILES.L);
+    for (const payload of [LION_TILES.I, LION_TILES.O, LION_TILES.N]) {
+      s = last.state;
+      last = tapTile(s, payload);
+    }
+    expect(last).toEqual(dropAll(ticks(playing(), 12), rightLion));
+    expect(last.effects.slice(-2)).toEqual([{ kind: 'openSuccess', name: 'Lion', stars: 3 }, SAY_LION]);
+  });
+
+  it.each<[string, (s: PuzzleState) => PuzzleState, string]>([
+    ['a tile already used', (s) => dropTile(s, 0, LION_TILES.L).state, LION_TILES.L],
+    ['a full row', (s) => dropAll(s, wrongLion).state, LION_TILES.L],
+    ['a payload from no tile', (s) => s, 'L,9,9'],
+  ])('%s does nothing, not even a sound', (_name, before, payload) => {
+    const s = before(playing());
+    expect(tapTile(s, payload)).toEqual({ state: s, effects: [] });
+  });
+});
+
+describe('what is said', () => {
+  const said = (effects: readonly { kind: string }[]) =>
+    effects.filter((e) => e.kind === 'sayLetter' || e.kind === 'sayWord');
+
+  it.each<[string, (s: PuzzleState) => readonly { kind: string }[], unknown[]]>([
+    [
+      'a placed tile: its letter, after the drop sound',
+      (s) => dropTile(s, 2, LION_TILES.O).effects,
+      [{ kind: 'sayLetter', letter: 'O', afterEffect: DROP_SOUND }],
+    ],
+    [
+      'a drop on a filled slot: nothing',
+      (s) => dropTile(dropTile(s, 0, LION_TILES.O).state, 0, LION_TILES.I).effects,
+      [],
+    ],
+    [
+      'a hint that moves a misplaced letter: that letter, after the tap sound',
+      (s) => tapHint(dropTile(s, 2, LION_TILES.L).state, { totalHints: 2, totalCoins: 0 }).effects,
+      [{ kind: 'sayLetter', letter: 'L', afterEffect: TAP_SOUND }],
+    ],
+    [
+      'a hint with no slot to fill: nothing',
+      (s) => tapHint(dropAll(s, wrongLion).state, { totalHints: 2, totalCoins: 0 }).effects,
+      [],
+    ],
+    [
+      'the wrong last letter: only that letter',
+      (s) => dropAll(s, wrongLion).effects.slice(1),
+      [{ kind: 'sayLetter', letter: 'N', afterEffect: DROP_SOUND }],
+    ],
+    [
+      'the right last letter: the letter, then the word after the level-up sound',
+      (s) => dropAll(s, rightLion).effects.slice(1),
+      [{ kind: 'sayLetter', letter: 'N', afterEffect: DROP_SOUND }, SAY_LION],
+    ],
+  ])('%s', (_name, act, expected) => {
+    expect(said(act(playing()))).toEqual(expected);
   });
 });

@@ -15,7 +15,7 @@ import {
   spelling,
   type LetterGrid,
 } from './letter_grid';
-import { DROP_SOUND, RESET_SOUND, TAP_SOUND } from './sounds';
+import { DROP_SOUND, RESET_SOUND, SUCCESS_SOUND, TAP_SOUND } from './sounds';
 import { starsForSeconds } from './stars';
 
 /** The fields of a level record the rules use (a `Product` fits). */
@@ -44,11 +44,15 @@ export interface PuzzleState {
   readonly starsImproved: boolean;
   readonly wordCompleted: boolean;
   readonly hintEnabled: boolean;
+  /** A hint was just used: the button rests a moment, so a double tap spends one hint. */
+  readonly hintResting: boolean;
   readonly counting: boolean;
   readonly countingRun: number;
   /** The picture's colours are known and the puzzle is on screen. */
   readonly puzzleShown: boolean;
   readonly leaveDialogOpen: boolean;
+  /** The game cannot be seen (the device is upright, or the app is in the background): the count waits. */
+  readonly covered: boolean;
 }
 
 export type PuzzleEffect =
@@ -57,6 +61,12 @@ export type PuzzleEffect =
   | { readonly kind: 'storeResult'; readonly stars: number; readonly levelId: number }
   | { readonly kind: 'openSuccess'; readonly name: string; readonly stars: number }
   | { readonly kind: 'openFail'; readonly name: string }
+  /** Say a letter's name once `afterEffect` (just started) has been heard; nothing waits for it. */
+  | { readonly kind: 'sayLetter'; readonly letter: string; readonly afterEffect: string }
+  /** Say the level's word once `afterEffect` has been heard; nothing waits for it. */
+  | { readonly kind: 'sayWord'; readonly word: string; readonly afterEffect: string }
+  /** Start the hint button's rest; call `hintRested` once it is over (nothing waits for it). */
+  | { readonly kind: 'restHint' }
   /** Store the balances (editUser), re-read the player, then call `finishHint`. */
   | { readonly kind: 'storeHintBalance'; readonly hints: number; readonly coins: number }
   /** Read the packs, open the shop with `resumeCounting` as its callback, then call `finishHint`. */
@@ -81,10 +91,12 @@ export function setUpPuzzle(level: LevelInfo): PuzzleState {
     starsImproved: false,
     wordCompleted: false,
     hintEnabled: true,
+    hintResting: false,
     counting: false,
     countingRun: 0,
     puzzleShown: false,
     leaveDialogOpen: false,
+    covered: false,
   };
 }
 
@@ -99,9 +111,28 @@ export function stopCounting(state: PuzzleState): PuzzleState {
   return state.counting ? { ...state, counting: false } : state;
 }
 
-/** One tick of the timer. A stray tick after a stop counts nothing. */
+/** Whether the one-second timer should run now: counting, and the child can see the game. */
+export function countRunning(state: PuzzleState): boolean {
+  return state.counting && !state.covered;
+}
+
+/** One tick of the timer. A stray tick after a stop, or while the game is covered, counts nothing. */
 export function tick(state: PuzzleState): PuzzleState {
-  return state.counting ? { ...state, elapsedSeconds: state.elapsedSeconds + 1 } : state;
+  return countRunning(state) ? { ...state, elapsedSeconds: state.elapsedSeconds + 1 } : state;
+}
+
+/**
+ * The game went out of sight (portrait, app hidden). The count pauses but
+ * stays "counting", so whatever stops or restarts it meanwhile still holds
+ * when the game is back.
+ */
+export function gameCovered(state: PuzzleState): PuzzleState {
+  return state.covered ? state : { ...state, covered: true };
+}
+
+/** The game is in sight again: a paused count goes on from where it was. */
+export function gameUncovered(state: PuzzleState): PuzzleState {
+  return state.covered ? { ...state, covered: false } : state;
 }
 
 /** Counting may resume only while the puzzle is shown and the answer is still open. */
@@ -144,7 +175,21 @@ export function dropTile(state: PuzzleState, slotIndex: number, payload: string)
   );
   const answerSlots = state.answerSlots.map((slot, i) => (i === slotIndex ? tile.letter : slot));
   const judged = checkWord({ ...state, letterGrid, answerSlots });
-  return { state: judged.state, effects: [...effects, ...judged.effects] };
+  const say: PuzzleEffect = { kind: 'sayLetter', letter: tile.letter, afterEffect: DROP_SOUND };
+  return { state: judged.state, effects: [...effects, say, ...judged.effects] };
+}
+
+/**
+ * A tile tapped instead of dragged goes to the first empty slot, exactly as
+ * if it had been dropped there. A tile already used, or a full row, does nothing.
+ */
+export function tapTile(state: PuzzleState, payload: string): Step {
+  const tile = parseDragPayload(payload);
+  const slot = state.answerSlots.indexOf(EMPTY_SLOT);
+  if (!tile || slot < 0 || state.letterGrid[tile.row]?.[tile.column] !== tile.letter) {
+    return { state, effects: [] };
+  }
+  return dropTile(state, slot, payload);
 }
 
 /** Judges the answer once no slot is empty; right answers that beat the stored stars are stored first. */
@@ -163,6 +208,7 @@ export function checkWord(state: PuzzleState): Step {
   const effects: PuzzleEffect[] = [];
   if (improved && level.id !== undefined) effects.push({ kind: 'storeResult', stars, levelId: level.id });
   effects.push({ kind: 'openSuccess', name: level.name, stars });
+  effects.push({ kind: 'sayWord', word: level.answerString, afterEffect: SUCCESS_SOUND });
   return { state: next, effects };
 }
 
@@ -175,13 +221,27 @@ export function checkWord(state: PuzzleState): Step {
  */
 export function tapHint(state: PuzzleState, balances: Balances | undefined): Step {
   const tap = sound(TAP_SOUND);
-  if (!state.hintEnabled) return { state, effects: [tap] };
+  if (!state.hintEnabled || state.hintResting) return { state, effects: [tap] };
   const hints = balances?.totalHints ?? 0;
   if (hints > 0) {
     const filled = applyHint(state.answerSlots, state.answerLetters, state.letterGrid);
+    const landed = filled.slots.find((slot, i) => slot !== EMPTY_SLOT && state.answerSlots[i] === EMPTY_SLOT);
+    const say: PuzzleEffect[] =
+      landed === undefined ? [] : [{ kind: 'sayLetter', letter: landed, afterEffect: TAP_SOUND }];
     return {
-      state: { ...state, hintEnabled: false, answerSlots: filled.slots, letterGrid: filled.grid },
-      effects: [tap, { kind: 'storeHintBalance', hints: hints - 1, coins: balances?.totalCoins ?? 0 }],
+      state: {
+        ...state,
+        hintEnabled: false,
+        hintResting: true,
+        answerSlots: filled.slots,
+        letterGrid: filled.grid,
+      },
+      effects: [
+        tap,
+        ...say,
+        { kind: 'restHint' },
+        { kind: 'storeHintBalance', hints: hints - 1, coins: balances?.totalCoins ?? 0 },
+      ],
     };
   }
   if (!state.wordCompleted) {
@@ -197,6 +257,11 @@ export function tapHint(state: PuzzleState, balances: Balances | undefined): Ste
 export function finishHint(state: PuzzleState): Step {
   const enabled = { ...state, hintEnabled: true };
   return enabled.wordCompleted ? { state: enabled, effects: [] } : checkWord(enabled);
+}
+
+/** The rest after a used hint is over: the next tap is a new hint (once the store write is done too). */
+export function hintRested(state: PuzzleState): PuzzleState {
+  return state.hintResting ? { ...state, hintResting: false } : state;
 }
 
 // ---- reset ----------------------------------------------------------------

@@ -14,3 +14,8 @@ export const MORE_APPS_TIMEOUT_MS = 10_000;
 export const SLIDE_PERIOD_MS = 3000;
 /** Between one app sliding out of the strip and the next sliding in. */
 export const SLIDE_FOLLOW_UP_MS = 800;
+/**
+ * After a hint the hint button rests this long, so a child's double tap
+ * (taps some 100 ms apart) spends one hint even when the store is quicker.
+ */
+export const HINT_REST_MS = 400;

@@ -9,14 +9,7 @@ import { hintPurchaseSuccess, noCoin, purchaseHint } from './hint_shop';
 import { app } from '../app_state';
 import { matrixRightWord, spelling } from '../game/letter_grid';
 import { fillHintInPlace } from '../game/hint_rule';
-import {
-  alphabetContainer,
-  coinCount,
-  dottedBox,
-  draggable,
-  hintCount,
-  reset as resetButton,
-} from './play_pieces';
+import { alphabetContainer, coinCount, dottedBox, hintCount, reset as resetButton } from './play_pieces';
 
 /** Small services many screens share. */
 export class Helper {
@@ -93,7 +86,6 @@ export class Helper {
   static hint = fillHintInPlace;
   static alphabetContainer = alphabetContainer;
   static dottedBox = dottedBox;
-  static draggable = draggable;
   static coinCount = coinCount;
   static hintCount = hintCount;
   static reset = resetButton;

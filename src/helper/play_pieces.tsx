@@ -1,8 +1,9 @@
 // The play screen's building blocks: letter tiles, empty answer slots, the
-// drag source around a tile, the two counters and the reset button.
+// two counters and the reset button. The drag source around a tile is in
+// ./draggable_tile, with the drag and drop library, which only the play
+// screen's own chunk loads.
 
-import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { useDraggable } from '@dnd-kit/core';
+import { memo, type CSSProperties, type ReactElement } from 'react';
 import { AppColor, cssColor } from './color';
 import { TintedImage } from '../toolkit/tinted_image';
 import { pick } from '../toolkit/size';
@@ -114,46 +115,6 @@ export const DottedBox = memo(function DottedBox() {
 
 export function dottedBox(): ReactElement {
   return <DottedBox />;
-}
-
-interface DraggableProps {
-  /** "L,2,3": the tile's letter, row and column. */
-  payload: string;
-  children: ReactNode;
-}
-
-/**
- * A grid tile the child can pick up. While it is dragged the overlay draws
- * it under the finger, so the cell keeps only an empty space of its size.
- */
-export function DraggableTile({ payload, children }: DraggableProps): ReactElement {
-  const { setNodeRef, listeners, attributes, isDragging } = useDraggable({ id: payload, data: { payload } });
-  return (
-    <div
-      ref={setNodeRef}
-      {...listeners}
-      {...attributes}
-      role="button"
-      tabIndex={-1}
-      aria-roledescription="letter tile"
-      data-testid="grid-tile"
-      data-payload={payload}
-      data-dragging={isDragging ? 'true' : undefined}
-      style={{
-        touchAction: 'none',
-        cursor: 'grab',
-        visibility: isDragging ? 'hidden' : 'visible',
-        display: 'flex',
-        flex: 'none',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-export function draggable(payload: string, tile: ReactElement): ReactElement {
-  return <DraggableTile payload={payload}>{tile}</DraggableTile>;
 }
 
 interface CounterProps {

@@ -33,6 +33,10 @@ export function SpeakerButton({ word, size = 40, voice = gameVoice }: SpeakerBut
       aria-label="Say the word"
       disabled={!on}
       onClick={say}
+      // A second finger (the first holding a tile) gets no click from the browser.
+      onPointerUp={(event) => {
+        if (!event.isPrimary) say();
+      }}
       style={{
         border: 'none',
         background: 'none',

@@ -15,6 +15,7 @@ import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { ChaptersPage } from './chapters_page';
 import { BannerArea, MenuHeader } from './menu_header';
+import { prefetchPlayPage } from './play_page_loader';
 
 type CategoryList = { state: 'loading' } | { state: 'ready'; categories: Category[] } | { state: 'failed' };
 
@@ -99,6 +100,8 @@ export function CategoriesPage(): ReactElement {
   const scope = useScope();
   const insets = useInsets();
   const [categoryList, setCategoryList] = useState<CategoryList>({ state: 'loading' });
+  // A level is two taps away: fetch its screen now.
+  useEffect(() => prefetchPlayPage(), []);
 
   useEffect(() => {
     loadCategories().then(

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { app } from '../app_state';
-import { cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../helper/color';
 import { Product } from '../models/products';
 import { User } from '../models/user';
 import { Hints } from '../models/hint';
@@ -13,6 +13,7 @@ import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages } from '../toolkit/pages';
 import { ChapterPlayPage } from './chapter_play_page';
 import { installFeatures } from '../features';
+import { HINT_REST_MS } from '../game/timings';
 
 vi.mock('../toolkit/lottie_player', () => ({
   LottiePlayer: ({ src }: { src: string }) => <div data-testid="lottie" data-src={src} />,
@@ -49,11 +50,16 @@ function user(totalHints: number, totalCoins = 5): User {
 interface Deferred<T> {
   promise: Promise<T>;
   resolve: (value: T) => void;
+  reject: (error: unknown) => void;
 }
 function deferred<T>(): Deferred<T> {
   let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
 }
 
 /** A store whose writes the test releases when it wants. */
@@ -152,6 +158,19 @@ describe('play screen: colours and counting', () => {
     expect(counter()).toBe('3');
   });
 
+  it('a picture whose colours cannot be read still opens the puzzle on the warm background and counts', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await openLevel();
+    palette.reject(new Error('no pixels'));
+    await flush();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByTestId('page-play').style.background).toBe(cssColor(AppColor.backgroundColor));
+    expect(screen.getAllByTestId('grid-tile')).toHaveLength(4);
+    await seconds(2);
+    expect(counter()).toBe('2');
+    expect(log).toHaveBeenCalledWith('Palette failed: Error: no pixels');
+  });
+
   it('asks the extractor for the level picture', async () => {
     const fromAsset = vi.fn(() => palette.promise);
     setPlatform({ palette: { fromAsset } });
@@ -209,6 +228,8 @@ describe('play screen: hint button', () => {
     expect(sounds.filter((s) => s.endsWith('buttontap.wav'))).toHaveLength(2);
     gate.resolve(1);
     await flush();
+    // Past the button's short rest after a hint, the next tap is a new hint.
+    await seconds(1);
     act(() => screen.getByTestId('btn-hint').click());
     await flush();
     expect(slots()).toEqual(['L', 'I', '', '']);
@@ -217,10 +238,14 @@ describe('play screen: hint button', () => {
   it('hints to the end store the stars before the success dialog opens', async () => {
     await openLevel(lion(1));
     await colorsArrive();
-    await seconds(25);
+    // 24 s, then three rests of the hint button between the four hints: judged at 25.
+    await seconds(24);
     for (let i = 0; i < 4; i++) {
       act(() => screen.getByTestId('btn-hint').click());
       await flush();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(HINT_REST_MS);
+      });
     }
     expect(store.editProduct).toHaveBeenCalledWith(2, 3);
     expect(screen.getByTestId('dialog-success')).toBeTruthy();

@@ -14,7 +14,7 @@ import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
-import { ChapterPlayPage } from './chapter_play_page';
+import { loadPlayPage, prefetchPlayPage } from './play_page_loader';
 import { BannerArea, MenuHeader } from './menu_header';
 
 /** The shown category's open level with the highest id; only the load chain writes it. */
@@ -247,9 +247,14 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
     if (changed === true) startChain(false);
   };
 
+  // Fetched ahead, so the tap below finds the play screen ready.
+  useEffect(() => prefetchPlayPage(), []);
+
   // One level at a time: a second tap while the first opens (or while its screen is up) does nothing.
   const openLevel = useAction(async (level: Product) => {
     await Helper.musicPlayer(app.player, TAP_SOUND);
+    const { ChapterPlayPage } = await loadPlayPage();
+    if (!scope.alive) return;
     const result = await pages.push<boolean>(<ChapterPlayPage level={level} />);
     if (scope.alive) resume(result);
   });

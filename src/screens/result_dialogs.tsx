@@ -7,6 +7,7 @@ import { app } from '../app_state';
 import { AppColor, cssColor } from '../helper/color';
 import { Helper } from '../helper/helper';
 import { FAIL_SOUND, SUCCESS_SOUND, TAP_SOUND } from '../game/sounds';
+import { oneAtATime } from '../toolkit/act_once';
 import { LottiePlayer } from '../toolkit/lottie_player';
 import { showDialog, type DialogHandle, type PageContext } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
@@ -259,11 +260,11 @@ export function successDialogue(context: ResultContext, name: string, stars: num
         name={name}
         stars={stars}
         nativeAd={context.nativeAd}
-        onNext={() => {
+        onNext={oneAtATime(() => {
           void Helper.musicPlayer(app.player, TAP_SOUND);
           handle.close();
           context.page.close(context.starsImproved);
-        }}
+        })}
       />
     ),
     { testId: 'dialog-success', barrierDismissible: false, backGesture: 'ignore' },
@@ -279,11 +280,11 @@ export function failDialogue(context: ResultContext, name: string): DialogHandle
       <FailDialog
         name={name}
         nativeAd={context.nativeAd}
-        onRetry={() => {
+        onRetry={oneAtATime(() => {
           void Helper.musicPlayer(app.player, TAP_SOUND);
           handle.close();
           context.reset();
-        }}
+        })}
       />
     ),
     { testId: 'dialog-fail', barrierDismissible: false, backGesture: 'ignore' },

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 
-function isPortrait(): boolean {
+/** The guard's own rule: taller than wide means the game is covered. */
+export function isPortrait(): boolean {
   return window.innerHeight > window.innerWidth;
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openToDashboard, test } from './fixtures';
+import { expect, inGame, openToDashboard, test } from './fixtures';
 
 /** Collects every content-security-policy violation the page reports, from the first script on. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -55,4 +55,44 @@ test('the game runs under its content security policy without a violation', asyn
   await expect
     .poll(async () => (await violations()).some((line) => line.startsWith('style-src-attr')))
     .toBe(true);
+});
+
+test('the adverts, the coins page, the hint shop, the more-apps page and the about page raise no violation', async ({
+  page,
+}) => {
+  const violations = await watchViolations(page);
+  await openToDashboard(page);
+  await inGame(page, `q.getPlatform().ads.configure({ latencyMs: 50, rewardSeconds: 1 });`);
+  const dashboard = page.getByTestId('page-dashboard');
+  await expect(dashboard.getByTestId('coin-count')).toBeVisible();
+
+  // A rewarded video watched to its reward, and the collect dialog after it.
+  await dashboard.getByTestId('btn-free-coins').click();
+  const coins = page.getByTestId('page-buy-coins');
+  await expect(coins.getByTestId('coin-offer').first()).toBeVisible();
+  await expect.poll(() => inGame<number>(page, 'return q.getPlatform().ads.state.live;')).toBeGreaterThan(0);
+  await coins.getByTestId('btn-offer').first().click();
+  const video = page.locator('[data-test-ad="rewarded"]');
+  await expect(video.locator('[data-test-ad-countdown]')).toHaveText('Reward earned');
+  await video.getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.getByTestId('dialog-collect-coins')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dialog-collect-coins')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(coins).toHaveCount(0);
+
+  // The hint shop, then the more-apps page from the strip, then the about page with its native advert.
+  await dashboard.getByTestId('btn-hint').click();
+  await expect(page.getByTestId('dialog-hint-shop')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dialog-hint-shop')).toHaveCount(0);
+  const strip = page.getByTestId('more-apps-strip');
+  await expect(strip.getByTestId('more-apps-strip-item').first()).toBeVisible({ timeout: 15_000 });
+  await strip.click();
+  await expect(page.getByTestId('page-more-apps')).toHaveAttribute('data-state', 'list');
+  await page.keyboard.press('Escape');
+  await dashboard.getByTestId('btn-info').click();
+  await expect(page.getByTestId('page-about').locator('[data-test-ad="native"]')).toBeVisible();
+
+  expect(await violations()).toEqual([]);
 });

@@ -1,0 +1,218 @@
+// One visit to a level, as the play screen lives it: the puzzle state, the
+// picture's colours, the one-second count, and the carrying out of whatever
+// the rules ask for (sounds, store writes, dialogs, the hint shop).
+
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { app } from '../app_state';
+import { features } from '../features';
+import { AppColor } from '../helper/color';
+import { Helper } from '../helper/helper';
+import { voice } from '../helper/voice';
+import type { Product } from '../models/products';
+import { getPlatform } from '../platform';
+import { StoreUnavailableError } from '../platform/sqlite/store_failure';
+import { choosePlayColors, colorsOrFallback } from '../game/palette_colors';
+import {
+  countRunning,
+  finishHint,
+  gameCovered,
+  gameUncovered,
+  hintRested,
+  puzzleReady,
+  reset,
+  resumeCounting,
+  setUpPuzzle,
+  tick,
+  type PuzzleEffect,
+  type PuzzleState,
+  type Step,
+} from '../game/puzzle_state';
+import { HINT_REST_MS, TICK_MS } from '../game/timings';
+import { waitAfterEffect } from '../game/voice_clips';
+import type { PageContext } from '../toolkit/pages';
+import type { Scope } from '../toolkit/scope';
+import { useGameCovered } from '../toolkit/use_game_covered';
+import { useRedraw } from '../toolkit/use_redraw';
+import { failDialogue, successDialogue, type ResultContext } from './result_dialogs';
+
+export interface Colors {
+  page: number;
+  shade: number;
+}
+
+export const FALLBACK_COLORS: Colors = { page: AppColor.backgroundColor, shade: AppColor.backgroundColor };
+
+export function levelPicture(image: string): string {
+  return 'assets/images/level_images/' + image + '.png';
+}
+
+export interface PuzzleSession {
+  /** The state as of this render. */
+  readonly state: PuzzleState;
+  readonly colors: Colors;
+  /** The latest state, also between renders. */
+  current(): PuzzleState;
+  /** Puts a new state in place and redraws if it changed. */
+  update(next: PuzzleState): void;
+  /** Puts the step's state in place, then carries out its effects in order; resolves when all are done. */
+  run(step: Step): Promise<void>;
+}
+
+function logFailure(error: unknown): void {
+  console.log('OOPSSS EXCEPTION!: ' + String(error));
+}
+
+export function usePuzzleSession(
+  level: Product,
+  page: PageContext,
+  scope: Scope,
+  /** What the result dialogs show beside their panel (the screen's native advert). */
+  resultAside: () => ReactNode = () => null,
+): PuzzleSession {
+  const redraw = useRedraw();
+  const puzzle = useRef<PuzzleState | null>(null);
+  puzzle.current ??= setUpPuzzle(level);
+  const [colors, setColors] = useState<Colors>(FALLBACK_COLORS);
+
+  // Made once per visit: they act on the latest state, so a callback that
+  // keeps them (a memoised drop handler, a dialog's RETRY) is never stale.
+  const [actions] = useState(() => {
+    const current = (): PuzzleState => puzzle.current ?? setUpPuzzle(level);
+    const update = (next: PuzzleState): void => {
+      if (next === puzzle.current) return;
+      puzzle.current = next;
+      redraw();
+    };
+
+    const resultContext = (): ResultContext => {
+      // RETRY starts the level again once, however often it is tapped.
+      let retried = false;
+      return {
+        page,
+        starsImproved: current().starsImproved,
+        reset: () => {
+          if (retried) return;
+          retried = true;
+          void run(reset(current()));
+        },
+        nativeAd: resultAside(),
+      };
+    };
+
+    async function carryOut(effect: PuzzleEffect): Promise<void> {
+      const store = app.databaseHandler;
+      switch (effect.kind) {
+        case 'sound':
+          void Helper.musicPlayer(app.player, effect.path);
+          return;
+        case 'storeResult':
+          try {
+            await store?.editProduct(effect.stars, effect.levelId);
+          } catch (error) {
+            // A win that could not be stored (after the store's retries) is not
+            // shown as one: the store's note takes over instead of the success.
+            if (error instanceof StoreUnavailableError) throw error;
+            logFailure(error);
+          }
+          return;
+        case 'openSuccess':
+          successDialogue(resultContext(), effect.name, effect.stars);
+          return;
+        case 'openFail':
+          failDialogue(resultContext(), effect.name);
+          return;
+        // The voice follows the effect once it has been heard. The wait is the
+        // screen's, so a word said after the level-up sound does not cut short
+        // the last letter's name, and nothing is said once the screen has gone.
+        case 'sayLetter':
+          scope.setTimeout(() => void voice.sayLetter(effect.letter), waitAfterEffect(effect.afterEffect));
+          return;
+        case 'sayWord':
+          scope.setTimeout(() => void voice.sayWord(effect.word), waitAfterEffect(effect.afterEffect));
+          return;
+        case 'restHint':
+          scope.setTimeout(() => update(hintRested(current())), HINT_REST_MS);
+          return;
+        case 'storeHintBalance':
+          try {
+            if (store) {
+              await store.editUser(effect.hints, effect.coins);
+              app.user = await store.retrieveUser();
+            }
+          } catch (error) {
+            logFailure(error);
+          }
+          await runSteps(finishHint(current()));
+          return;
+        case 'openHintShop': {
+          const resume = scope.guard(() => update(resumeCounting(current())));
+          try {
+            const packs = store ? await store.retrieveHints() : [];
+            features().purchaseHint(page, packs, resume);
+          } catch (error) {
+            logFailure(error);
+            resume();
+          }
+          await runSteps(finishHint(current()));
+          return;
+        }
+      }
+    }
+
+    async function runSteps(step: Step): Promise<void> {
+      if (!scope.alive) return;
+      update(step.state);
+      for (const effect of step.effects) {
+        if (!scope.alive) return;
+        await carryOut(effect);
+      }
+    }
+
+    const run = (step: Step): Promise<void> => runSteps(step).catch(logFailure);
+    return { current, update, run };
+  });
+  const { current, update } = actions;
+
+  // Colours first, then the puzzle and the count; nothing starts once the screen has gone.
+  const picture = levelPicture(level.image);
+  useEffect(() => {
+    let wanted = true;
+    const show = (next: Colors) => {
+      if (!wanted || !scope.alive) return;
+      setColors(next);
+      update(puzzleReady(current()));
+      // The child hears the word as the puzzle appears and the count starts.
+      void voice.sayWord(level.answerString);
+    };
+    getPlatform()
+      .palette.fromAsset(picture)
+      .then(
+        (palette) => show(colorsOrFallback(choosePlayColors(palette), AppColor.backgroundColor)),
+        (error: unknown) => {
+          // A picture without colours must not keep the child waiting: play on the warm background.
+          console.log('Palette failed: ' + String(error));
+          show(FALLBACK_COLORS);
+        },
+      );
+    return () => {
+      wanted = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scope, picture]);
+
+  // A child who turns the phone upright or leaves the app loses no seconds.
+  const covered = useGameCovered();
+  useEffect(() => {
+    update(covered ? gameCovered(current()) : gameUncovered(current()));
+  }, [covered, update, current]);
+
+  const state = current();
+  const running = countRunning(state);
+  useEffect(() => {
+    if (!running) return;
+    const id = scope.setInterval(() => update(tick(current())), TICK_MS);
+    return () => scope.clearTimer(id);
+  }, [scope, running, state.countingRun, update, current]);
+
+  return { state, colors, ...actions };
+}

@@ -1,0 +1,143 @@
+// The level's voice as a player hears it: the word on opening and from the
+// speaker, each placed letter after the drop, the word again after the win.
+import type { Page } from '@playwright/test';
+import { expect, openToDashboard, test } from './fixtures';
+import {
+  LION_TILES,
+  centre,
+  counterValue,
+  dropOnSlot,
+  mouseDrag,
+  openLevel,
+  play,
+  slot,
+  tile,
+} from './play_helpers';
+
+const DROP = 'assets/music/dropmusic.wav';
+const TAP = 'assets/music/buttontap.wav';
+const LEVEL_UP = 'assets/music/gamelevelup.wav';
+const LION = 'assets/voice/words/lion.mp3';
+const letter = (name: string) => `assets/voice/letters/${name.toLowerCase()}.mp3`;
+const isVoice = (path: string) => path.startsWith('assets/voice/');
+
+test.beforeEach(async ({ page }) => {
+  // Every sound that starts, in order, whichever player starts it.
+  await page.addInitScript(() => {
+    const started: string[] = [];
+    (window as unknown as { __started: string[] }).__started = started;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      started.push(new URL(this.src).pathname.replace(/^\//, ''));
+      return play.call(this);
+    };
+  });
+});
+
+const started = (page: Page) => page.evaluate(() => (window as unknown as { __started: string[] }).__started);
+const clearStarted = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __started: string[] }).__started.splice(0));
+const count = (list: string[], path: string) => list.filter((p) => p === path).length;
+
+test.describe('the voice on the play screen', () => {
+  test('opening LION says "lion" once; the speaker says it again and the count goes on', async ({ page }) => {
+    await openToDashboard(page);
+    await openLevel(page, 1);
+    await expect.poll(() => started(page).then((list) => count(list, LION))).toBe(1);
+    await page.waitForTimeout(1500);
+    expect(count(await started(page), LION)).toBe(1);
+
+    await clearStarted(page);
+    const before = Number(await counterValue(page).textContent());
+    await play(page).getByTestId('speaker').click();
+    await expect.poll(() => started(page)).toEqual([TAP, LION]);
+    await expect.poll(async () => Number(await counterValue(page).textContent())).toBeGreaterThan(before);
+  });
+
+  test('a dropped L says "L" after the drop sound; a drop on a filled slot says nothing', async ({
+    page,
+  }) => {
+    await openToDashboard(page);
+    await openLevel(page, 1);
+    await expect.poll(() => started(page).then((list) => count(list, LION))).toBe(1);
+    await clearStarted(page);
+    await dropOnSlot(page, mouseDrag, LION_TILES.L, 0);
+    await expect.poll(() => started(page)).toEqual([DROP, letter('L')]);
+
+    await clearStarted(page);
+    await mouseDrag(page, await centre(tile(page, LION_TILES.I)), await centre(slot(page, 0)));
+    await expect.poll(() => started(page)).toEqual([DROP]);
+    await page.waitForTimeout(600);
+    expect(await started(page)).toEqual([DROP]);
+  });
+
+  test('the win says the last letter, then the level-up sound, then "lion"', async ({ page }) => {
+    await openToDashboard(page);
+    await openLevel(page, 1);
+    for (const [index, name] of (['L', 'I', 'O'] as const).entries()) {
+      await dropOnSlot(page, mouseDrag, LION_TILES[name], index);
+    }
+    await expect.poll(() => started(page).then((list) => list.at(-1))).toBe(letter('O'));
+    await clearStarted(page);
+    await dropOnSlot(page, mouseDrag, LION_TILES.N, 3);
+    await expect(page.getByTestId('dialog-success')).toBeVisible();
+    await expect.poll(() => started(page), { timeout: 5000 }).toEqual([DROP, LEVEL_UP, letter('N'), LION]);
+  });
+
+  test('with the voice switched off no clip plays, and the effects still do', async ({ page }) => {
+    await openToDashboard(page);
+    await page.getByTestId('voice-switch').click();
+    await expect(page.getByTestId('voice-switch')).toHaveAttribute('aria-pressed', 'false');
+    await openLevel(page, 1);
+    for (const [index, name] of (['L', 'I', 'O', 'N'] as const).entries()) {
+      await dropOnSlot(page, mouseDrag, LION_TILES[name], index);
+    }
+    await expect(page.getByTestId('dialog-success')).toBeVisible();
+    await expect.poll(() => started(page).then((list) => list.includes(LEVEL_UP))).toBe(true);
+    await page.waitForTimeout(1600);
+    const list = await started(page);
+    expect(list.filter(isVoice)).toEqual([]);
+    expect(count(list, DROP)).toBe(4);
+  });
+});
+
+test.describe('the speaker while a tile is dragged', () => {
+  test.use({ hasTouch: true });
+
+  test('a second finger on the speaker says the word and the drag goes on to its slot', async ({ page }) => {
+    await openToDashboard(page);
+    await openLevel(page, 1);
+    await expect.poll(() => started(page).then((list) => count(list, LION))).toBe(1);
+    const from = await centre(tile(page, LION_TILES.L));
+    const to = await centre(slot(page, 0));
+    const speaker = await centre(play(page).getByTestId('speaker'));
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      points: { x: number; y: number; id: number }[],
+    ) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map((p) => ({ x: Math.round(p.x), y: Math.round(p.y), id: p.id })),
+      });
+    const along = (t: number) => ({
+      x: from.x + (to.x - from.x) * t,
+      y: from.y + (to.y - from.y) * t,
+      id: 1,
+    });
+
+    await touch('touchStart', [along(0)]);
+    for (let i = 1; i <= 6; i++) await touch('touchMove', [along(i / 12)]);
+    await expect(page.getByTestId('drag-overlay')).toBeVisible();
+    // The second finger taps the speaker while the first holds the tile.
+    await touch('touchStart', [along(0.5), { ...speaker, id: 2 }]);
+    // A touch end names the fingers that lift: finger 2 alone.
+    await touch('touchEnd', [{ ...speaker, id: 2 }]);
+    await expect.poll(() => started(page).then((list) => count(list, LION))).toBe(2);
+    await expect(page.getByTestId('drag-overlay')).toBeVisible();
+    for (let i = 7; i <= 12; i++) await touch('touchMove', [along(i / 12)]);
+    await touch('touchEnd', []);
+    await expect(slot(page, 0)).toHaveAttribute('data-letter', 'L');
+    await cdp.detach();
+  });
+});
