@@ -4,7 +4,7 @@
 // build: run `npx vite build --mode e2e --outDir dist-e2e` (or `npm run test:e2e`)
 // first, then `node bench/drag.mjs`, or run it from bench/run.mjs.
 import { pathToFileURL } from 'node:url';
-import { launchChromium, percentile, serveBuild } from './browser.mjs';
+import { launchChromium, newGameContext, percentile, serveBuild } from './browser.mjs';
 
 const THROTTLE = 4;
 const BUDGET_MS = 1000 / 60;
@@ -87,11 +87,8 @@ export async function measureDragFrames() {
   const server = await serveBuild('dist-e2e');
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 800, height: 480 } });
-    // Headless Chromium will not keep storage, and the note saying so would cover the level.
-    await context.addInitScript(() => {
-      if (navigator.storage) navigator.storage.persist = () => Promise.resolve(true);
-    });
+    // Storage kept, so the note that it is not cannot cover the level.
+    const context = await newGameContext(browser, { viewport: { width: 800, height: 480 } });
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByTestId('page-dashboard').waitFor({ timeout: 20_000 });

@@ -1,19 +1,38 @@
-// The performance benchmark: bundle size, start-up, store operations, drag
-// frame times and memory over many levels. Prints one table; run after a build.
+// The performance benchmark: bundle size, start-up (in the page and by
+// Lighthouse), store operations, opening a level, drag frame times and memory
+// over many levels. Builds both bundles first (`--no-build` to skip; `--only=`
+// picks parts: bundle, start-up, store, play, drag, lighthouse), then
+// prints one table: each figure beside its budget, with a mark when it misses.
+import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync, readFileSync, existsSync } from 'node:fs';
 import { join, extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { launchChromium, percentile, serveBuild } from './browser.mjs';
+import { launchChromium, median, newGameContext, serveBuild } from './browser.mjs';
+import { measureLighthouse } from './lighthouse.mjs';
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url));
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('No build in dist/. Run "npm run build" first.');
-  process.exit(1);
+const RUNS = 3;
+const here = (path) => fileURLToPath(new URL(path, import.meta.url));
+const dist = here('../dist');
+
+function build() {
+  const steps = [
+    ['npm', ['run', 'build', '--silent']],
+    ['npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn']],
+  ];
+  for (const [command, args] of steps) {
+    const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+    if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+  }
 }
 
 const rows = [];
-const row = (area, measure, value, unit, note = '') => rows.push({ area, measure, value, unit, note });
+/** `budget` is { max } or { min }; a figure without one is shown for reference. */
+function row(area, measure, value, unit, budget, note = '') {
+  rows.push({ area, measure, value, unit, budget, note });
+}
+
+const gzipKb = (bytes) => gzipSync(bytes).length / 1024;
 
 function bundleSizes() {
   const totals = { js: [0, 0], css: [0, 0], wasm: [0, 0] };
@@ -21,29 +40,33 @@ function bundleSizes() {
     const kind = extname(name).slice(1);
     if (!(kind in totals)) continue;
     const bytes = readFileSync(join(dist, 'bundle', name));
-    totals[kind][0] += bytes.length;
-    totals[kind][1] += gzipSync(bytes).length;
+    totals[kind][0] += bytes.length / 1024;
+    totals[kind][1] += gzipKb(bytes);
   }
   for (const [kind, [raw, gz]] of Object.entries(totals)) {
-    row(
-      'bundle',
-      `${kind} (all chunks)`,
-      (raw / 1024).toFixed(0),
-      'KiB',
-      `${(gz / 1024).toFixed(0)} KiB gzip`,
-    );
+    row('bundle', `${kind}, all chunks (gzip)`, gz, 'KB', undefined, `${raw.toFixed(0)} KB raw`);
   }
-  // What the first page load has to fetch before anything runs.
-  const entry = readFileSync(join(dist, 'index.html'), 'utf8').match(/src="\.\/(bundle\/[^"]+\.js)"/)?.[1];
+  // The entry chunk and what index.html preloads with it: everything start-up runs.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entry = html.match(/<script[^>]+src="\.\/(bundle\/[^"]+\.js)"/)?.[1];
+  const preloads = [...html.matchAll(/rel="modulepreload"[^>]+href="\.\/(bundle\/[^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
   if (entry) {
     const bytes = readFileSync(join(dist, entry));
     row(
       'bundle',
-      'js at start-up',
-      (bytes.length / 1024).toFixed(0),
-      'KiB',
-      `${(gzipSync(bytes).length / 1024).toFixed(0)} KiB gzip`,
+      'entry chunk (gzip)',
+      gzipKb(bytes),
+      'KB',
+      { max: 80 },
+      `${(bytes.length / 1024).toFixed(0)} KB raw`,
     );
+    const startKb = [entry, ...preloads].reduce(
+      (sum, file) => sum + gzipKb(readFileSync(join(dist, file))),
+      0,
+    );
+    row('bundle', 'JS the page links (gzip)', startKb, 'KB', { max: 80 }, `${1 + preloads.length} files`);
   }
   let assets = 0;
   const walk = (dir) => {
@@ -54,38 +77,115 @@ function bundleSizes() {
     }
   };
   walk(join(dist, 'assets'));
-  row('bundle', 'game assets', (assets / 1024 / 1024).toFixed(1), 'MiB');
+  row('bundle', 'game assets', assets / 1024 / 1024, 'MB');
 }
 
-async function startup(browser, url) {
-  const splash = [];
-  const menu = [];
-  for (let i = 0; i < 5; i++) {
-    const context = await browser.newContext({ viewport: { width: 800, height: 480 } });
+// A mid-range phone on a slow mobile network, as Lighthouse's mobile preset assumes.
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const SLOW_CPU = 4;
+
+/** Collected in the page from its first script on: paints, resources, the app's marks, and any frame without a splash. */
+function watchStartUp() {
+  const state = { fcp: NaN, bareFrames: 0, frames: 0 };
+  window.__startup = state;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') state.fcp = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const frame = () => {
+    if (document.querySelector('[data-testid="page-dashboard"]')) return;
+    const boot = document.getElementById('boot-splash');
+    const logo = document.querySelector('[data-testid="splash-logo"]');
+    if (document.body) {
+      state.frames++;
+      if (!boot && !(logo && logo.complete && logo.naturalWidth > 0)) state.bareFrames++;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function startUp(browser, url) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await newGameContext(browser, { viewport: { width: 915, height: 412 } });
     const page = await context.newPage();
-    const started = Date.now();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+    await page.addInitScript(watchStartUp);
     await page.goto(url);
-    await page.getByTestId('splash-logo').waitFor();
-    splash.push(Date.now() - started);
-    // The dashboard shows after the splash's 4 s; what counts is how soon its counters follow.
-    await page.getByTestId('page-dashboard').waitFor({ timeout: 20_000 });
-    const shown = Date.now();
-    await page.getByTestId('coin-count').waitFor({ timeout: 20_000 });
-    menu.push(Date.now() - shown);
+    await page.getByTestId('coin-count').waitFor({ timeout: 30_000 });
+    runs.push(
+      await page.evaluate(() => {
+        const state = window.__startup;
+        const mark = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN;
+        const scriptsBeforePaint = performance
+          .getEntriesByType('resource')
+          .filter((r) => /\.js(\?|$)/.test(r.name) && r.responseEnd <= state.fcp)
+          .reduce((sum, r) => sum + r.encodedBodySize, 0);
+        return {
+          fcp: state.fcp,
+          jsBeforePaint: scriptsBeforePaint / 1024,
+          takeOver: mark('quillby:splash'),
+          counters: mark('quillby:counters') - mark('quillby:handover'),
+          bareFrames: state.bareFrames,
+        };
+      }),
+    );
     await context.close();
   }
-  row('start-up', 'splash logo shown', percentile(splash, 50), 'ms', 'median of 5 fresh profiles');
+  const m = (key) => median(runs.map((r) => r[key]));
+  const note = `median of ${RUNS} fresh profiles, slow 4G, ${SLOW_CPU}x CPU`;
+  row('start-up', 'splash first paint', m('fcp'), 'ms', { max: 1800 }, note);
   row(
     'start-up',
-    'menu counters after hand-over',
-    percentile(menu, 50),
+    'JS before the splash paints (gzip)',
+    m('jsBeforePaint'),
+    'KB',
+    { max: 80 },
+    'scripts done before first paint',
+  );
+  row('start-up', 'React splash takes over', m('takeOver'), 'ms', { max: 4000 }, 'from navigation');
+  row(
+    'start-up',
+    'frames with no splash',
+    Math.max(...runs.map((r) => r.bareFrames)),
+    '',
+    { max: 0 },
+    'worst run',
+  );
+  row(
+    'start-up',
+    'counters after hand-over',
+    m('counters'),
     'ms',
+    { max: 300 },
     'first run: creates and seeds the store',
   );
 }
 
+async function lighthouseRuns() {
+  const lh = await measureLighthouse(RUNS);
+  const note = `Lighthouse mobile, median of ${RUNS}`;
+  row('lighthouse', 'performance score', lh.score, '', { min: 90 }, note);
+  row('lighthouse', 'first contentful paint', lh.fcp, 'ms', { max: 1800 }, note);
+  row('lighthouse', 'largest contentful paint', lh.lcp, 'ms', { max: 2500 }, note);
+  row('lighthouse', 'total blocking time', lh.tbt, 'ms', { max: 200 }, note);
+  row('lighthouse', 'cumulative layout shift', lh.cls, '', { max: 0.1 }, note);
+  row('lighthouse', 'speed index', lh.si, 'ms', { max: 3400 }, note);
+  row('lighthouse', 'time to interactive', lh.tti, 'ms', { max: 3800 }, note);
+  row('lighthouse', 'script transferred', lh.scriptKb, 'KB', undefined, 'whole load, as sent (br)');
+}
+
 async function storeOperations(browser, url) {
-  const context = await browser.newContext();
+  const context = await newGameContext(browser);
   const page = await context.newPage();
   await page.goto(url);
   await page.getByTestId('coin-count').waitFor({ timeout: 20_000 });
@@ -109,14 +209,35 @@ async function storeOperations(browser, url) {
     const chain = (performance.now() - t2) / 7;
     return { seed, pair, chain };
   });
-  row('store', 'seed 100 levels (OPFS)', result.seed.toFixed(1), 'ms');
-  row('store', 'editUser + retrieveUser', result.pair.toFixed(2), 'ms', 'mean of 200');
-  row('store', 'chapters load chain', result.chain.toFixed(2), 'ms', 'mean of 7 categories');
+  row(
+    'store',
+    'addProduct on a seeded store',
+    result.seed,
+    'ms',
+    { max: 50 },
+    'checks, then leaves the rows',
+  );
+  row('store', 'editUser + retrieveUser', result.pair, 'ms', { max: 5 }, 'mean of 200');
+  row('store', 'chapters load chain', result.chain, 'ms', { max: 20 }, 'mean of 7 categories');
   await context.close();
 }
 
-async function memoryOverLevels(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 800, height: 480 } });
+/** Opens a level through the debug handle and times it in the page until the puzzle is ready. */
+function openLevelTimed(levelId) {
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    void window.__quillby.openLevel(levelId);
+    const check = () => {
+      if (document.querySelector('[data-testid="page-play"][data-ready="true"]'))
+        resolve(performance.now() - t0);
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+async function levelsAndMemory(browser, url) {
+  const context = await newGameContext(browser, { viewport: { width: 915, height: 412 } });
   const page = await context.newPage();
   await page.goto(url);
   await page.getByTestId('coin-count').waitFor({ timeout: 20_000 });
@@ -127,48 +248,101 @@ async function memoryOverLevels(browser, url) {
   };
   const levels = 40;
   const before = await heap();
+  const opening = [];
   for (let id = 1; id <= levels; id++) {
-    await page.evaluate((levelId) => void window.__quillby.openLevel(levelId), id);
-    await page.getByTestId('page-play').waitFor();
+    opening.push(await page.evaluate(openLevelTimed, id));
     await page.getByTestId('grid').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('dialog-leave-chapter').getByTestId('btn-yes').click();
     await page.getByTestId('page-play').waitFor({ state: 'detached' });
   }
   const after = await heap();
-  row('memory', `JS heap after ${levels} levels`, after.toFixed(1), 'MiB', `before ${before.toFixed(1)} MiB`);
+  row('play', 'first level opens', opening[0], 'ms', { max: 500 }, 'until the puzzle is ready');
+  row('play', 'level opens, median', median(opening), 'ms', { max: 300 }, `${levels} levels`);
+  row(
+    'memory',
+    `JS heap growth over ${levels} levels`,
+    after - before,
+    'MB',
+    { max: 5 },
+    `${before.toFixed(1)} → ${after.toFixed(1)} MB`,
+  );
   await context.close();
 }
 
 async function dragFrames() {
-  const dragBench = new URL('./drag.mjs', import.meta.url);
-  if (!existsSync(fileURLToPath(dragBench))) {
-    row('drag', 'frame time p95', 'n/a', '', 'bench/drag.mjs missing');
-    return;
-  }
-  const { measureDragFrames } = await import(dragBench.href);
+  const { measureDragFrames } = await import(new URL('./drag.mjs', import.meta.url).href);
   const result = await measureDragFrames();
   row(
     'drag',
-    'frame time p95 (4x CPU throttle)',
-    result.p95.toFixed(1),
+    'frame time p95, 4x CPU throttle',
+    result.p95,
     'ms',
-    `${result.frames} frames, budget 16.7 ms`,
+    { max: 16.7 },
+    `${result.frames} frames, worst ${result.worst.toFixed(1)} ms`,
   );
   row('drag', 'longest pick-up frame', result.pickUp.toFixed(1), 'ms', 'budget 33 ms');
   row('drag', 'longest drop frame', result.drop.toFixed(1), 'ms', 'budget 33 ms');
 }
 
-const server = await serveBuild();
+function format(value) {
+  if (typeof value !== 'number') return String(value);
+  if (!Number.isFinite(value)) return 'n/a';
+  if (Math.abs(value) >= 100) return value.toFixed(0);
+  if (Math.abs(value) >= 1) return value.toFixed(1);
+  return value.toFixed(value === 0 ? 0 : 3);
+}
+
+function printTable() {
+  const lines = rows.map((r) => {
+    const budget = r.budget ? (r.budget.max !== undefined ? `≤ ${r.budget.max}` : `≥ ${r.budget.min}`) : '';
+    const missed =
+      r.budget &&
+      (!Number.isFinite(r.value) ||
+        (r.budget.max !== undefined ? r.value > r.budget.max : r.value < r.budget.min));
+    return [
+      r.area,
+      r.measure,
+      `${format(r.value)} ${r.unit}`.trim(),
+      `${budget} ${r.budget ? r.unit : ''}`.trim(),
+      missed ? '✗ MISSED' : r.budget ? 'ok' : '',
+      r.note,
+    ];
+  });
+  const head = ['area', 'measure', 'value', 'budget', '', 'note'];
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const print = (cells) => console.log('| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |');
+  print(head);
+  console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
+  lines.forEach(print);
+  return lines.filter((l) => l[4] === '✗ MISSED').length;
+}
+
+if (!process.argv.includes('--no-build')) build();
+if (!existsSync(join(dist, 'index.html')) || !existsSync(here('../dist-e2e/index.html'))) {
+  console.error('No build in dist/ or dist-e2e/. Run without --no-build.');
+  process.exit(1);
+}
+// `--only=start-up,lighthouse` runs just those parts.
+const only = process.argv
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice(7)
+  .split(',');
+const wanted = (part) => !only || only.includes(part);
+if (wanted('bundle')) bundleSizes();
+const player = await serveBuild('dist');
+const withHandle = await serveBuild('dist-e2e');
 const browser = await launchChromium();
 try {
-  bundleSizes();
-  await startup(browser, server.url);
-  await storeOperations(browser, server.url);
-  await memoryOverLevels(browser, server.url);
-  await dragFrames();
+  if (wanted('start-up')) await startUp(browser, player.url);
+  if (wanted('store')) await storeOperations(browser, withHandle.url);
+  if (wanted('play')) await levelsAndMemory(browser, withHandle.url);
 } finally {
   await browser.close();
-  await server.close();
+  await player.close();
+  await withHandle.close();
 }
-console.table(rows);
+if (wanted('drag')) await dragFrames();
+if (wanted('lighthouse')) await lighthouseRuns();
+const missed = printTable();
+console.log(missed ? `${missed} figure(s) over budget` : 'every figure within its budget');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ESM module without types
-import { securityHeaders } from './security_headers.mjs';
+import { inlineStyleHashes, securityHeaders } from './security_headers.mjs';
+import { createHash } from 'node:crypto';
 
 const connectSrc = (origins: string[]) =>
   (securityHeaders({ connectOrigins: origins })['Content-Security-Policy'] as string)
@@ -26,5 +27,29 @@ describe('content security policy', () => {
     [['javascript:alert(1)', 'ftp://files.example'], "connect-src 'self'"],
   ])('connect-src for %j is %s', (origins, expected) => {
     expect(connectSrc(origins)).toBe(expected);
+  });
+});
+
+describe('inline splash style', () => {
+  const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  const styleSrc = (hashes: string[]) =>
+    (securityHeaders({ styleHashes: hashes })['Content-Security-Policy'] as string)
+      .split('; ')
+      .find((d) => d.startsWith('style-src'));
+
+  it('hashes each inline <style> block exactly as served, and nothing else', () => {
+    const html =
+      '<head><style>\n  body { background: #f8da6e; }\n</style><link rel="stylesheet" href="a.css">' +
+      '</head><body style="color: red"><style>p{margin:0}</style></body>';
+    expect(inlineStyleHashes(html)).toEqual([sha('\n  body { background: #f8da6e; }\n'), sha('p{margin:0}')]);
+    expect(inlineStyleHashes('<p>no styles</p>')).toEqual([]);
+  });
+
+  it.each([
+    [[], "style-src 'self'"],
+    [[sha('a')], `style-src 'self' ${sha('a')}`],
+    [["'unsafe-inline'", "'sha256-x'; script-src *"], "style-src 'self'"],
+  ])('style-src for %j is %s', (hashes, expected) => {
+    expect(styleSrc(hashes)).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
-import { resolve } from 'node:path';
-import { securityHeaders } from './security_headers.mjs';
+import { readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { inlineStyleHashes, securityHeaders } from './security_headers.mjs';
 import { sendFile } from './send_file.mjs';
 
 export { resolveInside } from './send_file.mjs';
@@ -17,6 +18,32 @@ const LIMITS = {
   maxHeaderSize: 16 * 1024,
 };
 
+/** The policy lets the built page's own inline splash style run; a new build brings new hashes. */
+function policyHeaders(base, connectOrigins) {
+  const page = join(base, 'index.html');
+  let seen = -1;
+  let headers = [];
+  return () => {
+    let changed = 0;
+    try {
+      changed = statSync(page).mtimeMs;
+    } catch {
+      changed = 0;
+    }
+    if (changed !== seen) {
+      seen = changed;
+      let styleHashes = [];
+      try {
+        styleHashes = inlineStyleHashes(readFileSync(page, 'utf8'));
+      } catch {
+        styleHashes = [];
+      }
+      headers = Object.entries(securityHeaders({ connectOrigins, styleHashes }));
+    }
+    return headers;
+  };
+}
+
 /**
  * Serves the built game from `root`; `extraRoutes` may answer first (the promotion
  * backend) and resolves true when it did. `options.connectOrigins` widens the
@@ -27,7 +54,7 @@ export function createStaticServer(root, extraRoutes = () => false, options = {}
   const base = resolve(root);
   const { connectOrigins = [], ...limits } = options;
   const settings = { ...LIMITS, ...limits };
-  const headers = Object.entries(securityHeaders({ connectOrigins }));
+  const currentHeaders = policyHeaders(base, connectOrigins);
   const server = createServer(
     {
       headersTimeout: settings.headersTimeout,
@@ -36,7 +63,7 @@ export function createStaticServer(root, extraRoutes = () => false, options = {}
       maxHeaderSize: settings.maxHeaderSize,
     },
     async (req, res) => {
-      for (const [name, value] of headers) res.setHeader(name, value);
+      for (const [name, value] of currentHeaders()) res.setHeader(name, value);
       try {
         if (await extraRoutes(req, res)) return;
         if (req.method !== 'GET' && req.method !== 'HEAD') {

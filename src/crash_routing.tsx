@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { getPlatform } from './platform';
+import { removeBootSplash } from './boot_splash';
 
 function recordFatal(error: unknown): void {
   void getPlatform()
@@ -28,6 +29,8 @@ export class CrashBoundary extends Component<{ children: ReactNode }, State> {
   componentDidCatch(error: Error, info: ErrorInfo): void {
     console.log('OOPSSS EXCEPTION!: ' + error.message + (info.componentStack ?? ''));
     recordFatal(error);
+    // The page's own splash must not hide the way back.
+    removeBootSplash();
   }
 
   render(): ReactNode {

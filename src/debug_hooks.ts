@@ -14,6 +14,40 @@ declare global {
   }
 }
 
+/** What the monkey test checks the store against, read straight from the tables. */
+export interface StoreSnapshot {
+  users: { totalCoins: number; totalHints: number }[];
+  levels: { id: number; categoryId: number; stars: number; status: number; isActive: number }[];
+  /** Ids the early unlock opened, in order, over every run of this browser profile. */
+  openedEarly: number[];
+}
+
+// Kept in localStorage so the record outlives a "Play again" reload.
+const openedEarlyKey = 'quillby.e2e.openedEarly';
+
+function openedEarly(): number[] {
+  try {
+    const list: unknown = JSON.parse(localStorage.getItem(openedEarlyKey) ?? '[]');
+    return Array.isArray(list) ? list.filter((id): id is number => typeof id === 'number') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Notes every level the early unlock opens: the only store operation that opens
+ * a level without a completion, so a test can tell a fair opening from a fault.
+ */
+function recordEarlyUnlocks(): void {
+  const handler = app.databaseHandler;
+  if (!handler) return;
+  const open = handler.editActiveProduct.bind(handler);
+  handler.editActiveProduct = (id: number) => {
+    localStorage.setItem(openedEarlyKey, JSON.stringify([...openedEarly(), id]));
+    return open(id);
+  };
+}
+
 /** The test-ad network's controls, for browser tests and for a developer at the console. */
 function adControls() {
   const network = (): TestAdNetworkSdk => {
@@ -40,6 +74,7 @@ function adControls() {
 
 /** A window handle the browser tests use to look inside the running game. */
 export function installDebugHooks(): void {
+  recordEarlyUnlocks();
   window.__quillby = {
     app,
     getPlatform,
@@ -55,6 +90,25 @@ export function installDebugHooks(): void {
       if (!level) throw new Error('no level ' + id);
       const { ChapterPlayPage } = await loadPlayPage();
       return pages.push(createElement(ChapterPlayPage, { level }));
+    },
+    /** The raw rows of User and Product (every row, not just the first), for invariant checks. */
+    async storeSnapshot(): Promise<StoreSnapshot> {
+      const handler = app.databaseHandler;
+      if (!handler) throw new Error('the store is not ready');
+      const db = await handler.initializeDB();
+      const number = (value: unknown) => (typeof value === 'number' ? value : Number.NaN);
+      const users = (await db.query('User')).map((row) => ({
+        totalCoins: number(row.totalCoins),
+        totalHints: number(row.totalHints),
+      }));
+      const levels = (await db.query('Product')).map((row) => ({
+        id: number(row.id),
+        categoryId: number(row.categoryId),
+        stars: number(row.stars),
+        status: number(row.status),
+        isActive: number(row.isActive),
+      }));
+      return { users, levels, openedEarly: openedEarly() };
     },
   };
 }

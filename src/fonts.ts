@@ -18,3 +18,15 @@ export const FontFamily = {
   roboto: "'Roboto', sans-serif",
   skia: "'Skia', 'Open Sans', sans-serif",
 } as const;
+
+/**
+ * Fetches every declared face, not only those the first screen uses, so the
+ * later screens keep their lettering if the network goes.
+ */
+export function loadAllFonts(): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  return Promise.all([...document.fonts].map((face) => face.load())).then(
+    () => undefined,
+    (error: unknown) => console.log('Fonts failed to load: ' + String(error)),
+  );
+}

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './fonts';
+import { loadAllFonts } from './fonts';
 import './styles.css';
 import './toolkit/toolkit.css';
 import { MyApp } from './my_app';
@@ -13,14 +13,14 @@ import { startSession } from './app_session';
 import { warmUpStore } from './service/database_handler';
 import { checkStorageKept } from './service/storage_kept_check';
 import { installFeatures } from './features';
-import { Helper } from './helper/helper';
+import { removeBootSplash } from './boot_splash';
+import { loadBuyCoins, loadEarlyUnlock, loadHelper, prefetchLaterScreens } from './screens/later_screens';
 import { pages } from './toolkit/pages';
-import { BuyCoinPage } from './screens/buy_coin_page';
-import { LevelEarlyUnlock } from './helper/early_unlock';
-import { WebService } from './service/web_service';
 import { registerAppServiceWorker } from './platform/service_worker';
+import { deferredEarlyUnlock, deferredPurchaseHint } from './deferred_features';
 
 function showBlocked(message: string): void {
+  removeBootSplash();
   const root = document.getElementById('root');
   if (!root) return;
   root.innerHTML = '';
@@ -44,18 +44,44 @@ async function main(): Promise<void> {
   }
   // The store's engine loads while the splash shows; asking to keep the storage goes alongside.
   warmUpStore();
+  // The later screens' chunks arrive during the splash's 4 seconds.
+  // Then every font face, after the screens so they do not hold them up.
+  void prefetchLaterScreens().then(loadAllFonts);
   const platform = getPlatform();
+  // The device plugin's web part is a chunk of its own, first needed when the
+  // dashboard seeds the player: fetched now, the seeding works if the network goes.
+  void platform.device.getId().catch(() => {});
   void checkStorageKept(platform.storagePersistence, platform.preferences);
   registerAppServiceWorker();
   installCrashRouting();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
   const run = startSession();
-  const webService = new WebService();
+  // Opening the store (and creating it on a first run) also happens behind the
+  // splash; the dashboard's first showing then finds it open.
+  void run.databaseHandler.initializeDB().catch(() => {});
+  // The more-apps client (and its response schemas) is not needed before the
+  // dashboard: its chunk loads alongside the later screens.
+  const webService = import('./service/web_service').then(({ WebService }) => new WebService());
   installFeatures({
-    openFreeCoinsPage: () => pages.push(<BuyCoinPage />).then(() => {}),
-    purchaseHint: (page, packs, onDone, onClosed) => void Helper.purchaseHint(page, packs, onDone, onClosed),
-    earlyUnlock: () => new LevelEarlyUnlock(),
-    moreAppApi: () => webService.dashboardMoreAppApi(run.moreAppsStrip).then(() => {}),
+    openFreeCoinsPage: async () => {
+      const { BuyCoinPage } = await loadBuyCoins();
+      await pages.push(<BuyCoinPage />);
+    },
+    purchaseHint: deferredPurchaseHint(() => loadHelper().then(({ Helper }) => Helper.purchaseHint)),
+    earlyUnlock: deferredEarlyUnlock(() =>
+      loadEarlyUnlock().then(
+        ({ LevelEarlyUnlock }) =>
+          () =>
+            new LevelEarlyUnlock(),
+      ),
+    ),
+    moreAppApi: () =>
+      webService
+        .then((service) => service.dashboardMoreAppApi(run.moreAppsStrip))
+        .then(
+          () => {},
+          (error: unknown) => console.log('More apps failed to load: ' + String(error)),
+        ),
   });
   // The browser tests' window handle exists only in their own build.
   if (import.meta.env.MODE === 'e2e') (await import('./debug_hooks')).installDebugHooks();

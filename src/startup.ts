@@ -1,6 +1,6 @@
 import { app } from './app_state';
 import { config } from './config';
-import { Helper } from './helper/helper';
+import { watchConnectivity } from './helper/connectivity_watch';
 import type { Platform } from './platform';
 
 /** Runs a platform call that must never stop the start-up: failures are logged. */
@@ -56,7 +56,9 @@ export async function runStartup(platform: Platform): Promise<void> {
   void attempt('System bar style', () => platform.system.setSystemBarStyle());
   void attempt('Edge-to-edge', () => platform.system.setEdgeToEdge());
 
-  app.hasInternet = await Helper.isInternetConnectedWithCallback((connected) => {
+  // The connectivity watch itself, not `Helper`, which would pull the play pieces into the first download.
+  const watch = await watchConnectivity((connected) => {
     app.hasInternet = connected;
   });
+  app.hasInternet = watch.connected;
 }

@@ -33,10 +33,9 @@ import type {
 import { WindowUrlOpener } from './url_opener';
 import { NativeUrlOpener } from './url_opener_android';
 import { capacitorPreferences } from './preferences';
-import { createWebStoreUpdatePrompt } from './store_update';
 import { createWebStoragePersistence } from './storage_persistence';
 import { androidStoragePersistence } from './storage_persistence_android';
-import { createAndroidStoreUpdatePrompt } from './store_update_android';
+import { deferredStoreUpdate } from './deferred_store_update';
 
 export type * from './types';
 
@@ -60,7 +59,9 @@ function createWebPlatform(): Platform {
   const preferences = capacitorPreferences;
   return {
     preferences,
-    storeUpdate: createWebStoreUpdatePrompt({ preferences }),
+    storeUpdate: deferredStoreUpdate(() =>
+      import('./store_update').then((m) => m.createWebStoreUpdatePrompt({ preferences })),
+    ),
     storagePersistence: createWebStoragePersistence(),
     connectivity: new BrowserConnectivityMonitor(),
     audio: new ElementAudioService(undefined, SOUND_ASSETS),
@@ -79,7 +80,9 @@ function createAndroidPlatform(): Platform {
   const preferences = capacitorPreferences;
   return {
     preferences,
-    storeUpdate: createAndroidStoreUpdatePrompt({ preferences }),
+    storeUpdate: deferredStoreUpdate(() =>
+      import('./store_update_android').then((m) => m.createAndroidStoreUpdatePrompt({ preferences })),
+    ),
     storagePersistence: androidStoragePersistence,
     connectivity: new NativeConnectivityMonitor(),
     // The WebView plays audio like any browser.

@@ -18,7 +18,8 @@ import { InfoControl } from './info_control';
 import { VoiceSwitch } from '../helper/voice_switch';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
-import { CategoriesPage } from './categories_page';
+import { loadCategories } from './later_screens';
+import { markOnce, PerfMark } from '../perf_marks';
 import { clearUpdatePromptState, UpdatePrompt } from './update_prompt';
 import { MoreAppsStripBox } from './more_apps_strip';
 
@@ -95,6 +96,10 @@ export function DashBoardPage(): ReactElement {
   }, [drawing, scope]);
 
   useEffect(() => {
+    if (user) markOnce(PerfMark.counters);
+  }, [user]);
+
+  useEffect(() => {
     let unsubscribe: (() => void) | undefined;
     let gone = false;
     void watchConnectivity(
@@ -142,6 +147,7 @@ export function DashBoardPage(): ReactElement {
 
   const play = useAction(async () => {
     void Helper.musicPlayer(app.player, Sounds.tap);
+    const { CategoriesPage } = await loadCategories();
     await pages.push(<CategoriesPage />);
     resume();
   });

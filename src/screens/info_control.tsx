@@ -2,11 +2,14 @@ import type { ReactElement } from 'react';
 import { useAction } from '../toolkit/act_once';
 import { pages } from '../toolkit/pages';
 import { sz } from '../toolkit/size';
-import { AboutUsPage } from './about_us';
+import { loadAbout } from './later_screens';
 
 /** The menus' info control: opens the about page, silently and without waiting for it. */
 export function InfoControl(): ReactElement {
-  const open = useAction(() => pages.push(<AboutUsPage />));
+  const open = useAction(async () => {
+    const { AboutUsPage } = await loadAbout();
+    await pages.push(<AboutUsPage />);
+  });
   return (
     <button type="button" className="plain-tap" data-testid="btn-info" aria-label="About" onClick={open}>
       <img src="assets/images/info_icon.svg" alt="" style={{ width: sz(28), height: sz(28) }} />

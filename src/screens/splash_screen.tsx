@@ -1,5 +1,5 @@
 import { SPLASH_DURATION_MS } from '../game/timings';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { app } from '../app_state';
 import { session } from '../app_session';
 import { AdMobAdManager } from '../helper/admob_admanager';
@@ -8,7 +8,10 @@ import { pages } from '../toolkit/pages';
 import { sizeClassForHeight, sz } from '../toolkit/size';
 import { useScope } from '../toolkit/scope';
 import { useRedraw } from '../toolkit/use_redraw';
-import { DashBoardPage } from './dashboard_page';
+import { useAction } from '../toolkit/act_once';
+import { loadDashboard } from './later_screens';
+import { removeBootSplash } from '../boot_splash';
+import { markOnce, PerfMark } from '../perf_marks';
 
 /** Sets the size class from the screen's height; runs at every redraw of the splash. */
 export function classifyScreen(height: number): void {
@@ -26,12 +29,18 @@ export { SPLASH_DURATION_MS };
 export function SplashScreen(): ReactElement {
   const scope = useScope();
   const redraw = useRedraw();
+  const [loadFailed, setLoadFailed] = useState(false);
+  const reload = useAction(() => window.location.reload());
   classifyScreen(window.innerHeight);
 
   useEffect(() => {
     window.addEventListener('resize', redraw);
     return () => window.removeEventListener('resize', redraw);
   }, [redraw]);
+
+  // Gone before its logo arrived (time ran ahead of the network): the page's
+  // own splash must not stay over whatever comes next.
+  useEffect(() => removeBootSplash, []);
 
   useEffect(() => {
     const run = session();
@@ -43,7 +52,15 @@ export function SplashScreen(): ReactElement {
   useEffect(() => {
     scope.setTimeout(() => {
       app.appOpenAdAllowed = false;
-      pages.replace(<DashBoardPage />);
+      markOnce(PerfMark.handOver);
+      // Its chunk was fetched while the splash showed, so this is normally at once.
+      loadDashboard().then(
+        scope.guard(({ DashBoardPage }) => pages.replace(<DashBoardPage />)),
+        scope.guard((error: unknown) => {
+          console.log('Dashboard failed to load: ' + String(error));
+          setLoadFailed(true);
+        }),
+      );
     }, SPLASH_DURATION_MS);
   }, [scope]);
 
@@ -60,9 +77,23 @@ export function SplashScreen(): ReactElement {
           src="assets/images/logo.png"
           alt="Quillby"
           data-testid="splash-logo"
+          // The page's own splash stays on top until this one can show the same picture.
+          ref={(logo) => {
+            if (logo?.complete) removeBootSplash();
+          }}
+          onLoad={removeBootSplash}
+          onError={removeBootSplash}
           style={{ height, width: height * (125 / 51), objectFit: 'fill' }}
         />
       </div>
+      {loadFailed && (
+        <div className="splash-load-failed" data-testid="splash-load-failed" role="alert">
+          <p>Quillby could not finish loading. Check the internet connection and try again.</p>
+          <button type="button" data-testid="btn-try-again" onClick={reload}>
+            Try again
+          </button>
+        </div>
+      )}
     </div>
   );
 }

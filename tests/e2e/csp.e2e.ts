@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, inGame, openToDashboard, test } from './fixtures';
+import { expect, inGame, openToDashboard, test, untilSettled } from './fixtures';
 
 /** Collects every content-security-policy violation the page reports, from the first script on. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -38,7 +38,9 @@ test('the game runs under its content security policy without a violation', asyn
   const play = page.getByTestId('page-play');
   await expect(play).toHaveAttribute('data-ready', 'true');
 
-  // One drag, so the drag overlay and its styles are exercised too.
+  // One drag, so the drag overlay and its styles are exercised too; a page that
+  // has just opened ignores presses for a moment.
+  await untilSettled(page);
   const tile = await play.locator('[data-testid="grid-tile"]').first().boundingBox();
   const slot = await play.locator('[data-testid="answer-slot"]').first().boundingBox();
   if (!tile || !slot) throw new Error('tile or slot not on screen');

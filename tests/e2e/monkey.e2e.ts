@@ -1,153 +1,422 @@
-import type { Page } from '@playwright/test';
-import { test, expect, inGame } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
+import { buildProducts } from '../../src/service/catalogue';
+import { expect, LAYOUT_SIZES, test } from './fixtures';
+import { grownUpAnswer, Monkey, storeFaults, type StoreSnapshot } from './monkey_rules';
 
-// A seeded monkey: random taps, drags and back presses across every screen
-// for about a minute. It must end with no uncaught error, no console.error,
-// and the store's rules holding throughout. The seed and length can be set
-// (MONKEY_SEED, MONKEY_MS) to replay a run.
+// A child let loose on the game: random taps, drags and back presses across
+// every screen, with the network and the test adverts misbehaving, while the
+// store is checked against what must always hold. A failing run prints its
+// seed; MONKEY_SEED=<seed> replays the same choices.
+const SEED = Number(process.env.MONKEY_SEED ?? 20261220);
+const DURATION_MS = Number(process.env.MONKEY_MS ?? 60_000);
+const CHECK_EVERY_MS = 3_000;
+const SPINNER_LIMIT_MS = 10_000;
+const GAME_BACK_MS = 8_000;
 
-const seed = Number(process.env.MONKEY_SEED ?? 20261220);
-const durationMs = Number(process.env.MONKEY_MS ?? 60_000);
+// How much likelier a control is picked than an ordinary one: the ways deeper
+// in often, the way out of the game seldom, so a minute reaches every screen.
+const PULL: Record<string, number> = {
+  'btn-play': 4,
+  'category-tile': 3,
+  'chapter-cell open': 4,
+  'chapter-cell next': 1.5,
+  'chapter-cell locked': 0.5,
+  'btn-next': 3,
+  'btn-retry': 2,
+  'btn-free-coins': 2,
+  'btn-offer': 2,
+  'btn-pre-unlock': 2,
+  'btn-hint': 1.5,
+  'btn-yes': 0.3,
+};
 
-/** A small seeded generator (mulberry32), so a failing run can be replayed. */
-function random(start: number): () => number {
-  let state = start >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+// The answer of each level by its id, as seeded.
+const ANSWERS = new Map(buildProducts().map((level, index) => [index + 1, level.answerString]));
+
+interface Target {
+  x: number;
+  y: number;
+  id: string;
+  /** A chapter cell's "open", "next" or "locked". */
+  state?: string;
+  levelId?: number;
+  letter?: string;
+  value?: number;
+}
+
+interface View {
+  /** The debug handle is there (not between a reload and the game's start). */
+  ready: boolean;
+  /** Pages on the stack (the dashboard alone is 1). */
+  depth: number;
+  controls: Target[];
+  tiles: Target[];
+  slots: Target[];
+  spinner: boolean;
+  crash: boolean;
+  storeFailure: boolean;
+  gate: string | null;
+  outward: string[];
+  pages: string[];
+}
+
+/** What can be pressed right now: whatever a finger would hit at its centre. */
+function look(): View {
+  const hittable = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    if (r.width < 2 || r.height < 2) return null;
+    const x = r.x + r.width / 2;
+    const y = r.y + r.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return null;
+    const top = document.elementFromPoint(x, y);
+    return top && (top === el || el.contains(top)) ? { x, y } : null;
+  };
+  const targets = (selector: string): Target[] =>
+    [...document.querySelectorAll(selector)].flatMap((el) => {
+      if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') return [];
+      const at = hittable(el);
+      if (!at) return [];
+      const h = el as HTMLElement;
+      const id = h.dataset.testid ?? h.getAttribute('aria-label') ?? h.tagName.toLowerCase();
+      const levelId = h.dataset.levelId ? Number(h.dataset.levelId) : undefined;
+      const letter = h.dataset.payload?.split(',')[0] ?? h.dataset.letter;
+      const value = h.dataset.value ? Number(h.dataset.value) : undefined;
+      return [{ ...at, id, state: h.dataset.state, levelId, letter, value }];
+    });
+  const shown = (testId: string) =>
+    [...document.querySelectorAll(`[data-testid="${testId}"]`)].some(
+      (el) => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed',
+    );
+  return {
+    ready: (window as { __quillby?: unknown }).__quillby !== undefined,
+    depth: document.querySelectorAll('[data-testid^="page-"]:not([data-testid="page-host"])').length,
+    controls: targets(
+      'button, [role="button"], a[href], input, [data-testid="chapter-cell"], [data-testid="category-tile"]',
+    ),
+    tiles: targets('[data-testid="grid-tile"]'),
+    slots: targets('[data-testid="answer-slot"]'),
+    spinner: shown('spinner'),
+    crash: shown('crash-view'),
+    storeFailure: shown('store-failure'),
+    gate: document.querySelector('[data-testid="gate-question"]')?.textContent ?? null,
+    outward: ((window as { __outward?: string[] }).__outward ?? []).splice(0),
+    pages: [
+      ...document.querySelectorAll(
+        '[data-testid^="page-"], [data-testid^="dialog-"]:not([data-testid="dialog-barrier"])',
+      ),
+    ].map((el) => (el as HTMLElement).dataset.testid ?? ''),
   };
 }
 
-interface StoreState {
-  users: number;
-  coins: number[];
-  hints: number[];
-  levels: { id: number; categoryId: number; stars: number; status: number; isActive: number }[];
-}
-
-async function storeState(page: Page): Promise<StoreState | null> {
-  return inGame<StoreState | null>(
-    page,
-    `if (!q?.app?.databaseHandler) return null;
-     const db = await q.app.databaseHandler.initializeDB();
-     const users = await db.execute('SELECT totalCoins, totalHints FROM User');
-     const levels = await db.execute('SELECT id, categoryId, stars, status, isActive FROM Product ORDER BY id');
-     return { users: users.length, coins: users.map((u) => u.totalCoins), hints: users.map((u) => u.totalHints), levels };`,
-  ).catch(() => null);
-}
-
-/** The store's rules: what any sequence of play must leave true. */
-function checkRules(state: StoreState, starsSeen: Map<number, number>): void {
-  expect(state.users).toBeLessThanOrEqual(1);
-  for (const balance of [...state.coins, ...state.hints]) expect(balance).toBeGreaterThanOrEqual(0);
-  const byCategory = new Map<number, StoreState['levels']>();
-  for (const level of state.levels)
-    byCategory.set(level.categoryId, [...(byCategory.get(level.categoryId) ?? []), level]);
-  for (const levels of byCategory.values()) {
-    const completed = levels.filter((level) => level.status === 1).map((level) => level.id);
-    const limit = completed.length > 0 ? Math.max(...completed) + 1 : levels[0]!.id;
-    for (const level of levels) {
-      if (level.isActive === 1) expect(level.id, `level ${level.id} is open`).toBeLessThanOrEqual(limit);
-    }
-  }
-  for (const level of state.levels) {
-    const before = starsSeen.get(level.id) ?? 0;
-    expect(level.stars, `stars of level ${level.id}`).toBeGreaterThanOrEqual(before);
-    starsSeen.set(level.id, level.stars);
+async function lookSafely(page: Page): Promise<View | null> {
+  try {
+    return await page.evaluate(look);
+  } catch {
+    // The page is between documents (a reload); look again in a moment.
+    return null;
   }
 }
 
-const controls =
-  'button:visible, [role="button"]:visible, [data-testid="chapter-cell"]:visible, [data-testid="category-tile"]:visible';
+async function drag(page: Page, from: Target, to: { x: number; y: number }, steps: number): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  await page.mouse.up();
+}
 
-test('a minute of random play breaks nothing', async ({ page, context }) => {
-  test.setTimeout(durationMs + 90_000);
-  const next = random(seed);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push('uncaught: ' + error.message));
+/** New random behaviour of the test adverts: slow, missing, failing to show, closed early. */
+function adMood(monkey: Monkey): object {
+  return {
+    latencyMs: monkey.pick([0, 200, 800, 2000]),
+    noFill: {
+      appOpen: monkey.chance(0.5),
+      rewarded: monkey.chance(0.25),
+      banner: monkey.chance(0.3),
+      native: monkey.chance(0.3),
+    },
+    failShow: monkey.chance(0.15),
+    closeEarlyAfterMs: monkey.chance(0.2) ? monkey.between(300, 2000) : null,
+    rewardSeconds: monkey.between(1, 3),
+  };
+}
+
+async function readStore(page: Page): Promise<StoreSnapshot | null> {
+  try {
+    return await page.evaluate(async () => {
+      const q = (window as { __quillby?: { storeSnapshot(): Promise<unknown> } }).__quillby;
+      return q ? ((await q.storeSnapshot()) as StoreSnapshot) : null;
+    });
+  } catch (error) {
+    console.log('store read failed: ' + String(error));
+    return null;
+  }
+}
+
+async function setOnline(context: BrowserContext, online: boolean): Promise<void> {
+  await context.setOffline(!online);
+}
+
+test('a seeded monkey meets no error, no crash and no broken store', async ({ page, context }, testInfo) => {
+  test.setTimeout(DURATION_MS + 90_000);
+  const monkey = new Monkey(SEED);
+  const size = monkey.pick(LAYOUT_SIZES);
+  const line = `Monkey test: seed ${SEED}, ${DURATION_MS} ms, at ${size.width}x${size.height}`;
+  console.log(line);
+  testInfo.annotations.push({ type: 'monkey', description: line });
+  await page.setViewportSize(size);
+
+  const faults: string[] = [];
+  const recent: string[] = [];
+  const did = (what: string) => {
+    recent.push(what);
+    if (recent.length > 25) recent.shift();
+  };
+  let offline = false;
+  let excusedLoads = 0;
+  page.on('pageerror', (error) => faults.push('uncaught error: ' + error.message));
+  page.on('crash', () => faults.push('the page crashed'));
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push('console.error: ' + message.text());
+    if (message.type() !== 'error') return;
+    // The browser's own line for a file it could not fetch while the monkey had the network off.
+    if (offline && /ERR_INTERNET_DISCONNECTED/.test(message.text())) {
+      excusedLoads++;
+      return;
+    }
+    faults.push('console.error: ' + message.text());
   });
-  // Links out of the game open other pages: close them and play on.
-  context.on('page', (other) => void other.close());
+  context.on('page', (other) => {
+    faults.push('a page outside the game opened: ' + other.url());
+    void other.close();
+  });
+  await page.addInitScript((adverts) => {
+    // Nothing leaves the game: an outward link is noted instead of opened.
+    window.open = (url?: string | URL) => {
+      const w = window as { __outward?: string[] };
+      (w.__outward ??= []).push(String(url));
+      return null;
+    };
+    (window as { __quillbyAdsPreset?: object }).__quillbyAdsPreset = adverts;
+  }, adMood(monkey));
 
   await page.goto('./');
   await expect(page.getByTestId('page-dashboard')).toBeVisible({ timeout: 20_000 });
+
   const starsSeen = new Map<number, number>();
-  const size = page.viewportSize()!;
-  const deadline = Date.now() + durationMs;
+  let checks = 0;
+  let openedEarly = 0;
+  const checkStore = async (when: string): Promise<boolean> => {
+    const store = await readStore(page);
+    if (!store) return false;
+    checks++;
+    openedEarly = store.openedEarly.length;
+    for (const fault of storeFaults(store, starsSeen)) faults.push(`${when}: ${fault}`);
+    return true;
+  };
+
+  const outward: string[] = [];
+  const start = Date.now();
+  let nextCheck = start + CHECK_EVERY_MS;
+  let spinnerSince: number | null = null;
+  let playing: number | undefined;
   let steps = 0;
-  let lastCheck = 0;
-  const screens = new Set<string>();
-  while (Date.now() < deadline) {
-    steps++;
-    const roll = next();
-    if (
-      !page.url().startsWith(new URL('./', page.url()).origin) ||
-      (await page.locator('#root').count()) === 0
-    ) {
-      await page.goto('./');
-    }
-    if (roll < 0.6) {
-      const found = page.locator(controls);
-      const count = await found.count();
-      if (count > 0)
-        await found
-          .nth(Math.floor(next() * count))
-          .click({ timeout: 500 })
-          .catch(() => undefined);
-    } else if (roll < 0.8) {
-      const tiles = page.locator('[data-testid="grid-tile"]:visible');
-      const slots = page.locator('[data-testid="answer-slot"]:visible');
-      const tileCount = await tiles.count();
-      if (tileCount > 0) {
-        const from = await tiles
-          .nth(Math.floor(next() * tileCount))
-          .boundingBox()
-          .catch(() => null);
-        const slotCount = await slots.count();
-        const to =
-          slotCount > 0 && next() < 0.8
-            ? await slots
-                .nth(Math.floor(next() * slotCount))
-                .boundingBox()
-                .catch(() => null)
-            : { x: next() * size.width, y: next() * size.height, width: 0, height: 0 };
-        if (from && to) {
-          await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-          await page.mouse.down();
-          await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 6 });
-          await page.mouse.up();
+  const counts: Record<string, number> = {};
+  const visited = new Set<string>();
+  const pressed = new Set<string>();
+
+  let missingSince: number | null = null;
+  let offlineReloads = 0;
+
+  while (Date.now() - start < DURATION_MS && faults.length === 0) {
+    const view = await lookSafely(page);
+    if (!view || !view.ready) {
+      missingSince ??= Date.now();
+      if (Date.now() - missingSince > GAME_BACK_MS) {
+        if (!offline) {
+          faults.push(`the game has not come back for ${GAME_BACK_MS / 1000} s after a reload`);
+          break;
         }
+        // "Play again" reloaded the page with the network off: the browser has only its offline page.
+        offlineReloads++;
+        did('back online and reload');
+        offline = false;
+        await setOnline(context, true);
+        await page.reload();
+        missingSince = null;
       }
-    } else if (roll < 0.9) {
-      await page.keyboard.press('Escape');
+      await page.waitForTimeout(200);
+      continue;
+    }
+    missingSince = null;
+    outward.push(...view.outward);
+    if (view.crash) faults.push('the crash view is showing');
+    if (view.storeFailure) faults.push('the store failure note is showing');
+    if (view.spinner) {
+      spinnerSince ??= Date.now();
+      if (Date.now() - spinnerSince > SPINNER_LIMIT_MS)
+        faults.push('a spinner has been showing for over 10 s');
     } else {
-      await page.waitForTimeout(pick([50, 200, 800]));
+      spinnerSince = null;
     }
-    for (const id of await page
-      .locator('[data-testid^="page-"]:visible, [data-testid^="dialog-"]:visible')
-      .evaluateAll((all) => all.map((element) => element.getAttribute('data-testid') ?? ''))
-      .catch(() => []))
-      screens.add(id);
-    if (Date.now() - lastCheck > 3000) {
-      lastCheck = Date.now();
-      const state = await storeState(page);
-      if (state) checkRules(state, starsSeen);
+    if (Date.now() >= nextCheck) {
+      await checkStore(`after ${steps} steps`);
+      nextCheck = Date.now() + CHECK_EVERY_MS;
     }
+    if (faults.length > 0) break;
+    for (const id of view.pages) visited.add(id);
+    steps++;
+
+    // The grown-up gate is always answered wrongly or closed.
+    if (view.gate !== null) {
+      const right = grownUpAnswer(view.gate);
+      const wrong = view.controls.filter(
+        (c) =>
+          c.id === 'btn-gate-close' ||
+          (c.id === 'btn-gate-choice' && right !== undefined && c.value !== right),
+      );
+      const choice = wrong.length > 0 ? monkey.pick(wrong) : undefined;
+      if (choice) {
+        did(`gate: ${choice.id} ${choice.value ?? ''}`);
+        await page.mouse.click(choice.x, choice.y);
+      } else {
+        did('gate: back');
+        await page.keyboard.press('Escape');
+      }
+      await page.waitForTimeout(monkey.between(50, 300));
+      continue;
+    }
+
+    const controls = view.controls;
+    const canDrag = view.tiles.length > 0 && view.slots.length > 0;
+    // A rewarded advert is up: a child mostly watches it, so rewards do get earned.
+    const watching = controls.length > 0 && controls.every((c) => c.id === 'Close ad');
+    const action = monkey.weighted({
+      tap: controls.length > 0 ? (watching ? 4 : 40) : 0,
+      doubleTap: controls.length > 0 ? 6 : 0,
+      tapAnywhere: 6,
+      drag: canDrag ? 45 : 0,
+      // On the dashboard back asks to leave the game.
+      back: view.depth > 1 ? 4 : 1.5,
+      historyBack: view.depth > 1 ? 2 : 0.5,
+      pause: watching ? 12 : 2,
+      // Nothing to press: a screen is on its way in, or the stars are being shown.
+      settle: controls.length === 0 && !canDrag ? 25 : 0,
+      network: 1.5,
+      adverts: 1.5,
+    });
+    counts[action] = (counts[action] ?? 0) + 1;
+    if (process.env.MONKEY_TRACE) {
+      console.log(
+        `${steps} ${action} [${view.pages.join(' ')}] ${controls.length} controls ${view.tiles.length} tiles`,
+      );
+    }
+
+    switch (action) {
+      case 'tap':
+      case 'doubleTap': {
+        const target = monkey.pickWeighted(controls, (c) => PULL[c.state ? `${c.id} ${c.state}` : c.id] ?? 1);
+        if (target.state === 'open') playing = target.levelId;
+        pressed.add(target.id);
+        did(`${action} ${target.id}${target.levelId ? ' ' + target.levelId : ''}`);
+        await page.mouse.click(target.x, target.y);
+        if (action === 'doubleTap') {
+          await page.waitForTimeout(monkey.between(40, 120));
+          await page.mouse.click(target.x, target.y);
+        }
+        break;
+      }
+      case 'tapAnywhere': {
+        const x = monkey.between(1, size.width - 2);
+        const y = monkey.between(1, size.height - 2);
+        did(`tap at ${x},${y}`);
+        await page.mouse.click(x, y);
+        break;
+      }
+      case 'drag': {
+        const empty = view.slots.filter((s) => s.letter === '');
+        const answer = playing !== undefined ? ANSWERS.get(playing) : undefined;
+        const firstEmpty = view.slots.findIndex((s) => s.letter === '');
+        const wanted = answer?.[firstEmpty];
+        const right = view.tiles.filter((t) => t.letter === wanted);
+        // Mostly the right letter to the next slot, so levels do get finished.
+        if (right.length > 0 && monkey.chance(0.65)) {
+          const slot = view.slots[firstEmpty]!;
+          did(`drag ${wanted} to slot ${firstEmpty}`);
+          await drag(page, monkey.pick(right), slot, monkey.between(3, 12));
+        } else if (empty.length > 0 && monkey.chance(0.6)) {
+          const tile = monkey.pick(view.tiles);
+          did(`drag ${tile.letter} to a slot`);
+          await drag(page, tile, monkey.pick(empty), monkey.between(2, 12));
+        } else {
+          const tile = monkey.pick(view.tiles);
+          const to = { x: monkey.between(1, size.width - 2), y: monkey.between(1, size.height - 2) };
+          did(`drag ${tile.letter} to ${to.x},${to.y}`);
+          await drag(page, tile, to, monkey.between(2, 12));
+        }
+        break;
+      }
+      case 'back':
+        did('Escape');
+        await page.keyboard.press('Escape');
+        break;
+      case 'historyBack':
+        did('browser Back');
+        await page.evaluate(() => history.back());
+        break;
+      case 'pause': {
+        const ms = monkey.between(100, 1200);
+        did(`pause ${ms} ms`);
+        await page.waitForTimeout(ms);
+        break;
+      }
+      case 'settle':
+        await page.waitForTimeout(monkey.between(50, 150));
+        break;
+      case 'network':
+        offline = !offline;
+        did(offline ? 'offline' : 'online');
+        await setOnline(context, !offline);
+        break;
+      case 'adverts': {
+        const mood = adMood(monkey);
+        did('adverts ' + JSON.stringify(mood));
+        await page.evaluate((m) => {
+          const q = (window as { __quillby?: { ads?: { configure(o: object): unknown } } }).__quillby;
+          q?.ads?.configure(m);
+        }, mood);
+        break;
+      }
+    }
+    await page.waitForTimeout(monkey.between(20, 180));
   }
-  const state = await storeState(page);
-  if (state) checkRules(state, starsSeen);
-  console.log(
-    `monkey: seed ${seed}, ${durationMs} ms, ${steps} steps; seen: ${[...screens].sort().join(', ')}`,
+
+  // The end: back online, a moment for what was started to finish, one last look.
+  offline = false;
+  await setOnline(context, true);
+  await page.waitForTimeout(1_000);
+  const last = await lookSafely(page);
+  if (last?.crash) faults.push('the crash view is showing at the end');
+  if (last?.storeFailure) faults.push('the store failure note is showing at the end');
+  outward.push(...(last?.outward ?? []));
+  if (faults.length === 0) {
+    await expect.poll(() => checkStore('at the end'), { timeout: 15_000 }).toBe(true);
+  }
+  for (const url of outward) faults.push('left the game for ' + url);
+
+  const summary =
+    `${line}: ${steps} steps in ${Math.round((Date.now() - start) / 1000)} s ` +
+    `(${Object.entries(counts)
+      .map(([k, v]) => `${k} ${v}`)
+      .join(', ')}); screens ${[...visited].sort().join(' ')}; pressed ${[...pressed].sort().join(' ')}; ` +
+    `${checks} store checks, ${[...starsSeen.values()].filter((s) => s > 0).length} levels with stars, ` +
+    `${openedEarly} opened early; ` +
+    `${excusedLoads} loads failed offline, ${offlineReloads} reloads offline`;
+  console.log(summary);
+  testInfo.annotations.push({ type: 'monkey summary', description: summary });
+  expect(faults, `${line}\nreplay with MONKEY_SEED=${SEED}\nlast actions:\n  ${recent.join('\n  ')}`).toEqual(
+    [],
   );
-  expect(problems).toEqual([]);
-  // It did get around: a monkey stuck on one screen would prove little.
+  // A monkey stuck on one screen would prove little.
   for (const screen of ['page-dashboard', 'page-categories', 'page-chapters', 'page-play']) {
-    expect([...screens]).toContain(screen);
+    expect([...visited], `the monkey never reached ${screen}`).toContain(screen);
   }
 });

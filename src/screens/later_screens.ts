@@ -1,0 +1,44 @@
+// Screens reached after the splash come in their own chunks, so the first
+// download holds only what the splash and start-up need. They are fetched
+// and run while the splash shows; later imports resolve at once, even offline.
+
+export const loadDashboard = () => import('./dashboard_page');
+export const loadCategories = () => import('./categories_page');
+export const loadChapters = () => import('./chapters_page');
+export const loadPlay = () => import('./chapter_play_page');
+export const loadAbout = () => import('./about_us');
+export const loadBuyCoins = () => import('./buy_coin_page');
+// The hint shop lives with the shared helpers; the early unlock brings the animation player.
+export const loadHelper = () => import('../helper/helper');
+export const loadEarlyUnlock = () => import('../helper/early_unlock');
+
+// The play screen reads its first picture's colours with this library, loaded on first use.
+const loadPaletteLibrary = () => import('node-vibrant/browser');
+
+// The animation player the result dialogs and offers start with.
+const loadAnimationPlayer = () => import('../toolkit/lottie_player').then((m) => m.loadLottie());
+
+// The dashboard's update check, loaded by the platform on first use.
+const loadUpdateCheck = () => import('../platform/store_update');
+
+const laterScreens = [
+  loadDashboard,
+  loadCategories,
+  loadChapters,
+  loadPlay,
+  loadAbout,
+  loadBuyCoins,
+  loadHelper,
+  loadEarlyUnlock,
+  loadPaletteLibrary,
+  loadAnimationPlayer,
+  loadUpdateCheck,
+];
+
+/** Loads every later screen (and what the first level needs), the dashboard first; a failure is logged and left to the screen's own load. */
+export function prefetchLaterScreens(): Promise<void> {
+  return Promise.all(laterScreens.map((load) => load())).then(
+    () => undefined,
+    (error: unknown) => console.log('Prefetch of screens failed: ' + String(error)),
+  );
+}
