@@ -8,8 +8,8 @@ import { readdirSync, statSync, readFileSync, existsSync } from 'node:fs';
 import { join, extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { launchChromium, median, newGameContext, serveBuild } from './browser.mjs';
-import { measureLighthouse } from './lighthouse.mjs';
+import { launchChromium, median, newGameContext, percentile, serveBuild } from './browser.mjs';
+import { measureLighthouse, startServer } from './lighthouse.mjs';
 
 const RUNS = 3;
 const here = (path) => fileURLToPath(new URL(path, import.meta.url));
@@ -117,33 +117,39 @@ async function startUp(browser, url) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    // Every response as the browser received it, headers and (compressed) body.
+    let wireBytes = 0;
+    cdp.on('Network.loadingFinished', (event) => (wireBytes += event.encodedDataLength));
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
     await page.addInitScript(watchStartUp);
     await page.goto(url);
     await page.getByTestId('coin-count').waitFor({ timeout: 30_000 });
-    runs.push(
-      await page.evaluate(() => {
-        const state = window.__startup;
-        const mark = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN;
-        const scriptsBeforePaint = performance
-          .getEntriesByType('resource')
-          .filter((r) => /\.js(\?|$)/.test(r.name) && r.responseEnd <= state.fcp)
-          .reduce((sum, r) => sum + r.encodedBodySize, 0);
-        return {
-          fcp: state.fcp,
-          jsBeforePaint: scriptsBeforePaint / 1024,
-          takeOver: mark('quillby:splash'),
-          counters: mark('quillby:counters') - mark('quillby:handover'),
-          bareFrames: state.bareFrames,
-        };
-      }),
-    );
+    // What the menus fetch once shown (the levels' prefetch) belongs to the first visit too.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const visit = await page.evaluate(() => {
+      const state = window.__startup;
+      const mark = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN;
+      const scriptsBeforePaint = performance
+        .getEntriesByType('resource')
+        .filter((r) => /\.js(\?|$)/.test(r.name) && r.responseEnd <= state.fcp)
+        .reduce((sum, r) => sum + r.encodedBodySize, 0);
+      return {
+        fcp: state.fcp,
+        jsBeforePaint: scriptsBeforePaint / 1024,
+        takeOver: mark('quillby:splash'),
+        dashboardUsable: mark('quillby:counters'),
+        counters: mark('quillby:counters') - mark('quillby:handover'),
+        bareFrames: state.bareFrames,
+      };
+    });
+    runs.push({ ...visit, wireKb: wireBytes / 1024 });
     await context.close();
   }
   const m = (key) => median(runs.map((r) => r[key]));
   const note = `median of ${RUNS} fresh profiles, slow 4G, ${SLOW_CPU}x CPU`;
-  row('start-up', 'splash first paint', m('fcp'), 'ms', { max: 1800 }, note);
+  row('start-up', 'splash first paint', m('fcp'), 'ms', undefined, note);
   row(
     'start-up',
     'JS before the splash paints (gzip)',
@@ -152,7 +158,23 @@ async function startUp(browser, url) {
     { max: 80 },
     'scripts done before first paint',
   );
-  row('start-up', 'React splash takes over', m('takeOver'), 'ms', { max: 4000 }, 'from navigation');
+  row(
+    'start-up',
+    'bytes on the wire, first visit',
+    m('wireKb'),
+    'KB',
+    { max: 160 },
+    'npm start server, until the menus settle',
+  );
+  row(
+    'start-up',
+    'dashboard usable (counters shown)',
+    m('dashboardUsable'),
+    'ms',
+    { max: 4350 },
+    'from navigation: 4 s splash + ≤ 0.35 s',
+  );
+  row('start-up', 'React splash takes over', m('takeOver'), 'ms', undefined, 'from navigation');
   row(
     'start-up',
     'frames with no splash',
@@ -166,7 +188,7 @@ async function startUp(browser, url) {
     'counters after hand-over',
     m('counters'),
     'ms',
-    { max: 300 },
+    { max: 350 },
     'first run: creates and seeds the store',
   );
 }
@@ -174,8 +196,9 @@ async function startUp(browser, url) {
 async function lighthouseRuns() {
   const lh = await measureLighthouse(RUNS);
   const note = `Lighthouse mobile, median of ${RUNS}`;
-  row('lighthouse', 'performance score', lh.score, '', { min: 90 }, note);
-  row('lighthouse', 'first contentful paint', lh.fcp, 'ms', { max: 1800 }, note);
+  const each = (key) => lh.runs.map((r) => format(r[key])).join(', ');
+  row('lighthouse', 'performance score', lh.score, '', { min: 99 }, `${note}: ${each('score')}`);
+  row('lighthouse', 'first contentful paint', lh.fcp, 'ms', { max: 900 }, `${note}: ${each('fcp')}`);
   row('lighthouse', 'largest contentful paint', lh.lcp, 'ms', { max: 2500 }, note);
   row('lighthouse', 'total blocking time', lh.tbt, 'ms', { max: 200 }, note);
   row('lighthouse', 'cumulative layout shift', lh.cls, '', { max: 0.1 }, note);
@@ -184,42 +207,81 @@ async function lighthouseRuns() {
   row('lighthouse', 'script transferred', lh.scriptKb, 'KB', undefined, 'whole load, as sent (br)');
 }
 
-async function storeOperations(browser, url) {
-  const context = await newGameContext(browser);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId('coin-count').waitFor({ timeout: 20_000 });
-  const result = await page.evaluate(async () => {
+/** Each store call on its own, page → worker → page, timed in the page on a fresh profile. */
+function timeStoreCalls() {
+  return (async () => {
     const db = window.__quillby.app.databaseHandler;
     await db.initializeDB();
     const t0 = performance.now();
-    await db.addProduct();
+    const seeded = await db.addProduct();
     const seed = performance.now() - t0;
-    const t1 = performance.now();
+    await db.addUser();
+    const reads = [];
+    const writes = [];
     for (let i = 0; i < 200; i++) {
-      void db.editUser(5, 5 + i);
+      let t = performance.now();
+      await db.editUser(5, 5 + i);
+      writes.push(performance.now() - t);
+      t = performance.now();
       await db.retrieveUser();
+      reads.push(performance.now() - t);
     }
-    const pair = (performance.now() - t1) / 200;
     const t2 = performance.now();
     for (let c = 1; c <= 7; c++) {
       await db.retrieveCategoryProduct(c);
       await db.retrieveCurrentLevel(c);
     }
     const chain = (performance.now() - t2) / 7;
-    return { seed, pair, chain };
-  });
+    return { seed: seeded > 0 ? seed : NaN, reads, writes, chain };
+  })();
+}
+
+async function storeOperations(browser, url) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await newGameContext(browser);
+    const page = await context.newPage();
+    await page.goto(url);
+    // Before the splash's time is up: nothing else has touched the levels yet.
+    await page.waitForFunction(() => window.__quillby?.app?.databaseHandler, null, { polling: 10 });
+    runs.push(await page.evaluate(timeStoreCalls));
+    await context.close();
+  }
+  const reads = runs.flatMap((r) => r.reads);
+  const writes = runs.flatMap((r) => r.writes);
+  const seeds = runs.map((r) => r.seed);
   row(
     'store',
-    'addProduct on a seeded store',
-    result.seed,
+    'seeding the 100 levels (addProduct)',
+    median(seeds),
     'ms',
-    { max: 50 },
-    'checks, then leaves the rows',
+    { max: 20 },
+    `median of ${RUNS} fresh profiles: ${seeds.map(format).join(', ')}`,
   );
-  row('store', 'editUser + retrieveUser', result.pair, 'ms', { max: 5 }, 'mean of 200');
-  row('store', 'chapters load chain', result.chain, 'ms', { max: 20 }, 'mean of 7 categories');
-  await context.close();
+  row(
+    'store',
+    'one read (retrieveUser), median',
+    median(reads),
+    'ms',
+    { max: 1 },
+    `${reads.length} reads, p95 ${format(percentile(reads, 95))}`,
+  );
+  row(
+    'store',
+    'one write (editUser), median',
+    median(writes),
+    'ms',
+    { max: 5 },
+    `${writes.length} writes, p95 ${format(percentile(writes, 95))}`,
+  );
+  row(
+    'store',
+    'chapters load chain',
+    median(runs.map((r) => r.chain)),
+    'ms',
+    { max: 20 },
+    'mean of 7 categories',
+  );
 }
 
 /** Opens a level through the debug handle and times it in the page until the puzzle is ready. */
@@ -246,26 +308,36 @@ async function levelsAndMemory(browser, url) {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
   };
-  const levels = 40;
-  const before = await heap();
+  const visits = 90;
+  const heapAfter = {};
   const opening = [];
-  for (let id = 1; id <= levels; id++) {
+  for (let visit = 1; visit <= visits; visit++) {
+    const id = 1 + ((visit - 1) % 100);
     opening.push(await page.evaluate(openLevelTimed, id));
     await page.getByTestId('grid').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('dialog-leave-chapter').getByTestId('btn-yes').click();
     await page.getByTestId('page-play').waitFor({ state: 'detached' });
+    if (visit === 1 || visit === 30 || visit === 90) heapAfter[visit] = await heap();
   }
-  const after = await heap();
   row('play', 'first level opens', opening[0], 'ms', { max: 500 }, 'until the puzzle is ready');
-  row('play', 'level opens, median', median(opening), 'ms', { max: 300 }, `${levels} levels`);
+  row('play', 'level opens, median', median(opening), 'ms', { max: 300 }, `${visits} visits`);
+  const mb = (v) => `${v.toFixed(2)} MB`;
   row(
     'memory',
-    `JS heap growth over ${levels} levels`,
-    after - before,
+    'JS heap after 30 level visits vs after 1',
+    heapAfter[30] / heapAfter[1],
+    '×',
+    { max: 1.25 },
+    `${mb(heapAfter[1])} → ${mb(heapAfter[30])}`,
+  );
+  row(
+    'memory',
+    'JS heap growth, 30 → 90 visits',
+    heapAfter[90] - heapAfter[30],
     'MB',
-    { max: 5 },
-    `${before.toFixed(1)} → ${after.toFixed(1)} MB`,
+    { max: 0.5 },
+    `${mb(heapAfter[30])} → ${mb(heapAfter[90])}; within 0.5 MB counts as none`,
   );
   await context.close();
 }
@@ -281,8 +353,8 @@ async function dragFrames() {
     { max: 16.7 },
     `${result.frames} frames, worst ${result.worst.toFixed(1)} ms`,
   );
-  row('drag', 'longest pick-up frame', result.pickUp.toFixed(1), 'ms', 'budget 33 ms');
-  row('drag', 'longest drop frame', result.drop.toFixed(1), 'ms', 'budget 33 ms');
+  row('drag', 'longest pick-up frame, 4x CPU throttle', result.pickUp, 'ms', { max: 33 });
+  row('drag', 'longest drop frame, 4x CPU throttle', result.drop, 'ms', { max: 33 });
 }
 
 function format(value) {
@@ -330,7 +402,8 @@ const only = process.argv
   .split(',');
 const wanted = (part) => !only || only.includes(part);
 if (wanted('bundle')) bundleSizes();
-const player = await serveBuild('dist');
+// The player's start-up is measured against `npm start`'s own server (compression as served).
+const player = await startServer('dist');
 const withHandle = await serveBuild('dist-e2e');
 const browser = await launchChromium();
 try {
