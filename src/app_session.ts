@@ -15,16 +15,17 @@ export class AppSession {
   appOpenAdStarted = false;
   /** The dashboard's more-apps strip: its list, what it holds and its slide timer. */
   readonly moreAppsStrip = new MoreAppsStrip(() => app.hasInternet);
-  private _firstShowing: Promise<void> | undefined;
+  private _firstShowing: Promise<boolean> | undefined;
   private _updateCleared: Promise<void> | undefined;
 
   constructor(readonly databaseHandler: DatabaseHandler = new DatabaseHandler()) {}
 
   /**
    * The dashboard's work on its first showing, started once per run; later
-   * mounts (and React's development double mount) get the same promise.
+   * mounts (and React's development double mount) get the same promise, which
+   * tells whether the player was seeded.
    */
-  dashboardFirstShowing(start: () => Promise<void>): Promise<void> {
+  dashboardFirstShowing(start: () => Promise<boolean>): Promise<boolean> {
     this._firstShowing ??= start();
     return this._firstShowing;
   }

@@ -57,8 +57,8 @@ function adControls() {
     return ads;
   };
   // The app-open card would cover the screens the other browser tests drive: here it
-  // answers "no fill" unless a test asks for it.
-  network().configure({ noFill: { appOpen: true } });
+  // answers "no fill" unless a test asks for it. Rewarded videos last a second.
+  network().configure({ noFill: { appOpen: true }, rewardSeconds: 1 });
   if (window.__quillbyAdsPreset) network().configure(window.__quillbyAdsPreset);
   return {
     configure: (options: TestAdNetworkOptions) => ({ ...network().configure(options) }),

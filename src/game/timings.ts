@@ -19,3 +19,7 @@ export const SLIDE_FOLLOW_UP_MS = 800;
  * (taps some 100 ms apart) spends one hint even when the store is quicker.
  */
 export const HINT_REST_MS = 400;
+/** The dashboard tries a failed seeding of the player again after this long (times the attempt). */
+export const SEED_RETRY_MS = 1000;
+/** How often it tries again before leaving it to the store's own note. */
+export const SEED_RETRIES = 5;

@@ -8,6 +8,7 @@ const store = vi.hoisted(() => ({
   calls: [] as string[],
   user: null as { totalCoins: number; totalHints: number } | null,
   failReads: false,
+  failAddUser: 0,
   handlers: 0,
 }));
 
@@ -21,6 +22,10 @@ vi.mock('../service/database_handler', () => ({
     }
     async addUser() {
       store.calls.push('addUser');
+      if (store.failAddUser > 0) {
+        store.failAddUser -= 1;
+        throw new Error('database is locked');
+      }
       store.user ??= { totalCoins: 5, totalHints: 5 };
       return 1;
     }
@@ -89,6 +94,7 @@ beforeEach(() => {
   store.calls = [];
   store.user = null;
   store.failReads = false;
+  store.failAddUser = 0;
   store.handlers = 0;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -117,6 +123,16 @@ describe('DashBoardPage', () => {
     expect(game.app.user).toMatchObject({ totalCoins: 5, totalHints: 5 });
     // The update prompt's remembered answers are gone.
     expect(game.platform.preferences.values.has('storeUpdate.ignoredVersion')).toBe(false);
+  });
+
+  it('tries a seeding that failed for a passing reason again, instead of spinning for ever', async () => {
+    const game = await loadGame();
+    store.failAddUser = 1;
+    await showDashboard(game);
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 1300)));
+    expect(store.calls.filter((call) => call === 'addUser')).toHaveLength(2);
+    expect(screen.getByTestId('coin-count').textContent).toBe('5');
   });
 
   it('re-reads the player on return from PLAY', async () => {

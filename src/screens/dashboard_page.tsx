@@ -9,6 +9,8 @@ import { Helper } from '../helper/helper';
 import { Sounds } from '../helper/sound';
 import type { User } from '../models/user';
 import { session } from '../app_session';
+import { SEED_RETRIES, SEED_RETRY_MS } from '../game/timings';
+import type { DatabaseHandler } from '../service/database_handler';
 import { features } from '../features';
 import { useInsets } from '../toolkit/insets';
 import { pages, useBackHandler, usePage } from '../toolkit/pages';
@@ -28,7 +30,7 @@ import { MoreAppsStripBox } from './more_apps_strip';
  * prompt's answers, then open the store, wait for the first more-apps call
  * and seed the player and the hint packs.
  */
-function firstShowing(): { cleared: Promise<void>; seeded: Promise<void> } {
+function firstShowing(): { cleared: Promise<void>; seeded: Promise<boolean> } {
   const run = session();
   const cleared = run.updateStateCleared(() =>
     clearUpdatePromptState().catch((error: unknown) => {
@@ -42,12 +44,19 @@ function firstShowing(): { cleared: Promise<void>; seeded: Promise<void> } {
       .catch(() => {})
       .then(async () => {
         await features().moreAppApi();
-        await handler.addUser();
-        await handler.addHints();
+        await seedPlayer(handler);
+        return true;
       })
-      .catch((error: unknown) => console.log('OOPSSS EXCEPTION!: ' + String(error)));
+      .catch((error: unknown) => {
+        console.log('OOPSSS EXCEPTION!: ' + String(error));
+        return false;
+      });
   });
   return { cleared, seeded };
+}
+
+function seedPlayer(handler: DatabaseHandler): Promise<unknown> {
+  return handler.addUser().then(() => handler.addHints());
 }
 
 export function DashBoardPage(): ReactElement {
@@ -75,7 +84,26 @@ export function DashBoardPage(): ReactElement {
   useEffect(() => {
     const started = firstShowing();
     setCleared(started.cleared);
-    void started.seeded.then(scope.guard(resume));
+    // A seeding that failed for a passing reason is tried again a few times, so the
+    // dashboard does not wait on its spinner for ever; a store that cannot be read
+    // at all shows the store note instead.
+    let attempt = 0;
+    const retry = () => {
+      attempt += 1;
+      seedPlayer(session().databaseHandler).then(
+        scope.guard(resume),
+        scope.guard((error: unknown) => {
+          console.log('OOPSSS EXCEPTION!: ' + String(error));
+          if (attempt < SEED_RETRIES) scope.setTimeout(retry, SEED_RETRY_MS * attempt);
+        }),
+      );
+    };
+    void started.seeded.then(
+      scope.guard((ok: boolean) => {
+        resume();
+        if (!ok) scope.setTimeout(retry, SEED_RETRY_MS);
+      }),
+    );
   }, [scope]);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, inGame, untilSettled } from './fixtures';
 
 /** Test-ad settings in place before the game starts (see the debug handle's `ads`). */
@@ -25,13 +25,6 @@ export const testAd = (page: Page, kind: 'banner' | 'native' | 'rewarded' | 'app
   page.locator(`[data-test-ad="${kind}"]`);
 
 // Level 1 is "LION" with the grid "I---,--N-,-O-L".
-const LION_TILES = { L: 'L,2,3', I: 'I,0,0', O: 'O,2,1', N: 'N,1,2' } as const;
-
-async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /** Opens level 1 as the chapters page would. */
 export async function openLevelOne(page: Page): Promise<void> {
@@ -42,17 +35,4 @@ export async function openLevelOne(page: Page): Promise<void> {
 }
 
 /** Spells level 1 with the mouse: LION for the success dialog, any other order for the failure one. */
-export async function spell(page: Page, letters: readonly ('L' | 'I' | 'O' | 'N')[]): Promise<void> {
-  for (const [index, letter] of letters.entries()) {
-    const slot = page.locator(`[data-testid="answer-slot"][data-slot="${index}"]`);
-    const from = await centre(
-      page.locator(`[data-testid="grid-tile"][data-payload="${LION_TILES[letter]}"]`),
-    );
-    const to = await centre(slot);
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(to.x, to.y, { steps: 12 });
-    await page.mouse.up();
-    await expect(slot).toHaveAttribute('data-letter', letter);
-  }
-}
+export { spell } from './lion';

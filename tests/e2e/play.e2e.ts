@@ -114,9 +114,14 @@ test.describe('playing a level by touch', () => {
   test('a wrong answer: RETRY shows after 3 s and starts the level again', async ({ page }) => {
     await openToDashboard(page);
     await openLevel(page, 1);
-    for (const [index, letter] of (['L', 'O', 'I', 'N'] as const).entries()) {
+    for (const [index, letter] of (['L', 'O', 'I'] as const).entries()) {
       await dropOnSlot(page, touchDrag, LION_TILES[letter], index);
     }
+    // From the last drop on only game time passes, however slow the machine: stop the clock
+    // a comfortable way ahead of the page's own time.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 3000);
+    await dropOnSlot(page, touchDrag, LION_TILES.N, 3);
     await expect(page.getByTestId('dialog-fail')).toBeVisible();
     await page.clock.runFor(2500);
     await expect(page.getByTestId('btn-retry')).toHaveCount(0);

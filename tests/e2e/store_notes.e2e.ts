@@ -11,10 +11,13 @@ test.describe('when the browser will not keep the storage', () => {
     page,
     consoleLines,
   }) => {
+    // Chromium's own answer depends on its engagement heuristics; this browser refuses, every time.
+    await page.addInitScript(() => {
+      if (navigator.storage) navigator.storage.persist = () => Promise.resolve(false);
+    });
     await page.goto('./');
     const note = page.getByTestId('storage-not-kept');
     await expect(note).toBeVisible({ timeout: 20_000 });
-    // Headless Chromium refuses persistent storage to a site it has not been asked about before.
     expect(consoleLines).toContain('Persistent storage: refused');
     await page.getByTestId('storage-note-ok').click();
     await expect(note).toHaveCount(0);

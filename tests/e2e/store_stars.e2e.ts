@@ -1,35 +1,18 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, inGame, openToDashboard, test, untilSettled } from './fixtures';
+import { spell } from './lion';
 
 // Stored stars never go down, whatever record the screen that wins was opened
 // with: the store compares with what it holds when it writes.
 
 // Level 1 of "Animals" is "LION" with the grid "I---,--N-,-O-L".
-const LION_TILES = { L: 'L,2,3', I: 'I,0,0', O: 'O,2,1', N: 'N,1,2' } as const;
-
-async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /** Spells LION on the top play screen. */
 async function spellLion(page: Page): Promise<void> {
   const play = page.getByTestId('page-play').last();
   await expect(play).toHaveAttribute('data-ready', 'true');
   await untilSettled(page);
-  for (const [index, letter] of (['L', 'I', 'O', 'N'] as const).entries()) {
-    const slot = play.locator(`[data-testid="answer-slot"][data-slot="${index}"]`);
-    const from = await centre(
-      play.locator(`[data-testid="grid-tile"][data-payload="${LION_TILES[letter]}"]`),
-    );
-    const to = await centre(slot);
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(to.x, to.y, { steps: 12 });
-    await page.mouse.up();
-    await expect(slot).toHaveAttribute('data-letter', letter);
-  }
+  await spell(page, ['L', 'I', 'O', 'N'], play);
 }
 
 async function finishWithNext(page: Page, stars: number): Promise<void> {
