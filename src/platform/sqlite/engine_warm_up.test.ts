@@ -9,8 +9,8 @@ it('runs every kind of statement cleanly on a scratch database', async () => {
   const db = new sqlite3.oo1.DB(':memory:');
   try {
     warmUpEngine(db);
-    expect(db.selectValue('SELECT count(*) FROM Scratch')).toBe(101);
-    expect(db.selectValue('SELECT count(*) FROM Scratch WHERE count = 5 AND flag = 1')).toBe(100);
+    expect(db.selectValue('SELECT count(*) FROM Scratch')).toBe(201);
+    expect(db.selectValue('SELECT count(*) FROM Scratch WHERE count = 5 AND flag = 1')).toBe(200);
   } finally {
     db.close();
   }

@@ -26,8 +26,16 @@ function scratchRows(): Row[] {
 /** Runs each kind of statement once on `db`, a scratch database the caller then closes. */
 export function warmUpEngine(db: Database): void {
   runStatement(db, { kind: 'execute', sql: scratchTable, args: [] });
-  runStatement(db, { kind: 'query', table: 'Scratch', where: null, whereArgs: [] });
-  runBatch(db, [{ kind: 'insertRows', table: 'Scratch', rows: scratchRows() }]);
+  // As a first run seeds a table: the check and the rows in one batch.
+  const seeding = [
+    { kind: 'query', table: 'Scratch', where: null, whereArgs: [] },
+    { kind: 'insertRows', table: 'Scratch', rows: scratchRows(), ifEmpty: true },
+  ] as const;
+  runBatch(db, seeding);
+  runBatch(db, seeding);
+  runBatch(db, [
+    { kind: 'insertRows', table: 'Scratch', rows: scratchRows().map((row, i) => ({ ...row, id: 101 + i })) },
+  ]);
   runStatement(db, { kind: 'insert', table: 'Scratch', values: { ...scratchRows()[0], id: null } });
   runStatement(db, {
     kind: 'update',
