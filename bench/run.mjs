@@ -62,7 +62,7 @@ function bundleSizes() {
       gzipKb(bytes),
       'KB',
       undefined,
-      `${(bytes.length / 1024).toFixed(0)} KB raw; react-dom alone is about 63 KB of it`,
+      `${(bytes.length / 1024).toFixed(0)} KB raw; react-dom is about two thirds of it`,
     );
     const startKb = [entry, ...preloads].reduce(
       (sum, file) => sum + gzipKb(readFileSync(join(dist, file))),
