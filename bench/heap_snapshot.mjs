@@ -1,7 +1,7 @@
 // Finds what level visits keep: opens levels in turn (as the bench's memory part
 // does), takes a heap snapshot after two visit counts, and prints the object
 // groups that grew between them, with a retainer path for a few of each.
-//   node bench/heap_snapshot.mjs [--from=10] [--to=40] [--top=25] [--paths=3] [--save=DIR] [--keep-console] [--solve]
+//   node bench/heap_snapshot.mjs [--from=10] [--to=40] [--top=25] [--paths=3] [--save=DIR] [--keep-console] [--solve] [--group=KEY]
 // --solve spells each word and leaves by NEXT (result dialog, stars, advert) instead of Escape.
 // Uses the existing dist-e2e/ build (`npx vite build --mode e2e --outDir dist-e2e`).
 import { writeFileSync } from 'node:fs';
@@ -17,6 +17,8 @@ const to = Number(arg('to', 40));
 const top = Number(arg('top', 25));
 const pathsPerGroup = Number(arg('paths', 3));
 const saveDir = arg('save', '');
+// Paths for this one group only, e.g. --group=object:Object.
+const onlyGroup = arg('group', '');
 // Chromium's console keeps every logged value (up to 1000 messages), which would
 // hide what the game itself keeps: it is emptied before each snapshot unless asked.
 const keepConsole = process.argv.includes('--keep-console');
@@ -213,10 +215,9 @@ try {
       return { key, dCount: g.count - was.count, dSize: g.size - was.size, ids: g.ids, wasIds: was.ids };
     })
     .filter((g) => g.dSize > 0 || g.dCount > 0)
-    .sort((a, b) => b.dSize - a.dSize)
-    .slice(0, top);
+    .sort((a, b) => b.dSize - a.dSize);
   console.log('\ngrowth from visit', from, 'to', to, '(count, bytes, per visit)');
-  for (const g of grown)
+  for (const g of grown.slice(0, top))
     console.log(
       `${String(g.dCount).padStart(7)} ${String(g.dSize).padStart(9)} B  ${(g.dCount / visits).toFixed(1).padStart(6)}/visit  ${g.key}`,
     );
@@ -224,7 +225,7 @@ try {
     console.log('\nretainer paths of objects new since visit', from);
     const index = new Map();
     for (let i = 0; i < after.count; i++) index.set(after.id(i), i);
-    for (const g of grown.slice(0, 10)) {
+    for (const g of grown.filter((g) => !onlyGroup || g.key === onlyGroup).slice(0, 10)) {
       const fresh = [...g.ids].filter((id) => !g.wasIds.has(id)).slice(-pathsPerGroup);
       console.log(`\n== ${g.key}`);
       for (const id of fresh) {
