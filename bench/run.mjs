@@ -352,9 +352,20 @@ async function levelsAndMemory(browser, url) {
   await page.goto(url);
   await page.getByTestId('coin-count').waitFor({ timeout: 20_000 });
   const cdp = await context.newCDPSession(page);
-  const heap = async () => {
+  const usedMb = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+  };
+  // Chromium's console keeps every logged value, DevTools attached or not, up to
+  // 1000 messages (about 5 MB): the store's "Product: " line alone is 12 KB a read.
+  // The game's own heap is read with that buffer emptied; what it held is shown apart.
+  const consoleHeld = [];
+  const heap = async () => {
+    const withConsole = await usedMb();
+    await cdp.send('Runtime.discardConsoleEntries');
+    const used = await usedMb();
+    consoleHeld.push(withConsole - used);
+    return used;
   };
   const visits = 90;
   const heapAfter = {};
@@ -386,6 +397,14 @@ async function levelsAndMemory(browser, url) {
     'MB',
     { max: 0.5 },
     `${mb(heapAfter[30])} → ${mb(heapAfter[90])}; within 0.5 MB counts as none`,
+  );
+  row(
+    'memory',
+    'console-held logs, visits 31 → 90',
+    consoleHeld.at(-1),
+    'MB',
+    undefined,
+    'logged values the browser keeps (≤ 1000 messages); emptied before each reading above',
   );
   await context.close();
 }
