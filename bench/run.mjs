@@ -95,6 +95,8 @@ const SLOW_CPU = 4;
 function watchStartUp() {
   const state = { fcp: NaN, bareFrames: 0, frames: 0 };
   window.__startup = state;
+  // Counted once the page's splash is parsed: before that the page shows only its colour.
+  let booted = false;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       if (entry.name === 'first-contentful-paint') state.fcp = entry.startTime;
@@ -103,7 +105,8 @@ function watchStartUp() {
     if (document.querySelector('[data-testid="page-dashboard"]')) return;
     const boot = document.getElementById('boot-splash');
     const logo = document.querySelector('[data-testid="splash-logo"]');
-    if (document.body) {
+    booted ||= boot !== null;
+    if (booted) {
       state.frames++;
       if (!boot && !(logo && logo.complete && logo.naturalWidth > 0)) state.bareFrames++;
     }

@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSession } from './app_session';
 
 describe('AppSession.afterMenusShown', () => {
-  it('holds work until the menus first show, then runs it once, in order', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('holds work until the menus first show, then runs it once, in order, after that task', () => {
+    vi.useFakeTimers();
     const run = new AppSession();
     const done: string[] = [];
     run.afterMenusShown(() => done.push('screens'));
@@ -10,9 +15,13 @@ describe('AppSession.afterMenusShown', () => {
     expect(done).toEqual([]);
     run.menusShown();
     run.menusShown();
+    // Not in the task that showed the counters: they paint first.
+    expect(done).toEqual([]);
+    vi.runAllTimers();
     expect(done).toEqual(['screens', 'offline copy']);
-    // Asked for after the menus showed: at once.
+    // Asked for after the menus showed: in a task of its own, soon.
     run.afterMenusShown(() => done.push('late'));
+    vi.runAllTimers();
     expect(done).toEqual(['screens', 'offline copy', 'late']);
   });
 });

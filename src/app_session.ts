@@ -42,15 +42,21 @@ export class AppSession {
 
   /** Runs `task` once the dashboard's counters have first shown, or at once if they have. */
   afterMenusShown(task: () => void): void {
-    if (this._menusShown) task();
+    if (this._menusShown) setTimeout(task, 0);
     else this._afterMenusShown.push(task);
   }
 
-  /** The dashboard's counters first showed: what waited for the menus starts now. */
+  /**
+   * The dashboard's counters first showed: what waited for the menus starts in
+   * a task of its own, after the counters have been painted.
+   */
   menusShown(): void {
     if (this._menusShown) return;
     this._menusShown = true;
-    for (const task of this._afterMenusShown.splice(0)) task();
+    const tasks = this._afterMenusShown.splice(0);
+    setTimeout(() => {
+      for (const task of tasks) task();
+    }, 0);
   }
 
   /** Forgetting the update prompt's remembered answers, started once per run. */

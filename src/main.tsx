@@ -15,7 +15,6 @@ import { checkStorageKept } from './service/storage_kept_check';
 import { installFeatures } from './features';
 import { removeBootSplash } from './boot_splash';
 import { appStylesReady } from './app_styles';
-import { prefetchStoreEngine } from './store_engine_prefetch';
 import {
   loadBuyCoins,
   loadEarlyUnlock,
@@ -41,18 +40,7 @@ function showBlocked(message: string): void {
   root.appendChild(view);
 }
 
-/**
- * Navigation start on the clock the timers run by: the page clock less how long
- * the document has run. That is 0 unless the page clock was carried over from
- * an earlier document.
- */
-function navigationStart(): number {
-  const running = document.timeline?.currentTime;
-  return typeof running === 'number' ? Math.max(0, performance.now() - running) : 0;
-}
-
 async function main(): Promise<void> {
-  prefetchStoreEngine();
   // Only one tab may own the database: a second one gets a friendly note and
   // starts by itself once the first has gone.
   const tabLock = acquireTabLock();
@@ -68,7 +56,7 @@ async function main(): Promise<void> {
   void prefetchDashboard();
   const run = startSession();
   // The page's own splash showed with the page, unless this tab waited for another.
-  run.splashShownAt = waited ? performance.now() : navigationStart();
+  run.splashShownAt = waited ? performance.now() : 0;
   // The other screens, the rest of the fonts and the offline copy of the game would
   // compete with the store's engine and the dashboard's first showing on a slow
   // network: they are fetched while the player is on the menus.

@@ -184,9 +184,9 @@ export function storeEngineFiles(bundle: Record<string, BundleFile>): string[] {
 
 /**
  * The store's engine is the largest file of the start and sits at the end of a
- * chain (page script → worker → engine → wasm). The page names its files here
- * so that its script can ask for them at once (`prefetchStoreEngine`), once the
- * splash has painted, and the worker finds them in the cache.
+ * chain (page script → worker → engine → wasm). The page names its files here;
+ * its small first script asks for them once the splash has painted, so they
+ * download beside the page's main script and the worker finds them cached.
  */
 export function nameStoreEngine(): Plugin {
   return {

@@ -28,9 +28,10 @@ import { MoreAppsStripBox } from './more_apps_strip';
 /**
  * Runs once per run, however often the dashboard mounts: forget the update
  * prompt's answers, then open the store, wait for the first more-apps call
- * and seed the player and the hint packs.
+ * and seed the player and the hint packs. The splash starts it as it hands
+ * over, so the work does not wait for the dashboard's first drawing.
  */
-function firstShowing(): { cleared: Promise<void>; seeded: Promise<boolean> } {
+export function firstShowing(): { cleared: Promise<void>; seeded: Promise<boolean> } {
   const run = session();
   const cleared = run.updateStateCleared(() =>
     clearUpdatePromptState().catch((error: unknown) => {

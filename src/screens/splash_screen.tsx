@@ -58,7 +58,10 @@ export function SplashScreen(): ReactElement {
       markOnce(PerfMark.handOver);
       // Its chunk was fetched while the splash showed, so this is normally at once.
       loadDashboard().then(
-        scope.guard(({ DashBoardPage }) => pages.replace(<DashBoardPage />)),
+        scope.guard(({ DashBoardPage, firstShowing }) => {
+          firstShowing();
+          pages.replace(<DashBoardPage />);
+        }),
         scope.guard((error: unknown) => {
           console.log('Dashboard failed to load: ' + String(error));
           setLoadFailed(true);

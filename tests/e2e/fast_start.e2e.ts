@@ -18,6 +18,9 @@ test.describe('the splash before any script', () => {
     expect(drawing).toMatch(/^<svg [^>]*viewBox='0 0 1000 408'/);
     expect(drawing).toContain('<path');
     expect(drawing).not.toMatch(/<(image|script|use)\b|href=/);
+    // The store's engine is named, not asked for: the page asks once the splash has painted.
+    expect(html).toMatch(/<meta name="quillby-store-engine" content="[^"]*\.wasm"/);
+    expect(html).not.toContain('rel="prefetch"');
     // Nothing holds the first paint: the screens' stylesheets wait as print sheets.
     const head = html.slice(0, html.indexOf('<body'));
     for (const link of head.match(/<link rel="stylesheet"[^>]*>/g) ?? [])
@@ -97,6 +100,10 @@ test.describe('the splash before any script', () => {
       ),
     );
     expect(marks).toEqual([1, 1, 1]);
+    const engine = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((link) => link.href),
+    );
+    expect(engine.some((href) => href.endsWith('.wasm'))).toBe(true);
   });
 });
 

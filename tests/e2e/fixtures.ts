@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** The three size classes, by a landscape viewport of each. */
 export const SIZES = {
@@ -47,23 +47,32 @@ export { expect };
  * test decides when the splash's 4 seconds pass.
  */
 export async function openAtSplash(page: Page): Promise<void> {
-  // The clock is paused before the page exists, so however busy the machine,
-  // no fake time passes until the test says so.
+  await openPaused(page, page.getByTestId('page-splash'));
+}
+
+/**
+ * Opens the game with the clock paused before the page exists, so however busy
+ * the machine, no fake time passes until the test says so; start-up's own
+ * timers then run in small fake steps until `until` shows.
+ */
+async function openPaused(page: Page, until: Locator): Promise<void> {
   const start = Date.now();
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
   await page.goto('./');
-  // Start-up's own timers run in small fake steps until the splash is up.
-  const splash = page.getByTestId('page-splash');
-  for (let step = 0; step < 500 && (await splash.count()) === 0; step++) {
+  for (let step = 0; step < 500 && (await until.count()) === 0; step++) {
     await page.clock.runFor(20);
   }
-  await expect(splash).toBeVisible();
+  await expect(until.first()).toBeVisible();
 }
 
-/** Opens the game and lets the splash hand over to the dashboard at once. */
+/**
+ * Opens the game and lets the splash hand over to the dashboard at once. The
+ * splash counts from navigation on the page's clock, which the test clock
+ * carries over a reload: after one the splash may be gone before it is seen.
+ */
 export async function openToDashboard(page: Page): Promise<void> {
-  await openAtSplash(page);
+  await openPaused(page, page.getByTestId('page-splash').or(page.getByTestId('page-dashboard')));
   await page.clock.runFor(4100);
   await page.clock.resume();
   await expect(page.getByTestId('page-dashboard')).toBeVisible();

@@ -21,7 +21,9 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 /** From the splash to the dashboard, letting the splash's 4 seconds pass at once. */
 async function startToDashboard(page: Page, load: () => Promise<unknown>): Promise<void> {
   await load();
-  await expect(page.getByTestId('page-splash')).toBeVisible();
+  // The splash counts its 4 seconds from navigation on the page's clock, which the
+  // test clock carries over a reload: after one the splash may already be gone.
+  await expect(page.getByTestId('page-splash').or(page.getByTestId('page-dashboard'))).toBeVisible();
   await page.clock.runFor(4100);
   await expect(page.getByTestId('page-dashboard')).toBeVisible();
 }

@@ -20,9 +20,11 @@ for (const [name, size] of Object.entries(SIZES) as [SizeName, { width: number; 
     expect(consoleLines).toContain(`${name.toUpperCase()} SCREEN: ${size.height}`);
     await page.screenshot({ path: `screenshots/splash-${name}.png`, animations: 'disabled' });
 
-    await page.clock.runFor(3800);
+    // The 4 seconds count from navigation, the zero of the page's clock.
+    const now = await page.evaluate(() => performance.now());
+    await page.clock.runFor(3850 - now);
     await expect(page.getByTestId('page-splash')).toBeVisible();
-    await page.clock.runFor(300);
+    await page.clock.runFor(250);
     await expect(page.getByTestId('page-dashboard')).toBeVisible();
     await expect(page.getByTestId('page-splash')).toHaveCount(0);
     expect(await inGame<boolean>(page, 'return q.app.appOpenAdAllowed;')).toBe(false);

@@ -15,7 +15,9 @@ const dialog = (page: Page) => page.getByTestId('dialog-update');
 
 async function restart(page: Page): Promise<void> {
   await page.reload();
-  await expect(page.getByTestId('page-splash')).toBeVisible();
+  // The splash counts its 4 seconds from navigation on the page's clock, which the
+  // test clock carries over a reload: after one the splash may already be gone.
+  await expect(page.getByTestId('page-splash').or(page.getByTestId('page-dashboard'))).toBeVisible();
   await page.clock.runFor(4100);
   await expect(page.getByTestId('page-dashboard')).toBeVisible();
 }
@@ -48,7 +50,9 @@ test('"Update" loads the newer build', async ({ page }) => {
   const reloaded = page.waitForEvent('load');
   await dialog(page).getByTestId('btn-update').click();
   await reloaded;
-  await expect(page.getByTestId('page-splash')).toBeVisible();
+  // The game started again (the test clock may have carried the splash's time over the reload).
+  await expect(page.getByTestId('page-splash').or(page.getByTestId('page-dashboard'))).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
 });
 
 for (const served of ['1.0.0', '0.9.12', 'not-a-version']) {

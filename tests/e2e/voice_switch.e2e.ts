@@ -12,8 +12,9 @@ test('the voice switch by the counters turns the voice off, and it stays off aft
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.voiceOn')))
     .toBe('false');
 
+  // The test clock carries the splash's time over the reload, so it hands over at once.
   await page.reload();
-  await openToDashboard(page);
+  await page.clock.runFor(4100);
   await expect(page.getByTestId('page-dashboard').getByTestId('voice-switch')).toHaveAttribute(
     'aria-pressed',
     'false',
