@@ -4,7 +4,15 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { AppColor } from './src/theme.ts';
-import { contentSecurityPolicy, cspMetaTag, shipNotice } from './tools/build_plugins.ts';
+import {
+  contentSecurityPolicy,
+  cspMetaTag,
+  deferredStylesheets,
+  nameStoreEngine,
+  inlineSplashLogo,
+  inlineStyleHashes,
+  shipNotice,
+} from './tools/build_plugins.ts';
 import { precompress } from './tools/vite_precompress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -36,11 +44,17 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       versionJson(),
+      inlineSplashLogo(fileURLToPath(new URL('./tools/art/splash_logo.svg', import.meta.url))),
+      deferredStylesheets(),
+      nameStoreEngine(),
       // The WebView reads the files from the app itself: compressed copies would only add weight.
       !forAndroid && precompress(),
       shipNotice(fileURLToPath(new URL('./NOTICE', import.meta.url))),
       // On the web the server sends this policy as a header; the app's WebView has only the page.
-      forAndroid && cspMetaTag(contentSecurityPolicy(env.VITE_PROMOTION_BASE_URL ?? 'apis/')),
+      forAndroid &&
+        cspMetaTag((html) =>
+          contentSecurityPolicy(env.VITE_PROMOTION_BASE_URL ?? 'apis/', inlineStyleHashes(html)),
+        ),
       VitePWA({
         // The Android app updates through the store, not a service worker.
         disable: forAndroid,

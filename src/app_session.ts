@@ -15,7 +15,17 @@ export class AppSession {
   appOpenAdStarted = false;
   /** The dashboard's more-apps strip: its list, what it holds and its slide timer. */
   readonly moreAppsStrip = new MoreAppsStrip(() => app.hasInternet);
+  /**
+   * When the splash first showed, on the page's clock; unset, the splash counts
+   * its 4 seconds from when it mounts. The page's own splash paints with the
+   * first bytes of the page, so `main` sets it to navigation start.
+   */
+  splashShownAt: number | undefined;
+  /** The later screens' code and fonts, fetched once the menus have shown. */
+  laterScreensFetched: Promise<void> | undefined;
   private _firstShowing: Promise<boolean> | undefined;
+  private _menusShown = false;
+  private readonly _afterMenusShown: (() => void)[] = [];
   private _updateCleared: Promise<void> | undefined;
 
   constructor(readonly databaseHandler: DatabaseHandler = new DatabaseHandler()) {}
@@ -28,6 +38,19 @@ export class AppSession {
   dashboardFirstShowing(start: () => Promise<boolean>): Promise<boolean> {
     this._firstShowing ??= start();
     return this._firstShowing;
+  }
+
+  /** Runs `task` once the dashboard's counters have first shown, or at once if they have. */
+  afterMenusShown(task: () => void): void {
+    if (this._menusShown) task();
+    else this._afterMenusShown.push(task);
+  }
+
+  /** The dashboard's counters first showed: what waited for the menus starts now. */
+  menusShown(): void {
+    if (this._menusShown) return;
+    this._menusShown = true;
+    for (const task of this._afterMenusShown.splice(0)) task();
   }
 
   /** Forgetting the update prompt's remembered answers, started once per run. */

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { app } from './app_state';
+import { session } from './app_session';
 import { getPlatform } from './platform';
 import { TestAdNetworkSdk, type TestAdNetworkOptions } from './platform/ads_sdk';
 import { pages } from './toolkit/pages';
@@ -81,6 +82,11 @@ export function installDebugHooks(): void {
     ads: adControls(),
     pages,
     voice,
+    /** Resolves once the menus have shown and their fetch of the later screens and fonts is done. */
+    laterScreensFetched: async () => {
+      await new Promise<void>((shown) => session().afterMenusShown(shown));
+      await session().laterScreensFetched;
+    },
     /** Opens a level straight from the store, as the chapters page would; resolves with what the screen hands back. */
     async openLevel(id: number): Promise<unknown> {
       const handler = app.databaseHandler;

@@ -14,7 +14,15 @@ import { warmUpStore } from './service/database_handler';
 import { checkStorageKept } from './service/storage_kept_check';
 import { installFeatures } from './features';
 import { removeBootSplash } from './boot_splash';
-import { loadBuyCoins, loadEarlyUnlock, loadHelper, prefetchLaterScreens } from './screens/later_screens';
+import { appStylesReady } from './app_styles';
+import { prefetchStoreEngine } from './store_engine_prefetch';
+import {
+  loadBuyCoins,
+  loadEarlyUnlock,
+  loadHelper,
+  prefetchDashboard,
+  prefetchLaterScreens,
+} from './screens/later_screens';
 import { pages } from './toolkit/pages';
 import { registerAppServiceWorker } from './platform/service_worker';
 import { deferredEarlyUnlock, deferredPurchaseHint } from './deferred_features';
@@ -33,29 +41,48 @@ function showBlocked(message: string): void {
   root.appendChild(view);
 }
 
+/**
+ * Navigation start on the clock the timers run by: the page clock less how long
+ * the document has run. That is 0 unless the page clock was carried over from
+ * an earlier document.
+ */
+function navigationStart(): number {
+  const running = document.timeline?.currentTime;
+  return typeof running === 'number' ? Math.max(0, performance.now() - running) : 0;
+}
+
 async function main(): Promise<void> {
+  prefetchStoreEngine();
   // Only one tab may own the database: a second one gets a friendly note and
   // starts by itself once the first has gone.
   const tabLock = acquireTabLock();
-  if (!(await tabLock.first)) {
+  const waited = !(await tabLock.first);
+  if (waited) {
     showBlocked('Quillby is already open in another tab');
     await tabLock.granted;
     document.getElementById('root')?.replaceChildren();
   }
   // The store's engine loads while the splash shows; asking to keep the storage goes alongside.
   warmUpStore();
-  // The later screens' chunks arrive during the splash's 4 seconds.
-  // Then every font face, after the screens so they do not hold them up.
-  void prefetchLaterScreens().then(loadAllFonts);
+  // The dashboard's code arrives during the splash's 4 seconds, beside the store's engine.
+  void prefetchDashboard();
+  const run = startSession();
+  // The page's own splash showed with the page, unless this tab waited for another.
+  run.splashShownAt = waited ? performance.now() : navigationStart();
+  // The other screens, the rest of the fonts and the offline copy of the game would
+  // compete with the store's engine and the dashboard's first showing on a slow
+  // network: they are fetched while the player is on the menus.
+  run.afterMenusShown(() => {
+    run.laterScreensFetched = prefetchLaterScreens().then(loadAllFonts);
+    registerAppServiceWorker();
+  });
   const platform = getPlatform();
   // The device plugin's web part is a chunk of its own, first needed when the
   // dashboard seeds the player: fetched now, the seeding works if the network goes.
   void platform.device.getId().catch(() => {});
   void checkStorageKept(platform.storagePersistence, platform.preferences);
-  registerAppServiceWorker();
   installCrashRouting();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
-  const run = startSession();
   // Opening the store (and creating it on a first run) also happens behind the
   // splash; the dashboard's first showing then finds it open.
   void run.databaseHandler.initializeDB().catch(() => {});
@@ -86,6 +113,7 @@ async function main(): Promise<void> {
   // The browser tests' window handle exists only in their own build.
   if (import.meta.env.MODE === 'e2e') (await import('./debug_hooks')).installDebugHooks();
   await runStartup(platform);
+  await appStylesReady();
   const container = document.getElementById('root');
   if (!container) return;
   createRoot(container).render(

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { backendOrigin, contentSecurityPolicy, noticePackages, packageOfModule } from './build_plugins';
+import {
+  backendOrigin,
+  contentSecurityPolicy,
+  deferStylesheets,
+  inlineStyleHashes,
+  storeEngineFiles,
+  svgDataUrl,
+  noticePackages,
+  packageOfModule,
+} from './build_plugins';
+// @ts-expect-error plain ESM server module without types
+import { inlineStyleHashes as serverStyleHashes } from '../server/security_headers.mjs';
 // @ts-expect-error plain ESM tool without types
 import { buildNotice, shippedPackages } from './notice.mjs';
 
@@ -65,5 +76,63 @@ describe('NOTICE', () => {
     ['/w/src/main.tsx', null],
   ])('reads the package of the bundled module %s', (id, name) => {
     expect(packageOfModule(id)).toBe(name);
+  });
+});
+
+describe('the page before any file arrives', () => {
+  it.each([
+    [
+      '<link rel="stylesheet" crossorigin href="./bundle/index-C5.css">',
+      '<link rel="stylesheet" crossorigin href="./bundle/index-C5.css" media="print" data-app-styles>',
+    ],
+    [
+      '<link rel="stylesheet" href="./bundle/a.css"><link rel="stylesheet" href="./bundle/b.css">',
+      '<link rel="stylesheet" href="./bundle/a.css" media="print" data-app-styles>' +
+        '<link rel="stylesheet" href="./bundle/b.css" media="print" data-app-styles>',
+    ],
+    // Not a stylesheet link: left alone.
+    ['<link rel="icon" href="logo.png">', '<link rel="icon" href="logo.png">'],
+    [
+      '<script type="module" crossorigin src="./bundle/index-D9.js"></script>',
+      '<script fetchpriority="low" type="module" crossorigin src="./bundle/index-D9.js"></script>',
+    ],
+  ])("defers the screens' stylesheets: %s", (html, expected) => {
+    expect(deferStylesheets(html)).toBe(expected);
+  });
+
+  it("admits the splash's inline style by the same hash as the server, in the Android page's policy", () => {
+    const html = readFileSync(fileURLToPath(new URL('../index.html', import.meta.url)), 'utf8');
+    const hashes = inlineStyleHashes(html);
+    expect(hashes).toHaveLength(1);
+    expect(hashes).toEqual(serverStyleHashes(html));
+    expect(directives(contentSecurityPolicy('apis/', hashes))['style-src']).toEqual(["'self'", ...hashes]);
+  });
+});
+
+describe('the store engine the page names', () => {
+  it("follows the worker's imports to the engine and takes the wasm", () => {
+    const bundle = {
+      'bundle/index-A.js': { type: 'chunk' as const, imports: [] },
+      'bundle/sqlite_worker-B1.js': {
+        type: 'asset' as const,
+        source: 'const a=1;import(`./dist-C2.js`);new URL("./missing-X.js")',
+      },
+      'bundle/dist-C2.js': { type: 'asset' as const },
+      'bundle/sqlite3-D3.wasm': { type: 'asset' as const },
+    };
+    expect(storeEngineFiles(bundle)).toEqual([
+      'bundle/sqlite_worker-B1.js',
+      'bundle/dist-C2.js',
+      'bundle/sqlite3-D3.wasm',
+    ]);
+    expect(storeEngineFiles({ 'bundle/index-A.js': { type: 'chunk' } })).toEqual([]);
+  });
+
+  it('writes an SVG as a data address that stays inside its double-quoted attribute', () => {
+    const url = svgDataUrl('<svg viewBox="0 0 2 1">\n  <path d="M0 0" fill="#fff"/>%</svg>\n');
+    expect(url).not.toMatch(/["<>#\n]/);
+    expect(decodeURIComponent(url.slice('data:image/svg+xml,'.length))).toBe(
+      "<svg viewBox='0 0 2 1'> <path d='M0 0' fill='#fff'/>%</svg>",
+    );
   });
 });

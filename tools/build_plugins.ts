@@ -1,5 +1,6 @@
 // Build steps of our own: the content security policy of the Android build,
 // and the NOTICE of shipped packages.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
@@ -14,12 +15,12 @@ export function backendOrigin(baseUrl: string): string | null {
 }
 
 /** The policy the Android build carries in its page (the web server sends the same as a header). */
-export function contentSecurityPolicy(promotionBaseUrl: string): string {
+export function contentSecurityPolicy(promotionBaseUrl: string, styleHashes: string[] = []): string {
   const backend = backendOrigin(promotionBaseUrl);
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
-    'style-src': ["'self'"],
+    'style-src': ["'self'", ...styleHashes],
     'img-src': ["'self'", 'data:', 'https:'],
     'connect-src': ["'self'", ...(backend ? [backend] : [])],
     'worker-src': ["'self'"],
@@ -33,16 +34,26 @@ export function contentSecurityPolicy(promotionBaseUrl: string): string {
     .join('; ');
 }
 
-/** Puts the policy in a meta tag at the top of the page's head. */
-export function cspMetaTag(policy: string): Plugin {
+/** CSP hash sources of the page's inline <style> blocks: the splash that paints before any file arrives. */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    (match) =>
+      `'sha256-${createHash('sha256')
+        .update(match[1] ?? '', 'utf8')
+        .digest('base64')}'`,
+  );
+}
+
+/** Puts the policy for the finished page in a meta tag at the top of its head. */
+export function cspMetaTag(policyFor: (html: string) => string): Plugin {
   return {
     name: 'quillby-csp-meta',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
+      handler: (html) => [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policyFor(html) },
           injectTo: 'head-prepend',
         },
       ],
@@ -88,3 +99,115 @@ export function shipNotice(noticePath: string): Plugin {
     },
   };
 }
+
+/**
+ * Writes the splash picture in place of `<!-- splash-logo -->` as an image of
+ * the page itself (a data address), so it paints before any file arrives and
+ * counts as the page's largest picture.
+ */
+export function inlineSplashLogo(svgPath: string): Plugin {
+  return {
+    name: 'quillby-splash-logo',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => {
+        if (!html.includes(SPLASH_LOGO_PLACEHOLDER)) throw new Error('index.html has no splash logo place');
+        return html.replace(
+          SPLASH_LOGO_PLACEHOLDER,
+          `<img src="${svgDataUrl(readFileSync(svgPath, 'utf8'))}" alt="" />`,
+        );
+      },
+    },
+  };
+}
+
+/** An SVG as a data address for an attribute in double quotes: only what must be escaped is. */
+export function svgDataUrl(svg: string): string {
+  const text = svg
+    .trim()
+    .replace(/\s+/g, ' ')
+    .replace(/"/g, "'")
+    .replace(/[%#<>&\n]/g, (c) => encodeURIComponent(c));
+  return 'data:image/svg+xml,' + text;
+}
+
+export const SPLASH_LOGO_PLACEHOLDER = '<!-- splash-logo -->';
+
+/**
+ * The page's stylesheets and script are for the screens React draws; the page's
+ * own splash needs neither. Loaded as print sheets the stylesheets do not hold
+ * the first paint (`appStylesReady` switches them on before React draws), and
+ * the script, which runs after the page is parsed anyway, is asked for at low
+ * priority so the browser does not rank it with what the first paint needs.
+ */
+export function deferStylesheets(html: string): string {
+  return html
+    .replace(
+      /<link rel="stylesheet"((?: [\w-]+(?:="[^"]*")?)*?) href="([^"]+\.css)"([^>]*)>/g,
+      '<link rel="stylesheet"$1 href="$2"$3 media="print" data-app-styles>',
+    )
+    .replace(/<script type="module"((?: [\w-]+(?:="[^"]*")?)*?) src="([^"]+\.js)"><\/script>/g, (tag) =>
+      tag.includes('fetchpriority') ? tag : tag.replace('<script ', '<script fetchpriority="low" '),
+    );
+}
+
+export function deferredStylesheets(): Plugin {
+  return {
+    name: 'quillby-deferred-styles',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: deferStylesheets },
+  };
+}
+
+interface BundleFile {
+  type: 'chunk' | 'asset';
+  imports?: string[];
+  dynamicImports?: string[];
+  source?: string | Uint8Array;
+}
+
+/** The store worker's script, the engine it imports and the engine's wasm, as paths in the bundle. */
+export function storeEngineFiles(bundle: Record<string, BundleFile>): string[] {
+  const worker = Object.keys(bundle).find((name) => /(^|\/)sqlite_worker-[\w-]+\.js$/.test(name));
+  if (!worker) return [];
+  const entry = bundle[worker];
+  // A worker is built on its own and lands here as an asset: its imports are read from its text.
+  const dir = worker.slice(0, worker.lastIndexOf('/') + 1);
+  const source = typeof entry?.source === 'string' ? entry.source : '';
+  const named = [...source.matchAll(/["'`]\.\/([\w-]+\.js)["'`]/g)].map((match) => dir + match[1]);
+  const engine = [...new Set([...(entry?.imports ?? []), ...(entry?.dynamicImports ?? []), ...named])].filter(
+    (name) => name in bundle && name !== worker,
+  );
+  const wasm = Object.keys(bundle).filter((name) => name.endsWith('.wasm'));
+  return [worker, ...engine, ...wasm];
+}
+
+/**
+ * The store's engine is the largest file of the start and sits at the end of a
+ * chain (page script → worker → engine → wasm). The page names its files here
+ * so that its script can ask for them at once (`prefetchStoreEngine`), once the
+ * splash has painted, and the worker finds them in the cache.
+ */
+export function nameStoreEngine(): Plugin {
+  return {
+    name: 'quillby-name-store-engine',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) => [
+        {
+          tag: 'meta',
+          attrs: {
+            name: STORE_ENGINE_META,
+            content: storeEngineFiles((ctx.bundle ?? {}) as Record<string, BundleFile>)
+              .map((file) => './' + file)
+              .join(' '),
+          },
+          injectTo: 'head' as const,
+        },
+      ],
+    },
+  };
+}
+
+export const STORE_ENGINE_META = 'quillby-store-engine';

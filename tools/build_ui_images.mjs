@@ -368,8 +368,14 @@ const PNG_ART = {
   ],
 };
 
-const files = { ...ICONS, 'logo.svg': logoWide(), 'zorvane_logo.svg': zorvaneLogo() };
+const files = {
+  ...ICONS,
+  'logo.svg': logoWide(),
+  'zorvane_logo.svg': zorvaneLogo(),
+};
 for (const [name, text] of Object.entries(files)) writeFileSync(`${outDir}/${name}`, text);
+// logo.png as drawn: the build writes it into index.html, which paints it before any file arrives.
+writeFileSync(`${root}tools/art/splash_logo.svg`, logoSplash());
 for (const [name, [width, source]] of Object.entries({ ...PNG_ART, 'logo.png': [1000, logoSplash()] })) {
   writeFileSync(
     `${outDir}/${name}`,

@@ -1,6 +1,6 @@
 import { MaxAdContentRating } from '@capacitor-community/admob';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TestAdNetworkSdk, type RequestConfiguration } from './ads_sdk';
+import { REQUEST_LOG_SIZE, TestAdNetworkSdk, type RequestConfiguration } from './ads_sdk';
 import { AdMobSdk, admobOptions, type AdMobApi } from './ads_sdk_android';
 
 afterEach(() => vi.useRealTimers());
@@ -56,6 +56,31 @@ describe('TestAdNetworkSdk', () => {
       { name: 'UnityAdapter', state: 'ready', description: 'Test-ad network' },
       { name: 'LiftoffMonetizeAdapter', state: 'ready', description: 'Test-ad network' },
     ]);
+  });
+});
+
+describe('TestAdNetworkSdk over a long session', () => {
+  it('keeps only the latest requests, oldest first, however many levels ask', async () => {
+    vi.useFakeTimers();
+    const sdk = new TestAdNetworkSdk(0);
+    const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
+    // Each level asks for a banner and a native card and releases both when it closes.
+    const levels = REQUEST_LOG_SIZE;
+    for (let level = 1; level <= levels; level++) {
+      const banner = sdk.createBannerAd(`banner-${level}`, { width: 320, height: 50 }, listener);
+      const native = sdk.createNativeAd(`native-${level}`, 'medium', listener);
+      banner.load();
+      native.load();
+      await vi.advanceTimersByTimeAsync(1000);
+      banner.dispose();
+      native.dispose();
+    }
+
+    expect(listener.onAdLoaded).toHaveBeenCalledTimes(2 * levels);
+    expect(sdk.state.requests).toHaveLength(REQUEST_LOG_SIZE);
+    expect(sdk.state.requests.at(0)).toEqual({ format: 'banner', adUnitId: `banner-${levels / 2 + 1}` });
+    expect(sdk.state.requests.at(-1)).toEqual({ format: 'native', adUnitId: `native-${levels}` });
+    expect(sdk.state.live).toBe(0);
   });
 });
 

@@ -30,7 +30,7 @@ export interface TestAdNetworkState {
   requestConfiguration: RequestConfiguration | undefined;
   /** Method names in the order they were called. */
   calls: string[];
-  /** Every advert request, in order. */
+  /** The latest advert requests (up to `REQUEST_LOG_SIZE`), oldest first. */
   requests: { format: AdFormat; adUnitId: string }[];
   /** Full-screen shows asked for, by format. */
   shows: Record<AdFormat, number>;
@@ -93,6 +93,9 @@ export function defaultTestAdSettings(): TestAdNetworkSettings {
     reward: { amount: 1, type: 'Reward' },
   };
 }
+
+// Every level asks for a banner and a native card: an endless log would grow with play.
+export const REQUEST_LOG_SIZE = 200;
 
 export const TEST_AD_ADAPTERS: readonly AdapterStatus[] = [
   { name: 'UnityAdapter', state: 'ready', description: 'Test-ad network' },
@@ -235,7 +238,9 @@ export class TestAdNetworkSdk implements AdsSdk {
 
   /** @internal A request: counted, answered after the format's latency, filled unless told otherwise; returns its cancel. */
   request(format: AdFormat, adUnitId: string, answer: (filled: boolean) => void): () => void {
-    this.state.requests.push({ format, adUnitId });
+    const log = this.state.requests;
+    log.push({ format, adUnitId });
+    if (log.length > REQUEST_LOG_SIZE) log.splice(0, log.length - REQUEST_LOG_SIZE);
     // The fill is decided when the answer comes, so a test can change it while a load runs.
     const timer = setTimeout(() => answer(!this.settings.noFill[format]), this.settings.latencyMs[format]);
     return () => clearTimeout(timer);

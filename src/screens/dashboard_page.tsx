@@ -124,7 +124,9 @@ export function DashBoardPage(): ReactElement {
   }, [drawing, scope]);
 
   useEffect(() => {
-    if (user) markOnce(PerfMark.counters);
+    if (!user) return;
+    markOnce(PerfMark.counters);
+    session().menusShown();
   }, [user]);
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 // Screens reached after the splash come in their own chunks, so the first
-// download holds only what the splash and start-up need. They are fetched
-// and run while the splash shows; later imports resolve at once, even offline.
+// download holds only what the splash and start-up need. The dashboard's is
+// fetched while the splash shows, the others once the menus are up; later
+// imports then resolve at once, even offline.
 
 export const loadDashboard = () => import('./dashboard_page');
 export const loadCategories = () => import('./categories_page');
@@ -22,7 +23,6 @@ const loadAnimationPlayer = () => import('../toolkit/lottie_player').then((m) =>
 const loadUpdateCheck = () => import('../platform/store_update');
 
 const laterScreens = [
-  loadDashboard,
   loadCategories,
   loadChapters,
   loadPlay,
@@ -35,10 +35,14 @@ const laterScreens = [
   loadUpdateCheck,
 ];
 
-/** Loads every later screen (and what the first level needs), the dashboard first; a failure is logged and left to the screen's own load. */
+const logFailure = (error: unknown) => console.log('Prefetch of screens failed: ' + String(error));
+
+/** Loads the dashboard, the screen the splash hands over to; a failure is left to the splash's own load. */
+export function prefetchDashboard(): Promise<void> {
+  return loadDashboard().then(() => undefined, logFailure);
+}
+
+/** Loads every screen after the dashboard (and what the first level needs); a failure is logged and left to the screen's own load. */
 export function prefetchLaterScreens(): Promise<void> {
-  return Promise.all(laterScreens.map((load) => load())).then(
-    () => undefined,
-    (error: unknown) => console.log('Prefetch of screens failed: ' + String(error)),
-  );
+  return Promise.all(laterScreens.map((load) => load())).then(() => undefined, logFailure);
 }

@@ -50,6 +50,9 @@ export function SplashScreen(): ReactElement {
   }, []);
 
   useEffect(() => {
+    // Counted from the splash's first showing, which is usually the page's own splash.
+    const shownAt = session().splashShownAt ?? performance.now();
+    const left = Math.max(0, shownAt + SPLASH_DURATION_MS - performance.now());
     scope.setTimeout(() => {
       app.appOpenAdAllowed = false;
       markOnce(PerfMark.handOver);
@@ -61,7 +64,7 @@ export function SplashScreen(): ReactElement {
           setLoadFailed(true);
         }),
       );
-    }, SPLASH_DURATION_MS);
+    }, left);
   }, [scope]);
 
   const height = sz(170);

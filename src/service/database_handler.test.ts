@@ -250,6 +250,41 @@ describe('first-run seeding', () => {
     },
   );
 
+  it.each([
+    ['the player', (h: DatabaseHandler) => h.addUser(), 1],
+    ['the hint packs', (h: DatabaseHandler) => h.addHints(), 9],
+    ['the categories', (h: DatabaseHandler) => h.addCategory(), 7],
+    ['the levels', (h: DatabaseHandler) => h.addProduct(), 100],
+  ])('seeds %s in one trip to the engine, and again finds them there', async (_, seed, lastId) => {
+    const inner = createMemorySqliteAccess();
+    const trips: string[] = [];
+    const access: SqliteAccess = {
+      ...inner,
+      openDatabase: async (path, options) => {
+        const db = await inner.openDatabase(path, options);
+        const trip = (name: string) => void trips.push(name);
+        return {
+          path: db.path,
+          transaction: (fn) => (trip('transaction'), db.transaction(fn)),
+          batch: (statements) => (trip('batch'), db.batch(statements)),
+          execute: (sql, args) => (trip('execute'), db.execute(sql, args)),
+          insert: (table, values) => (trip('insert'), db.insert(table, values)),
+          update: (table, values, where, whereArgs) => (
+            trip('update'),
+            db.update(table, values, where, whereArgs)
+          ),
+          query: (table, options) => (trip('query'), db.query(table, options)),
+        };
+      },
+    };
+    const { handler } = setup({ access });
+    await handler.initializeDB();
+    trips.length = 0;
+    expect(await seed(handler)).toBe(lastId);
+    expect(trips).toEqual(['batch']);
+    expect(await seed(handler)).toBe(0);
+  });
+
   it('leaves the played levels alone when seeding runs again', async () => {
     const { handler } = setup();
     await handler.addProduct();

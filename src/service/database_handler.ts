@@ -102,12 +102,40 @@ async function insertAll(db: SqliteDatabase, table: string, rows: readonly Row[]
   return result && 'id' in result ? result.id : 0;
 }
 
+/**
+ * Seeds a table once: the check that it is still empty and its rows go in one
+ * transaction and one trip to the engine. Resolves with the rows it already
+ * held (then nothing went in) and the last id inserted, or 0.
+ */
+async function seedOnce(
+  db: SqliteDatabase,
+  table: string,
+  rows: readonly Row[],
+): Promise<{ stored: Row[]; lastId: number }> {
+  if (rows.length === 0) return { stored: await db.query(table), lastId: 0 };
+  const [found, inserted] = await db.batch([
+    { kind: 'query', table, where: null, whereArgs: [] },
+    { kind: 'insertRows', table, rows, ifEmpty: true },
+  ]);
+  if (!found || !('rows' in found)) throw new Error('The engine answered a query without rows');
+  return { stored: found.rows, lastId: inserted && 'id' in inserted ? inserted.id : 0 };
+}
+
 function changesOf(result: StatementResult | undefined): number {
   return result && 'changes' in result ? result.changes : 0;
 }
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+const hintsFrom = (rows: readonly Row[]) => rows.map((row) => Hints.fromMap(row));
+const categoriesFrom = (rows: readonly Row[]) => rows.map((row) => Category.fromMap(row));
+
+/** Every read of all the levels prints them to the debug console. */
+function productsFrom(rows: readonly Row[]): Product[] {
+  console.log('Product: ' + JSON.stringify(rows));
+  return rows.map((row) => Product.fromMap(row));
 }
 
 const reasonText: Record<StoreFailureReason, string> = {
@@ -192,12 +220,12 @@ export class DatabaseHandler {
 
   insertHints(packs: readonly Hints[]): Promise<number> {
     return this._run(async (db) => {
-      if ((await this._retrieveHints(db)).length > 0) return 0;
-      return insertAll(
+      const { stored, lastId } = await seedOnce(
         db,
         'Hints',
         packs.map((pack) => pack.toMap()),
       );
+      return hintsFrom(stored).length > 0 ? 0 : lastId;
     });
   }
 
@@ -207,12 +235,12 @@ export class DatabaseHandler {
 
   insertCategory(categories: readonly Category[]): Promise<number> {
     return this._run(async (db) => {
-      if ((await this._retrieveCategory(db)).length > 0) return 0;
-      return insertAll(
+      const { stored, lastId } = await seedOnce(
         db,
         'Category',
         categories.map((category) => category.toMap()),
       );
+      return categoriesFrom(stored).length > 0 ? 0 : lastId;
     });
   }
 
@@ -222,12 +250,12 @@ export class DatabaseHandler {
 
   insertProduct(products: readonly Product[]): Promise<number> {
     return this._run(async (db) => {
-      if ((await this._retrieveProduct(db)).length > 0) return 0;
-      return insertAll(
+      const { stored, lastId } = await seedOnce(
         db,
         'Product',
         products.map((product) => product.toMap()),
       );
+      return productsFrom(stored).length > 0 ? 0 : lastId;
     });
   }
 
@@ -408,12 +436,12 @@ export class DatabaseHandler {
   }
 
   private async _insertUser(db: SqliteDatabase, user: User): Promise<number> {
-    if ((await db.query('User')).length > 0) return 0;
-    return insertAll(db, 'User', [user.toMap()]);
+    const { stored, lastId } = await seedOnce(db, 'User', [user.toMap()]);
+    return stored.length > 0 ? 0 : lastId;
   }
 
   private async _retrieveHints(db: SqliteDatabase): Promise<Hints[]> {
-    return (await db.query('Hints')).map((row) => Hints.fromMap(row));
+    return hintsFrom(await db.query('Hints'));
   }
 
   private async _retrieveCoins(db: SqliteDatabase): Promise<FreeVideo[]> {
@@ -422,12 +450,10 @@ export class DatabaseHandler {
   }
 
   private async _retrieveCategory(db: SqliteDatabase): Promise<Category[]> {
-    return (await db.query('Category')).map((row) => Category.fromMap(row));
+    return categoriesFrom(await db.query('Category'));
   }
 
   private async _retrieveProduct(db: SqliteDatabase): Promise<Product[]> {
-    const rows = await db.query('Product');
-    console.log('Product: ' + JSON.stringify(rows));
-    return rows.map((row) => Product.fromMap(row));
+    return productsFrom(await db.query('Product'));
   }
 }

@@ -1,4 +1,4 @@
-import { expect, LAYOUT_SIZES, openToDashboard, test } from './fixtures';
+import { expect, inGame, LAYOUT_SIZES, openToDashboard, test } from './fixtures';
 
 const SPLASH_COLOUR = 'rgb(248, 218, 110)';
 
@@ -10,7 +10,18 @@ test.describe('the splash before any script', () => {
     const html = await response.text();
     const body = html.slice(html.indexOf('<body'));
     expect(body.indexOf('id="boot-splash"')).toBeGreaterThanOrEqual(0);
-    expect(body.indexOf('src="assets/images/logo.png"')).toBeGreaterThan(body.indexOf('id="boot-splash"'));
+    // The logo is a picture of the page itself: nothing else has to arrive before it paints.
+    const source = body
+      .slice(body.indexOf('id="boot-splash"'))
+      .match(/<img src="(data:image\/svg\+xml,[^"]+)"/)?.[1];
+    const drawing = decodeURIComponent((source ?? '').slice('data:image/svg+xml,'.length));
+    expect(drawing).toMatch(/^<svg [^>]*viewBox='0 0 1000 408'/);
+    expect(drawing).toContain('<path');
+    expect(drawing).not.toMatch(/<(image|script|use)\b|href=/);
+    // Nothing holds the first paint: the screens' stylesheets wait as print sheets.
+    const head = html.slice(0, html.indexOf('<body'));
+    for (const link of head.match(/<link rel="stylesheet"[^>]*>/g) ?? [])
+      expect(link).toContain('media="print"');
     // The colour is in the page's own style, which the policy admits by its hash only.
     const style = html.match(/<style>([\s\S]*?)<\/style>/)?.[1] ?? '';
     expect(style.toLowerCase()).toContain('#f8da6e');
@@ -91,6 +102,11 @@ test.describe('the splash before any script', () => {
 
 test('a level opens with the network cut once the menus have shown', async ({ page, context }) => {
   await openToDashboard(page);
+  // The later screens and their fonts are fetched once the menus show.
+  await inGame(page, 'await q.laterScreensFetched();');
+  expect(
+    await page.evaluate(() => [...document.fonts].filter((face) => face.status !== 'loaded').length),
+  ).toBe(0);
   await context.setOffline(true);
   const failed: string[] = [];
   page.on('requestfailed', (request) => failed.push(request.url()));

@@ -95,6 +95,30 @@ describe('statements', () => {
     expect((await db.query('Note')).filter((row) => row['n'] === 7)).toHaveLength(changed);
   });
 
+  it.each([
+    { ifEmpty: false, before: 0, id: 2, after: 2 },
+    { ifEmpty: true, before: 0, id: 2, after: 2 },
+    { ifEmpty: false, before: 1, id: 3, after: 3 },
+    { ifEmpty: true, before: 1, id: 0, after: 1 },
+  ])(
+    'inserts many rows (ifEmpty $ifEmpty) into a table of $before: answers id $id, leaves $after',
+    async ({ ifEmpty, before, id, after }) => {
+      const db = await openNotes();
+      if (before > 0) await db.insert('Note', { id: null, text: 'there', n: 0 });
+      const rows = [
+        { id: null, text: 'a', n: 1 },
+        { id: null, text: 'b', n: 2 },
+      ];
+      const [found, inserted] = await db.batch([
+        { kind: 'query', table: 'Note', where: null, whereArgs: [] },
+        { kind: 'insertRows', table: 'Note', rows, ifEmpty },
+      ]);
+      expect(found).toEqual({ rows: before > 0 ? [{ id: 1, text: 'there', n: 0 }] : [] });
+      expect(inserted).toEqual({ id });
+      expect(await db.query('Note')).toHaveLength(after);
+    },
+  );
+
   it('keeps a value that looks like SQL as plain text', async () => {
     const db = await openNotes();
     const text = "x'); DROP TABLE Note; --";

@@ -101,7 +101,7 @@ export function runStatement(db: Database, statement: Statement): StatementResul
       return { rows: stepAll(db, sql, statement.whereArgs).map(toRow) };
     }
     case 'insertRows':
-      return { id: insertRows(db, statement.table, statement.rows) };
+      return { id: insertRows(db, statement.table, statement.rows, statement.ifEmpty ?? false) };
     case 'change':
       stepAll(db, statement.sql, statement.args);
       return { changes: Number(db.changes()) };
@@ -112,7 +112,7 @@ export function runStatement(db: Database, statement: Statement): StatementResul
  * The rows go in as one JSON array bound to one statement: a hundred rows
  * cost about what one does, where binding each row was most of a seeding.
  */
-function insertRows(db: Database, table: string, rows: readonly Row[]): number {
+function insertRows(db: Database, table: string, rows: readonly Row[], ifEmpty: boolean): number {
   const first = rows[0];
   if (!first) return 0;
   const columns = Object.keys(first);
@@ -123,8 +123,10 @@ function insertRows(db: Database, table: string, rows: readonly Row[]): number {
     return checkedValues(row)[1];
   });
   const picks = columns.map((_, i) => `value ->> ${i}`).join(', ');
-  const sql = `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) SELECT ${picks} FROM json_each(?) ORDER BY key`;
+  const onlyIfEmpty = ifEmpty ? ` WHERE NOT EXISTS (SELECT 1 FROM ${quoted(table)})` : '';
+  const sql = `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) SELECT ${picks} FROM json_each(?)${onlyIfEmpty} ORDER BY key`;
   stepAll(db, sql, [JSON.stringify(values)]);
+  if (Number(db.changes()) === 0) return 0;
   return Number(toSqlValue(db.selectValue('SELECT last_insert_rowid()') ?? null, 'id'));
 }
 

@@ -1,6 +1,8 @@
-import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { asideName } from './aside_name';
+import { coalesceAccessHandleWrites } from './coalesced_access_handle';
 import { runBatch, runStatement } from './engine_statements';
+import { warmUpEngine } from './engine_warm_up';
 import { engineFailureReason, type StoreFailureReason } from './store_failure';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
@@ -33,19 +35,7 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-async function start(): Promise<SAHPoolUtil> {
-  // The engine reads this when it starts; without it every start prints its banner and warnings.
-  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
-    debug: quiet,
-    log: quiet,
-    warn: quiet,
-    error: (...args: unknown[]) => {
-      fileSystemError = args.find((arg) => arg instanceof Error || arg instanceof DOMException);
-      console.log('SQLite: ' + args.map(String).join(' '));
-    },
-  };
-  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
-  const sqlite3 = await sqlite3InitModule();
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   // A tab that closed a moment ago may still hold the files for a little while.
   for (let attempt = 1; ; attempt++) {
     try {
@@ -60,6 +50,40 @@ async function start(): Promise<SAHPoolUtil> {
       await sleep(300);
     }
   }
+}
+
+/** The first statements' one-off cost, paid while the pool's files open. */
+function warmUp(sqlite3: Sqlite3Static): void {
+  try {
+    const scratch = new sqlite3.oo1.DB(':memory:');
+    try {
+      warmUpEngine(scratch);
+    } finally {
+      scratch.close();
+    }
+  } catch {
+    // It only makes the first statements quicker; they will say what is wrong, if anything.
+  }
+}
+
+async function start(): Promise<SAHPoolUtil> {
+  // The engine reads this when it starts; without it every start prints its banner and warnings.
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+    debug: quiet,
+    log: quiet,
+    warn: quiet,
+    error: (...args: unknown[]) => {
+      fileSystemError = args.find((arg) => arg instanceof Error || arg instanceof DOMException);
+      console.log('SQLite: ' + args.map(String).join(' '));
+    },
+  };
+  coalesceAccessHandleWrites();
+  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
+  const sqlite3 = await sqlite3InitModule();
+  const pool = installPool(sqlite3);
+  // Runs while the pool waits on the file system for its handles.
+  warmUp(sqlite3);
+  return pool;
 }
 
 let started: Promise<SAHPoolUtil> | undefined;
@@ -86,14 +110,14 @@ function open(pool: SAHPoolUtil, path: string): number {
   const db = new pool.OpfsSAHPoolDb(path);
   try {
     // A commit is one append to the write-ahead log instead of a journal, the
-    // pages and a journal reset. Each commit is written to the file before it
-    // is answered, so a killed tab or app loses nothing it was told was
-    // stored; only a power cut may lose the last commits (never the file).
-    // The pool has no shared memory, which the log needs unless one
-    // connection holds the file alone, as this one does anyway.
+    // pages and a journal reset, and the log is flushed before the commit is
+    // answered: a killed tab or app, or a power cut, loses nothing it was told
+    // was stored. The flush is also where the commit's joined writes go out
+    // (see coalesced_access_handle). The pool has no shared memory, which the
+    // log needs unless one connection holds the file alone, as this one does anyway.
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
     db.exec('PRAGMA journal_mode = WAL');
-    db.exec('PRAGMA synchronous = NORMAL');
+    db.exec('PRAGMA synchronous = FULL');
   } catch (error) {
     db.close();
     throw error;

@@ -70,8 +70,12 @@ export type Statement =
   | { kind: 'insert'; table: string; values: Row }
   | { kind: 'update'; table: string; values: Row; where: string | null; whereArgs: readonly SqlValue[] }
   | { kind: 'query'; table: string; where: string | null; whereArgs: readonly SqlValue[] }
-  /** Many rows into one table, all with the same columns, in one statement; answers the last id. */
-  | { kind: 'insertRows'; table: string; rows: readonly Row[] }
+  /**
+   * Many rows into one table, all with the same columns, in one statement;
+   * answers the last id. With `ifEmpty`, only into a table that has no rows
+   * yet; answers 0 when it had some.
+   */
+  | { kind: 'insertRows'; table: string; rows: readonly Row[]; ifEmpty?: boolean }
   /** A statement that changes rows; answers how many. */
   | { kind: 'change'; sql: string; args: readonly SqlValue[] };
 
