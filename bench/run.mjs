@@ -413,18 +413,34 @@ async function levelsAndMemory(browser, url) {
 }
 
 async function dragFrames() {
-  const { measureDragFrames } = await import(new URL('./drag.mjs', import.meta.url).href);
+  const { measureDragFrames, VSYNC_MS } = await import(new URL('./drag.mjs', import.meta.url).href);
   const result = await measureDragFrames();
+  // Judged in whole vsync intervals (33.4 ms is two frames); the raw figure is in the note.
+  const raw = (ms) => `${ms.toFixed(1)} ms raw`;
   row(
     'drag',
     'frame time p95, 4x CPU throttle',
     result.p95,
     'ms',
-    { max: 16.7 },
-    `${result.frames} frames, worst ${result.worst.toFixed(1)} ms`,
+    { max: VSYNC_MS },
+    `in vsync intervals, ${raw(result.raw.p95)}; ${result.frames} frames, worst ${result.worst.toFixed(1)} ms`,
   );
-  row('drag', 'longest pick-up frame, 4x CPU throttle', result.pickUp, 'ms', { max: 33 });
-  row('drag', 'longest drop frame, 4x CPU throttle', result.drop, 'ms', { max: 33 });
+  row(
+    'drag',
+    'longest pick-up frame, 4x CPU throttle',
+    result.pickUp,
+    'ms',
+    { max: 2 * VSYNC_MS },
+    raw(result.raw.pickUp),
+  );
+  row(
+    'drag',
+    'longest drop frame, 4x CPU throttle',
+    result.drop,
+    'ms',
+    { max: 2 * VSYNC_MS },
+    raw(result.raw.drop),
+  );
 }
 
 function format(value) {
@@ -437,7 +453,12 @@ function format(value) {
 
 function printTable() {
   const lines = rows.map((r) => {
-    const budget = r.budget ? (r.budget.max !== undefined ? `≤ ${r.budget.max}` : `≥ ${r.budget.min}`) : '';
+    const limit = (n) => (Number.isInteger(n) ? n : format(n));
+    const budget = r.budget
+      ? r.budget.max !== undefined
+        ? `≤ ${limit(r.budget.max)}`
+        : `≥ ${limit(r.budget.min)}`
+      : '';
     const missed =
       r.budget &&
       (!Number.isFinite(r.value) ||

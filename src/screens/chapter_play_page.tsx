@@ -1,7 +1,7 @@
 // The screen one level is played on: the layout, and the wiring of its
 // controls to the rules in ../game through the visit's session.
 
-import { useCallback, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useRef, type ReactElement } from 'react';
 import './chapter_play_page.css';
 import { app } from '../app_state';
 import { AppColor, cssColor } from '../helper/color';
@@ -30,12 +30,41 @@ import { useAction } from '../toolkit/act_once';
 import { useViewportWidth } from '../toolkit/use_viewport_width';
 import { AboutUsPage } from './about_us';
 import { LetterBoard, keepToDraggingPointer } from './letter_board';
+import { DragWarmUp } from './drag_warm_up';
 import { BannerAd, ResultNativeAd, useInlineAd } from '../helper/ad_views';
-import { levelPicture, usePuzzleSession } from './use_puzzle_session';
+import {
+  levelPicture,
+  usePuzzleSession,
+  usePuzzleValue,
+  type Colors,
+  type PuzzleSession,
+} from './use_puzzle_session';
 
 export { levelPicture } from './use_puzzle_session';
 
 const PANEL_GREY = cssColor(0xff707070, 0.3);
+
+type SessionFeed = Pick<PuzzleSession, 'current' | 'subscribe'>;
+
+/** The seconds counted so far: a tick redraws only this. */
+const ElapsedSeconds = memo(function ElapsedSeconds({ session }: { session: SessionFeed }) {
+  return <>{usePuzzleValue(session, (state) => state.elapsedSeconds)}</>;
+});
+
+interface PuzzleBoardProps {
+  session: SessionFeed;
+  colors: Colors;
+  width: number;
+  onDrop: (slot: number, payload: string) => void;
+  onTap: (payload: string) => void;
+}
+
+/** The letter board fed from the session: a placed tile redraws the board, not the screen. */
+const PuzzleBoard = memo(function PuzzleBoard({ session, ...props }: PuzzleBoardProps) {
+  const letterGrid = usePuzzleValue(session, (state) => state.letterGrid);
+  const answerSlots = usePuzzleValue(session, (state) => state.answerSlots);
+  return <LetterBoard letterGrid={letterGrid} answerSlots={answerSlots} {...props} />;
+});
 
 export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   const page = usePage();
@@ -49,7 +78,8 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   const session = usePuzzleSession(level, page, scope, () => (
     <ResultNativeAd slot={latestNativeAd.current} />
   ));
-  const { state, colors, current, update, run } = session;
+  const { state, colors, current, subscribe, update, run } = session;
+  const feed = useRef<SessionFeed>({ current, subscribe }).current;
 
   const openLeaveDialog = (): Promise<unknown> => {
     update(leaveDialogOpened(current()));
@@ -131,6 +161,7 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
             {Helper.getFreeCoins(() => {})}
           </header>
           <div className="play-divider" />
+          <DragWarmUp colors={colors} />
           <div className="play-area">
             <div className="play-main">
               <div
@@ -139,7 +170,7 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
                 style={{ width: pick(75, 100, 100), height: pick(20, 30, 30), background: PANEL_GREY }}
               >
                 <span data-testid="counter-value" style={{ fontSize: pick(16, 19, 20) }}>
-                  {state.elapsedSeconds}
+                  <ElapsedSeconds session={feed} />
                 </span>
                 <svg
                   viewBox="0 0 24 24"
@@ -154,9 +185,8 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
                 </svg>
               </div>
               <div className="play-puzzle-row">
-                <LetterBoard
-                  letterGrid={state.letterGrid}
-                  answerSlots={state.answerSlots}
+                <PuzzleBoard
+                  session={feed}
                   colors={colors}
                   width={columnWidth}
                   onDrop={onDrop}

@@ -2,7 +2,7 @@
 // What is being dragged lives here, so picking a tile up or letting it go
 // redraws the board's moving parts and never the whole screen.
 
-import { memo, useCallback, useState, type PointerEvent, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type PointerEvent, type ReactElement } from 'react';
 import {
   DndContext,
   DragOverlay,
@@ -13,9 +13,11 @@ import {
   useDroppable,
   useSensor,
   useSensors,
+  type Announcements,
   type CollisionDetection,
   type DragEndEvent,
   type MeasuringConfiguration,
+  type PointerSensorOptions,
 } from '@dnd-kit/core';
 import { DraggableTile } from '../helper/draggable_tile';
 import { AlphabetTile, DottedBox, slotSide, tileSide } from '../helper/play_pieces';
@@ -24,6 +26,7 @@ import { dragPayload, parseDragPayload } from '../game/drag_payload';
 import { NO_TILE, EMPTY_SLOT, type LetterGrid } from '../game/letter_grid';
 import { pick } from '../toolkit/size';
 import type { Colors } from './use_puzzle_session';
+import { ScriptedSensor, type ScriptedDragOptions } from './scripted_drag';
 
 const SLOT_PREFIX = 'slot-';
 
@@ -132,10 +135,15 @@ function DraggedTile({ colors }: { colors: Colors }): ReactElement {
   // Decided as the tile is let go, in the same redraw that lets it go, so the
   // pick-up itself costs no redraw of ours. A tile that lands on a slot stays
   // there; only a miss flies home.
-  useDndMonitor({
-    onDragEnd: (event) => setLanded(event.over !== null && slotIndexOf(event.over.id) !== null),
-    onDragCancel: () => setLanded(false),
-  });
+  const monitor = useMemo(
+    () => ({
+      onDragEnd: (event: DragEndEvent) =>
+        setLanded(event.over !== null && slotIndexOf(event.over.id) !== null),
+      onDragCancel: () => setLanded(false),
+    }),
+    [],
+  );
+  useDndMonitor(monitor);
   const tile = active ? parseDragPayload(String(active.id)) : undefined;
   return (
     <DragOverlay dropAnimation={landed ? null : undefined} zIndex={50}>
@@ -153,6 +161,24 @@ const MEASURING: MeasuringConfiguration = {
   droppable: { strategy: MeasuringStrategy.BeforeDragging },
 };
 
+/** Made once: new options would hand every tile new listeners on each redraw of the board. */
+const POINTER_OPTIONS: PointerSensorOptions = { activationConstraint: { distance: 4 } };
+
+const SILENT: Announcements = {
+  onDragStart: () => undefined,
+  onDragMove: () => undefined,
+  onDragOver: () => undefined,
+  onDragEnd: () => undefined,
+  onDragCancel: () => undefined,
+};
+
+/** A board no one sees, whose one drag a script plays (see ./drag_warm_up). */
+export interface Rehearsal {
+  script: ScriptedDragOptions;
+  /** Where the library's screen-reader texts go, instead of the page's body. */
+  container: Element;
+}
+
 interface BoardProps {
   letterGrid: LetterGrid;
   answerSlots: readonly string[];
@@ -163,6 +189,8 @@ interface BoardProps {
   onDrop: (slot: number, payload: string) => void;
   /** A tile tapped without dragging it. */
   onTap: (payload: string) => void;
+  /** Set for the warm-up's board only: the script drags, not the finger, and nothing is announced. */
+  rehearsal?: Rehearsal;
 }
 
 export const LetterBoard = memo(function LetterBoard({
@@ -172,8 +200,22 @@ export const LetterBoard = memo(function LetterBoard({
   width,
   onDrop,
   onTap,
+  rehearsal,
 }: BoardProps): ReactElement {
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 4 } }));
+  const finger = useSensor(PointerSensor, POINTER_OPTIONS);
+  const script = useSensor(ScriptedSensor, rehearsal?.script);
+  const sensors = useSensors(rehearsal ? script : finger);
+  const accessibility = useMemo(
+    () =>
+      rehearsal
+        ? {
+            container: rehearsal.container,
+            announcements: SILENT,
+            screenReaderInstructions: { draggable: '' },
+          }
+        : undefined,
+    [rehearsal],
+  );
   const onDragEnd = useCallback(
     (event: DragEndEvent) => {
       const slot = event.over ? slotIndexOf(event.over.id) : null;
@@ -187,6 +229,7 @@ export const LetterBoard = memo(function LetterBoard({
       sensors={sensors}
       collisionDetection={tileCentreOnSlot}
       measuring={MEASURING}
+      accessibility={accessibility}
       onDragEnd={onDragEnd}
       autoScroll={false}
     >

@@ -2,7 +2,7 @@
 // picture's colours, the one-second count, and the carrying out of whatever
 // the rules ask for (sounds, store writes, dialogs, the hint shop).
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { app } from '../app_state';
 import { features } from '../features';
 import { AppColor } from '../helper/color';
@@ -32,7 +32,6 @@ import { waitAfterEffect } from '../game/voice_clips';
 import type { PageContext } from '../toolkit/pages';
 import type { Scope } from '../toolkit/scope';
 import { useGameCovered } from '../toolkit/use_game_covered';
-import { useRedraw } from '../toolkit/use_redraw';
 import { failDialogue, successDialogue, type ResultContext } from './result_dialogs';
 
 export interface Colors {
@@ -46,13 +45,28 @@ export function levelPicture(image: string): string {
   return 'assets/images/level_images/' + image + '.png';
 }
 
+/**
+ * What only the letter board and the count show. A change to these alone
+ * redraws them (through `usePuzzleValue`), not the whole screen.
+ */
+const DRAWN_APART: ReadonlySet<keyof PuzzleState> = new Set(['letterGrid', 'answerSlots', 'elapsedSeconds']);
+
+function sameForScreen(a: PuzzleState, b: PuzzleState): boolean {
+  return (Object.keys(b) as (keyof PuzzleState)[]).every((key) => DRAWN_APART.has(key) || a[key] === b[key]);
+}
+
 export interface PuzzleSession {
-  /** The state as of this render. */
+  /**
+   * The state as of this render. The screen is not redrawn for a move of a
+   * tile or a tick of the count: read those with `usePuzzleValue`.
+   */
   readonly state: PuzzleState;
   readonly colors: Colors;
   /** The latest state, also between renders. */
   current(): PuzzleState;
-  /** Puts a new state in place and redraws if it changed. */
+  /** Calls `listener` after each change of state; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
+  /** Puts a new state in place and tells whoever shows what changed. */
   update(next: PuzzleState): void;
   /** Puts the step's state in place, then carries out its effects in order; resolves when all are done. */
   run(step: Step): Promise<void>;
@@ -69,7 +83,6 @@ export function usePuzzleSession(
   /** What the result dialogs show beside their panel (the screen's native advert). */
   resultAside: () => ReactNode = () => null,
 ): PuzzleSession {
-  const redraw = useRedraw();
   const puzzle = useRef<PuzzleState | null>(null);
   puzzle.current ??= setUpPuzzle(level);
   const [colors, setColors] = useState<Colors>(FALLBACK_COLORS);
@@ -78,10 +91,22 @@ export function usePuzzleSession(
   // keeps them (a memoised drop handler, a dialog's RETRY) is never stale.
   const [actions] = useState(() => {
     const current = (): PuzzleState => puzzle.current ?? setUpPuzzle(level);
+    const listeners = new Set<() => void>();
+    const subscribe = (listener: () => void): (() => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
     const update = (next: PuzzleState): void => {
       if (next === puzzle.current) return;
       puzzle.current = next;
-      redraw();
+      for (const listener of [...listeners]) listener();
+    };
+    // The state the screen last drew; kept while only the board or the count changed.
+    let drawn = current();
+    const forScreen = (): PuzzleState => {
+      const latest = current();
+      if (latest !== drawn && !sameForScreen(drawn, latest)) drawn = latest;
+      return drawn;
     };
 
     const resultContext = (): ResultContext => {
@@ -169,9 +194,10 @@ export function usePuzzleSession(
     }
 
     const run = (step: Step): Promise<void> => runSteps(step).catch(logFailure);
-    return { current, update, run };
+    return { current, subscribe, update, run, forScreen };
   });
-  const { current, update } = actions;
+  const { current, subscribe, update, run, forScreen } = actions;
+  const state = useSyncExternalStore(subscribe, forScreen);
 
   // Colours first, then the puzzle and the count; nothing starts once the screen has gone.
   const picture = levelPicture(level.image);
@@ -206,7 +232,6 @@ export function usePuzzleSession(
     update(covered ? gameCovered(current()) : gameUncovered(current()));
   }, [covered, update, current]);
 
-  const state = current();
   const running = countRunning(state);
   useEffect(() => {
     if (!running) return;
@@ -214,5 +239,13 @@ export function usePuzzleSession(
     return () => scope.clearTimer(id);
   }, [scope, running, state.countingRun, update, current]);
 
-  return { state, colors, ...actions };
+  return { state, colors, current, subscribe, update, run };
+}
+
+/** One part of the session's latest state, redrawing its user only when that part changes. */
+export function usePuzzleValue<T>(
+  session: Pick<PuzzleSession, 'current' | 'subscribe'>,
+  select: (state: PuzzleState) => T,
+): T {
+  return useSyncExternalStore(session.subscribe, () => select(session.current()));
 }
