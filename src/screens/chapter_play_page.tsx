@@ -30,7 +30,6 @@ import { useAction } from '../toolkit/act_once';
 import { useViewportWidth } from '../toolkit/use_viewport_width';
 import { AboutUsPage } from './about_us';
 import { LetterBoard, keepToDraggingPointer } from './letter_board';
-import { DragWarmUp } from './drag_warm_up';
 import { BannerAd, ResultNativeAd, useInlineAd } from '../helper/ad_views';
 import {
   levelPicture,
@@ -161,7 +160,6 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
             {Helper.getFreeCoins(() => {})}
           </header>
           <div className="play-divider" />
-          <DragWarmUp colors={colors} />
           <div className="play-area">
             <div className="play-main">
               <div

@@ -13,7 +13,6 @@ import {
   useDroppable,
   useSensor,
   useSensors,
-  type Announcements,
   type CollisionDetection,
   type DragEndEvent,
   type MeasuringConfiguration,
@@ -26,7 +25,6 @@ import { dragPayload, parseDragPayload } from '../game/drag_payload';
 import { NO_TILE, EMPTY_SLOT, type LetterGrid } from '../game/letter_grid';
 import { pick } from '../toolkit/size';
 import type { Colors } from './use_puzzle_session';
-import { ScriptedSensor, type ScriptedDragOptions } from './scripted_drag';
 
 const SLOT_PREFIX = 'slot-';
 
@@ -164,21 +162,6 @@ const MEASURING: MeasuringConfiguration = {
 /** Made once: new options would hand every tile new listeners on each redraw of the board. */
 const POINTER_OPTIONS: PointerSensorOptions = { activationConstraint: { distance: 4 } };
 
-const SILENT: Announcements = {
-  onDragStart: () => undefined,
-  onDragMove: () => undefined,
-  onDragOver: () => undefined,
-  onDragEnd: () => undefined,
-  onDragCancel: () => undefined,
-};
-
-/** A board no one sees, whose one drag a script plays (see ./drag_warm_up). */
-export interface Rehearsal {
-  script: ScriptedDragOptions;
-  /** Where the library's screen-reader texts go, instead of the page's body. */
-  container: Element;
-}
-
 interface BoardProps {
   letterGrid: LetterGrid;
   answerSlots: readonly string[];
@@ -189,8 +172,6 @@ interface BoardProps {
   onDrop: (slot: number, payload: string) => void;
   /** A tile tapped without dragging it. */
   onTap: (payload: string) => void;
-  /** Set for the warm-up's board only: the script drags, not the finger, and nothing is announced. */
-  rehearsal?: Rehearsal;
 }
 
 export const LetterBoard = memo(function LetterBoard({
@@ -200,22 +181,8 @@ export const LetterBoard = memo(function LetterBoard({
   width,
   onDrop,
   onTap,
-  rehearsal,
 }: BoardProps): ReactElement {
-  const finger = useSensor(PointerSensor, POINTER_OPTIONS);
-  const script = useSensor(ScriptedSensor, rehearsal?.script);
-  const sensors = useSensors(rehearsal ? script : finger);
-  const accessibility = useMemo(
-    () =>
-      rehearsal
-        ? {
-            container: rehearsal.container,
-            announcements: SILENT,
-            screenReaderInstructions: { draggable: '' },
-          }
-        : undefined,
-    [rehearsal],
-  );
+  const sensors = useSensors(useSensor(PointerSensor, POINTER_OPTIONS));
   const onDragEnd = useCallback(
     (event: DragEndEvent) => {
       const slot = event.over ? slotIndexOf(event.over.id) : null;
@@ -229,7 +196,6 @@ export const LetterBoard = memo(function LetterBoard({
       sensors={sensors}
       collisionDetection={tileCentreOnSlot}
       measuring={MEASURING}
-      accessibility={accessibility}
       onDragEnd={onDragEnd}
       autoScroll={false}
     >
