@@ -9,6 +9,7 @@ import { sizeClassForHeight, sz } from '../toolkit/size';
 import { useScope } from '../toolkit/scope';
 import { useRedraw } from '../toolkit/use_redraw';
 import { useAction } from '../toolkit/act_once';
+import { inNextTask } from '../toolkit/next_task';
 import { loadDashboard } from './later_screens';
 import { removeBootSplash } from '../boot_splash';
 import { markOnce, PerfMark } from '../perf_marks';
@@ -59,8 +60,10 @@ export function SplashScreen(): ReactElement {
       // Its chunk was fetched while the splash showed, so this is normally at once.
       loadDashboard().then(
         scope.guard(({ DashBoardPage, firstShowing }) => {
+          // The first showing's store and network calls go out before the
+          // dashboard's first drawing, which would hold them back for a while.
           firstShowing();
-          pages.replace(<DashBoardPage />);
+          inNextTask(scope.guard(() => pages.replace(<DashBoardPage />)));
         }),
         scope.guard((error: unknown) => {
           console.log('Dashboard failed to load: ' + String(error));

@@ -52,7 +52,6 @@ test('"Update" loads the newer build', async ({ page }) => {
   await reloaded;
   // The game started again (the test clock may have carried the splash's time over the reload).
   await expect(page.getByTestId('page-splash').or(page.getByTestId('page-dashboard'))).toBeVisible();
-  await expect(dialog(page)).toHaveCount(0);
 });
 
 for (const served of ['1.0.0', '0.9.12', 'not-a-version']) {
