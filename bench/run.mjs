@@ -453,7 +453,8 @@ function format(value) {
 
 function printTable() {
   const lines = rows.map((r) => {
-    const limit = (n) => (Number.isInteger(n) ? n : format(n));
+    // A budget is shown as set (1.25, not 1.3), to two decimal places at most.
+    const limit = (n) => (Number.isInteger(n) ? n : String(Math.round(n * 100) / 100));
     const budget = r.budget
       ? r.budget.max !== undefined
         ? `≤ ${limit(r.budget.max)}`
