@@ -7,13 +7,13 @@ import { AppColor } from './src/theme.ts';
 import {
   contentSecurityPolicy,
   cspMetaTag,
-  deferredStylesheets,
+  screensWaitForFirstPaint,
   nameStoreEngine,
   inlineSplashLogo,
-  inlineStyleHashes,
   shipNotice,
 } from './tools/build_plugins.ts';
 import { precompress } from './tools/vite_precompress.ts';
+import { inlineStyleHashes } from './server/security_headers.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -45,7 +45,7 @@ export default defineConfig(({ mode }) => {
       react(),
       versionJson(),
       inlineSplashLogo(fileURLToPath(new URL('./tools/art/splash_logo.svg', import.meta.url))),
-      deferredStylesheets(),
+      screensWaitForFirstPaint(),
       nameStoreEngine(),
       // The WebView reads the files from the app itself: compressed copies would only add weight.
       !forAndroid && precompress(),

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error plain ESM module without types
 import { inlineStyleHashes, securityHeaders } from './security_headers.mjs';
 import { createHash } from 'node:crypto';
 

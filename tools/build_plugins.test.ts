@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import {
   backendOrigin,
   contentSecurityPolicy,
-  deferStylesheets,
-  inlineStyleHashes,
+  letFirstPaintGoFirst,
   storeEngineFiles,
   svgDataUrl,
   noticePackages,
   packageOfModule,
 } from './build_plugins';
-// @ts-expect-error plain ESM server module without types
-import { inlineStyleHashes as serverStyleHashes } from '../server/security_headers.mjs';
+import { inlineStyleHashes } from '../server/security_headers.mjs';
 // @ts-expect-error plain ESM tool without types
 import { buildNotice, shippedPackages } from './notice.mjs';
 
@@ -97,15 +96,18 @@ describe('the page before any file arrives', () => {
       '<script fetchpriority="low" type="module" crossorigin src="./bundle/index-D9.js"></script>',
     ],
   ])("defers the screens' stylesheets: %s", (html, expected) => {
-    expect(deferStylesheets(html)).toBe(expected);
+    expect(letFirstPaintGoFirst(html)).toBe(expected);
   });
 
-  it("admits the splash's inline style by the same hash as the server, in the Android page's policy", () => {
+  it("admits the splash's inline style by its hash in the Android page's policy", () => {
     const html = readFileSync(fileURLToPath(new URL('../index.html', import.meta.url)), 'utf8');
-    const hashes = inlineStyleHashes(html);
-    expect(hashes).toHaveLength(1);
-    expect(hashes).toEqual(serverStyleHashes(html));
-    expect(directives(contentSecurityPolicy('apis/', hashes))['style-src']).toEqual(["'self'", ...hashes]);
+    const style = html.match(/<style>([\s\S]*?)<\/style>/)?.[1] ?? '';
+    const hash = `'sha256-${createHash('sha256').update(style, 'utf8').digest('base64')}'`;
+    expect(inlineStyleHashes(html)).toEqual([hash]);
+    expect(directives(contentSecurityPolicy('apis/', inlineStyleHashes(html)))['style-src']).toEqual([
+      "'self'",
+      hash,
+    ]);
   });
 });
 

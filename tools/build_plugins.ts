@@ -1,6 +1,5 @@
 // Build steps of our own: the content security policy of the Android build,
 // and the NOTICE of shipped packages.
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
@@ -32,16 +31,6 @@ export function contentSecurityPolicy(promotionBaseUrl: string, styleHashes: str
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
-}
-
-/** CSP hash sources of the page's inline <style> blocks: the splash that paints before any file arrives. */
-export function inlineStyleHashes(html: string): string[] {
-  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-    (match) =>
-      `'sha256-${createHash('sha256')
-        .update(match[1] ?? '', 'utf8')
-        .digest('base64')}'`,
-  );
 }
 
 /** Puts the policy for the finished page in a meta tag at the top of its head. */
@@ -140,7 +129,7 @@ export const SPLASH_LOGO_PLACEHOLDER = '<!-- splash-logo -->';
  * the script, which runs after the page is parsed anyway, is asked for at low
  * priority so the browser does not rank it with what the first paint needs.
  */
-export function deferStylesheets(html: string): string {
+export function letFirstPaintGoFirst(html: string): string {
   return html
     .replace(
       /<link rel="stylesheet"((?: [\w-]+(?:="[^"]*")?)*?) href="([^"]+\.css)"([^>]*)>/g,
@@ -151,11 +140,11 @@ export function deferStylesheets(html: string): string {
     );
 }
 
-export function deferredStylesheets(): Plugin {
+export function screensWaitForFirstPaint(): Plugin {
   return {
-    name: 'quillby-deferred-styles',
+    name: 'quillby-first-paint-first',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: deferStylesheets },
+    transformIndexHtml: { order: 'post', handler: letFirstPaintGoFirst },
   };
 }
 
