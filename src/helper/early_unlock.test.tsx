@@ -49,7 +49,7 @@ async function openFor(unlock: LevelEarlyUnlock, id: number, reload: () => void)
 }
 
 describe('LevelEarlyUnlock', () => {
-  it('the dialog closes when the advert shows; after the reward the level opens and the grid reloads once', async () => {
+  it('the dialog closes when the advert shows; the level is stored at the reward, the grid reloads at the dismissal', async () => {
     const unlock = new LevelEarlyUnlock();
     await advance(100);
     const reload = vi.fn();
@@ -60,33 +60,63 @@ describe('LevelEarlyUnlock', () => {
     await advance(0);
     expect(closed()).toBe(true);
     expect(screen.queryByTestId('unlock-panel')).toBeNull();
-    await advance(2000);
-    expect(unlock.slot.rewardEarned).toBe(true);
+    await advance(1900);
     expect(editActiveProduct).not.toHaveBeenCalled();
+    await advance(100);
+    expect(unlock.slot.rewardEarned).toBe(true);
+    // Earned and not yet dismissed: already in the store, so a kill now keeps it.
+    expect(editActiveProduct).toHaveBeenCalledWith(7);
+    expect(reload).not.toHaveBeenCalled();
 
     await closeAd();
     await advance(0);
-    expect(editActiveProduct).toHaveBeenCalledWith(7);
+    expect(editActiveProduct).toHaveBeenCalledOnce();
     expect(reload).toHaveBeenCalledOnce();
     expect(unlock.slot.rewardEarned).toBe(false);
     unlock.dispose();
   });
 
-  it('when opening the level fails, the grid is not reloaded and the reward stays earned', async () => {
-    editActiveProduct.mockImplementation(() => Promise.reject(new Error('disk full')));
+  it('the dismissal waits for the write started at the reward before it reloads the grid', async () => {
+    let stored = () => {};
+    editActiveProduct.mockImplementation(() => new Promise<number>((done) => (stored = () => done(1))));
     const unlock = new LevelEarlyUnlock();
     await advance(100);
     const reload = vi.fn();
-    await openFor(unlock, 3, reload);
+    await openFor(unlock, 4, reload);
     await preUnlock();
     await advance(2000);
     await closeAd();
     await advance(0);
     expect(reload).not.toHaveBeenCalled();
-    expect(unlock.slot.rewardEarned).toBe(true);
-    expect(lines).toContain('OOPSSS EXCEPTION!: Error: disk full');
+    await act(async () => stored());
+    expect(reload).toHaveBeenCalledOnce();
+    expect(editActiveProduct).toHaveBeenCalledOnce();
     unlock.dispose();
   });
+
+  it.each([
+    { fails: 1, reloads: 1, earnedAfter: false },
+    { fails: 2, reloads: 0, earnedAfter: true },
+  ])(
+    'a write that fails at the reward is tried again at the dismissal ($fails failing)',
+    async ({ fails, reloads, earnedAfter }) => {
+      for (let i = 0; i < fails; i++)
+        editActiveProduct.mockImplementationOnce(() => Promise.reject(new Error('disk full')));
+      const unlock = new LevelEarlyUnlock();
+      await advance(100);
+      const reload = vi.fn();
+      await openFor(unlock, 3, reload);
+      await preUnlock();
+      await advance(2000);
+      await closeAd();
+      await advance(0);
+      expect(editActiveProduct).toHaveBeenCalledTimes(2);
+      expect(reload).toHaveBeenCalledTimes(reloads);
+      expect(unlock.slot.rewardEarned).toBe(earnedAfter);
+      expect(lines).toContain('OOPSSS EXCEPTION!: Error: disk full');
+      unlock.dispose();
+    },
+  );
 
   it('follows connectivity with one watch per opening, and not after the dialog closed', async () => {
     const unlock = new LevelEarlyUnlock();

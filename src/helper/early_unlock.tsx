@@ -155,6 +155,8 @@ export class LevelEarlyUnlock implements EarlyUnlock {
   /** The dialog that led to the advert; it closes once the advert is on screen. */
   private dialog: DialogHandle<void> | undefined;
   private reloadGrid: () => void = () => {};
+  /** The store write started at the reward, until the dismissal has waited for it. */
+  private unlocking: Promise<boolean> | undefined;
   private disposed = false;
   /** The offline form's animation, read while online: offline the browser cannot fetch it. */
   private offlineArt: unknown;
@@ -164,8 +166,10 @@ export class LevelEarlyUnlock implements EarlyUnlock {
       config.unlockRewardedAdUnitId,
       {
         onShown: () => this.dialog?.close(),
-        onReward: () => {
+        // Stored as soon as it is earned: a kill before the dismissal keeps the level open.
+        onReward: (id) => {
           this.slot.rewardEarned = true;
+          this.unlocking = this.openLevel(id);
         },
         afterDismiss: (id) => void this.closeAds(id),
       },
@@ -184,19 +188,30 @@ export class LevelEarlyUnlock implements EarlyUnlock {
     }
   }
 
-  /** Opens the level if the reward was earned, then reloads the grid. */
-  async closeAds(id: number): Promise<void> {
-    if (!this.slot.rewardEarned) return;
-    const handler = app.databaseHandler;
+  /** Opens the level in the store; false when the write failed. */
+  private async openLevel(id: number): Promise<boolean> {
     try {
+      const handler = app.databaseHandler;
       if (!handler) throw new Error('The store is not ready');
       await handler.editActiveProduct(id);
+      return true;
     } catch (error) {
-      // The reward stays earned; a later closeAds may still open the level.
       console.log('OOPSSS EXCEPTION!: ' + String(error));
-      return;
+      return false;
     }
-    if (this.disposed) return;
+  }
+
+  /**
+   * After the dismissal: once the level opened at the reward is stored, reloads the grid.
+   * A write that failed then is tried once more here.
+   */
+  async closeAds(id: number): Promise<void> {
+    if (!this.slot.rewardEarned) return;
+    const earlier = this.unlocking;
+    this.unlocking = undefined;
+    const opened = (earlier !== undefined && (await earlier)) || (await this.openLevel(id));
+    // The reward stays earned; a later closeAds may still open the level.
+    if (!opened || this.disposed) return;
     this.reloadGrid();
     this.slot.rewardEarned = false;
   }

@@ -1,6 +1,10 @@
-import type { Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { expect, inGame, LAYOUT_SIZES, openToDashboard, test, untilSettled } from './fixtures';
 import { presetAds, testAd, walkToChapters } from './ads_helpers';
+import { killBrowser } from './browser_kill';
 
 const chapters = (page: Page) => page.getByTestId('page-chapters');
 const cell = (page: Page, index: number) => chapters(page).getByTestId('chapter-cell').nth(index);
@@ -189,4 +193,53 @@ test.describe('early unlock', () => {
       await expect.poll(loads).toBe(LAYOUT_SIZES.indexOf(size) + 2);
     }
   });
+});
+
+// The fixtures are unused here: this test launches its own browser, twice.
+// eslint-disable-next-line no-empty-pattern
+test('killed after the reward and before the advert is closed: the level is open after the restart', async ({}, testInfo) => {
+  test.setTimeout(90_000);
+  const profile = await mkdtemp(join(tmpdir(), 'quillby-unlock-'));
+  const lines: string[] = [];
+  const { baseURL, viewport, launchOptions } = testInfo.project.use;
+  const open = async (): Promise<{ context: BrowserContext; page: Page }> => {
+    const context = await chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      headless: true,
+      baseURL,
+      viewport,
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('console', (message) => lines.push(message.text()));
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.storageNoteShown', 'shown'));
+    await openToDashboard(page);
+    await walkToChapters(page);
+    return { context, page };
+  };
+  const isActive = (page: Page) =>
+    inGame<number>(
+      page,
+      'return (await q.app.databaseHandler.retrieveProduct()).find((p) => p.id === 2).isActive',
+    );
+  try {
+    let { context, page } = await open();
+    expect(await states(page)).toEqual(['open', 'next', 'locked', 'locked']);
+    await expect.poll(() => lines.some((l) => /^Instance of 'RewardedAd#\d+' loaded\.$/.test(l))).toBe(true);
+    await openDialog(page);
+    await panel(page).getByTestId('btn-pre-unlock').click();
+    const ad = testAd(page, 'rewarded');
+    await expect(ad.locator('[data-test-ad-countdown]')).toHaveText('Reward earned');
+    // Stored while the advert is still up, then the browser dies before anyone closes it.
+    await expect.poll(() => isActive(page)).toBe(1);
+    await expect(ad).toBeVisible();
+    expect(killBrowser(profile)).toBeGreaterThan(0);
+    await context.close().catch(() => {});
+
+    ({ context, page } = await open());
+    expect(await states(page)).toEqual(['open', 'open', 'next', 'locked']);
+    await context.close();
+  } finally {
+    killBrowser(profile);
+    await rm(profile, { recursive: true, force: true });
+  }
 });
