@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import './more_page.css';
 import { app } from '../app_state';
 import { TAP_SOUND } from '../game/sounds';
@@ -13,9 +13,11 @@ import { useInsets, type Insets } from '../toolkit/insets';
 import { LottiePlayer, preloadAnimation } from '../toolkit/lottie_player';
 import { NetworkImage } from '../toolkit/network_image';
 import { usePage } from '../toolkit/pages';
+import { rowWindow } from '../toolkit/row_window';
 import { useScope } from '../toolkit/scope';
 import { currentSizeClass, pick, sz } from '../toolkit/size';
 import { Spinner } from '../toolkit/spinner';
+import { useScrollBox } from '../toolkit/use_scroll_box';
 import { headerSideWidth } from './menu_header';
 
 const ICON_FALLBACK = 'assets/images/image_logo.png';
@@ -23,7 +25,7 @@ const MAKER_LOGO = 'assets/images/zorvane_logo.svg';
 const NO_INTERNET_ANIMATION = 'assets/file/no_internet.json';
 
 /** One grid cell: icon, title on one line, and "Install" for the app's store listing. */
-function MoreAppCell({ data }: { data: Data }): ReactElement {
+const MoreAppCell = memo(function MoreAppCell({ data }: { data: Data }): ReactElement {
   const install = useAction(() => openPromotedAppListing(data.appId));
   const icon = pick({ w: 80, h: 80 }, { w: 120, h: 120 }, { w: 150, h: 140 });
   const large = currentSizeClass() === 'large';
@@ -68,28 +70,62 @@ function MoreAppCell({ data }: { data: Data }): ReactElement {
       </button>
     </div>
   );
-}
+});
 
-/** The grid of apps: 3 square columns with gaps on small screens, 4 wider ones edge to edge above. */
-export function moreGridView(list: readonly Data[]): ReactElement {
+/** Rows drawn above and below the screen, so Tab and a quick scroll always find the next cells. */
+const OVERSCAN_ROWS = 2;
+
+/**
+ * The grid of apps: 3 square columns with gaps on small screens, 4 wider ones edge to edge above.
+ * Only the rows on screen (and a few either side) are drawn, so a list of any length costs
+ * what a screenful does; the scroll height is the whole list's.
+ */
+function MoreGrid({ list }: { list: readonly Data[] }): ReactElement {
   const small = currentSizeClass() === 'small';
+  const columns = small ? 3 : 4;
+  const gap = small ? 10 : 0;
+  const side = small ? 10 : 0;
+  const ratio = small ? 1 : 1.2;
+  const scroller = useRef<HTMLDivElement>(null);
+  const box = useScrollBox(scroller);
+  const rows = Math.ceil(list.length / columns);
+  const cellHeight = Math.max(0, (box.width - 2 * side - gap * (columns - 1)) / columns) / ratio;
+  const stride = cellHeight + gap;
+  const { first, end } = rowWindow({
+    top: box.top,
+    height: box.height,
+    stride,
+    rows,
+    overscan: OVERSCAN_ROWS,
+  });
+  // Every row with the gap after it: the last gap is the small grid's bottom margin.
+  const fullHeight = rows * stride;
+  const from = first * columns;
   return (
-    <div className="more-grid-scroll">
-      <div
-        className="more-grid"
-        data-testid="more-grid"
-        style={
-          small
-            ? { gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 10, padding: '0 10px 10px' }
-            : { gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' }
-        }
-      >
-        {list.map((data, index) => (
-          <MoreAppCell key={index} data={data} />
-        ))}
+    <div className="more-grid-scroll" data-testid="more-grid-scroll" ref={scroller}>
+      <div className="more-grid-space" style={{ height: stride > 0 ? fullHeight : undefined }}>
+        <div
+          className="more-grid"
+          data-testid="more-grid"
+          data-rows={rows}
+          style={{
+            ...(small
+              ? { gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap, padding: `0 ${side}px` }
+              : { gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' }),
+            top: first * stride,
+          }}
+        >
+          {list.slice(from, end * columns).map((data, index) => (
+            <MoreAppCell key={from + index} data={data} />
+          ))}
+        </div>
       </div>
     </div>
   );
+}
+
+export function moreGridView(list: readonly Data[]): ReactElement {
+  return <MoreGrid list={list} />;
 }
 
 function OfflineView(): ReactElement {
