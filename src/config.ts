@@ -32,6 +32,15 @@ const firebase: FirebaseConfig = {
   storageBucket: 'quillby-dev.appspot.com',
 };
 
+/**
+ * The browser tests' build can turn the families rules on for one page load (set
+ * before the game starts); the player's build has no such switch.
+ */
+function familiesAdsForTests(): boolean {
+  if (import.meta.env.MODE !== 'e2e' || typeof window === 'undefined') return false;
+  return (window as unknown as { __quillbyFamiliesAds?: unknown }).__quillbyFamiliesAds === true;
+}
+
 /** Twelve test phones and the SDK's marker for the emulator. */
 const testDeviceIds: readonly string[] = env.VITE_TEST_DEVICE_IDS?.split(',')
   .map((s) => s.trim())
@@ -66,4 +75,9 @@ export const config = {
   privacyPolicyUrl: httpsUrl('VITE_PRIVACY_POLICY_URL', 'https://zorvane.tech/quillby/privacy-policy'),
   /** Ask a grown-up before any address outside the game opens; "off" opens at once. */
   grownUpGate: setting('VITE_GROWN_UP_GATE', 'on') !== 'off',
+  /**
+   * A build for the store's programme for children's apps: no app-open advert, one
+   * advert placement on screen at a time, the banner kept clear of the answer row.
+   */
+  familiesAds: setting('VITE_FAMILIES_ADS', 'off') === 'on' || familiesAdsForTests(),
 } as const;

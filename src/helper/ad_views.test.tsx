@@ -5,8 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../app_state';
 import { resetPlatform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/test_doubles';
+import { config } from '../config';
 import { BannerAd, NativeAdArea, ResultNativeAd, useInlineAd } from './ad_views';
 import type { InlineAdSlot } from './inline_ad_slot';
+import { RewardedAdSlot } from './rewarded_ad';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -78,5 +80,60 @@ describe('native views', () => {
     const area = screen.getByTestId('about-ad-area');
     expect([area.style.width, area.style.height]).toEqual(['350px', '350px']);
     expect(area.children).toHaveLength(0);
+  });
+});
+
+describe('one placement at a time', () => {
+  const settings = config as { familiesAds: boolean };
+  afterEach(() => {
+    settings.familiesAds = false;
+  });
+
+  function PlayWithResult({ result }: { result: boolean }) {
+    const native = useInlineAd('native');
+    return (
+      <>
+        <BannerAd />
+        {result && <ResultNativeAd slot={native} />}
+      </>
+    );
+  }
+  const bannerShown = () =>
+    screen.getByTestId('banner-area').querySelector('[data-test-ad="banner"]') !== null;
+
+  it.each([
+    { families: false, bannerBesideResult: true },
+    { families: true, bannerBesideResult: false },
+  ])(
+    'families $families: the banner beside a result with its native advert: $bannerBesideResult',
+    async ({ families, bannerBesideResult }) => {
+      settings.familiesAds = families;
+      const view = render(<PlayWithResult result={false} />);
+      await advance(100);
+      expect(bannerShown()).toBe(true);
+      view.rerender(<PlayWithResult result={true} />);
+      expect(screen.getByTestId('result-native-ad').querySelector('[data-test-ad="native"]')).not.toBeNull();
+      expect(bannerShown()).toBe(bannerBesideResult);
+      // The area keeps its height either way.
+      expect(screen.getByTestId('banner-area').style.height).toBe('50px');
+      view.rerender(<PlayWithResult result={false} />);
+      expect(bannerShown()).toBe(true);
+    },
+  );
+
+  it('in a families build the banner gives way while a rewarded video is up, and only then', async () => {
+    settings.familiesAds = true;
+    render(<BannerAd />);
+    const slot = new RewardedAdSlot<number>('unit', { onReward: () => {}, afterDismiss: () => {} });
+    slot.createRewardedAd();
+    await advance(700);
+    expect(bannerShown()).toBe(true);
+    act(() => void slot.showRewardedAd(1));
+    expect(document.querySelector('[data-test-ad="rewarded"]')).not.toBeNull();
+    expect(bannerShown()).toBe(false);
+    expect(screen.getByTestId('banner-area').dataset.gaveWay).toBe('true');
+    act(() => document.querySelector<HTMLButtonElement>('[aria-label="Close ad"]')!.click());
+    expect(bannerShown()).toBe(true);
+    slot.dispose();
   });
 });

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { BANNER_SIZE } from '../platform/ads_sdk';
 import { pick } from '../toolkit/size';
+import { adOnScreen, bannerMayShow, subscribeAdsOnScreen } from './ad_placements';
 import { InlineAdSlot, type InlineAdKind, type InlineAdSlotOptions } from './inline_ad_slot';
 
 /** A screen's banner or native advert, started when the screen is first shown and closed with it. */
@@ -41,7 +42,13 @@ function AdFrame({ slot, style }: { slot: InlineAdSlot; style: CSSProperties }):
   useEffect(() => {
     const container = frame.current;
     if (!loaded || !container) return;
-    return slot.attach(container);
+    const detach = slot.attach(container);
+    // A native card on screen makes a families build's banner give way.
+    const offScreen = slot.kind === 'native' ? adOnScreen('native') : undefined;
+    return () => {
+      offScreen?.();
+      detach();
+    };
   }, [slot, loaded]);
   return <div ref={frame} data-ad-frame={slot.kind} style={style} />;
 }
@@ -53,15 +60,20 @@ interface BannerAdProps {
   className?: string;
 }
 
-/** The banner area: always its full height (50 small, 100 otherwise), the banner in it once loaded. */
+/**
+ * The banner area: always its full height (50 small, 100 otherwise), the banner in it once
+ * loaded, unless a families build has it give way to another advert on screen.
+ */
 export function BannerAd({ release = true, style, className }: BannerAdProps): ReactElement {
   const slot = useInlineAd('banner', { release });
   const loaded = useLoaded(slot);
+  const mayShow = useSyncExternalStore(subscribeAdsOnScreen, bannerMayShow);
   return (
     <div
       className={className}
       data-testid="banner-area"
       data-loaded={loaded}
+      data-gave-way={loaded && !mayShow}
       style={{
         height: pick(50, 100, 100),
         width: '100%',
@@ -72,7 +84,9 @@ export function BannerAd({ release = true, style, className }: BannerAdProps): R
         ...style,
       }}
     >
-      {loaded && <AdFrame slot={slot} style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height }} />}
+      {loaded && mayShow && (
+        <AdFrame slot={slot} style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height }} />
+      )}
     </div>
   );
 }

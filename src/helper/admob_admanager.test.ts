@@ -44,6 +44,17 @@ describe('AdMobAdManager', () => {
     expect(network.state.requests).toHaveLength(1);
   });
 
+  it('a families build asks for no app-open advert, then or when asked to show one', async () => {
+    const network = new TestAdNetworkSdk(0, { latencyMs: 10 });
+    const manager = new AdMobAdManager({ sdk: network, allowed: () => true, families: true });
+    manager.loadAd();
+    manager.showAdIfAvailable();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(network.state.requests).toEqual([]);
+    expect(card()).toBeNull();
+    expect(lines.filter((line) => line.startsWith('APP OPEN 1'))).toEqual([]);
+  });
+
   it('releases the advert when it is closed, with the trace lines', async () => {
     const { network, manager } = splash(100);
     await vi.advanceTimersByTimeAsync(110);

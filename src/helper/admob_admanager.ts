@@ -1,6 +1,7 @@
 import { app } from '../app_state';
 import { config } from '../config';
 import { getPlatform } from '../platform';
+import { familiesAds } from './ad_placements';
 import type { AdsSdk, AppOpenAd } from '../platform/types';
 
 /** A held app-open advert older than this is thrown away instead of shown. */
@@ -10,6 +11,8 @@ export interface AdMobAdManagerDeps {
   sdk?: AdsSdk;
   /** Whether the splash is still up (`appOpenAdAllowed`). */
   allowed?: () => boolean;
+  /** A families build asks for no app-open advert at all. */
+  families?: boolean;
   now?: () => number;
 }
 
@@ -28,11 +31,13 @@ export class AdMobAdManager {
   private readonly sdk: AdsSdk;
   private readonly allowed: () => boolean;
   private readonly now: () => number;
+  private readonly families: boolean;
 
   constructor(deps: AdMobAdManagerDeps = {}) {
     this.sdk = deps.sdk ?? getPlatform().ads;
     this.allowed = deps.allowed ?? (() => app.appOpenAdAllowed);
     this.now = deps.now ?? (() => Date.now());
+    this.families = deps.families ?? familiesAds();
   }
 
   get isAdAvailable(): boolean {
@@ -41,6 +46,8 @@ export class AdMobAdManager {
 
   /** Starts loading an app-open advert; a failure is logged and not retried. */
   loadAd(): void {
+    // An advert on launch is not allowed in the children's programme: nothing is requested.
+    if (this.families) return;
     console.log('APP OPEN 1');
     this.sdk.loadAppOpenAd(this.appOpenAdUnitId, {
       onAdLoaded: (ad) => {

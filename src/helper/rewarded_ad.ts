@@ -1,4 +1,5 @@
 import { getPlatform } from '../platform';
+import { adOnScreen } from './ad_placements';
 import type { AdsSdk, RewardItem, RewardedAd } from '../platform/types';
 
 export type { RewardItem };
@@ -107,7 +108,10 @@ export class RewardedAdSlot<X> {
       console.log('Warning: attempt to show rewarded before loaded.');
       return false;
     }
+    // A families build's banner gives way while the video is up.
+    const offScreen = adOnScreen('rewarded');
     const ended = () => {
+      offScreen();
       ad.dispose();
       if (this.showing === ad) this.showing = undefined;
       this.createRewardedAd();

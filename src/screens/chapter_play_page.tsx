@@ -30,6 +30,7 @@ import { useAction } from '../toolkit/act_once';
 import { useViewportWidth } from '../toolkit/use_viewport_width';
 import { AboutUsPage } from './about_us';
 import { LetterBoard, keepToDraggingPointer } from './letter_board';
+import { bannerClearance } from '../helper/ad_placements';
 import { BannerAd, ResultNativeAd, useInlineAd } from '../helper/ad_views';
 import {
   levelPicture,
@@ -119,6 +120,8 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   const background = cssColor(state.puzzleShown ? colors.page : AppColor.backgroundColor);
   const columnWidth = width / 1.5;
   const bannerHeight = pick(50, 100, 100);
+  // A families build keeps a clear band above the banner, under the answer row and the options.
+  const clearance = bannerClearance();
 
   return (
     <div
@@ -207,6 +210,7 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
                 className="play-banner"
                 style={{
                   height: bannerHeight,
+                  marginTop: clearance,
                   paddingLeft: insets.left,
                   paddingRight: insets.right,
                   marginBottom: insets.bottom,
@@ -235,7 +239,7 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
                 width: pick(55, 70, 80),
                 height: pick(100, 135, 140),
                 background: PANEL_GREY,
-                bottom: bannerHeight + insets.bottom,
+                bottom: bannerHeight + clearance + insets.bottom,
                 left: insets.left,
               }}
             >
