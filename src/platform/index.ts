@@ -8,8 +8,6 @@ import { MemoryCrashReporter } from './crash_reporter';
 import { CrashlyticsCrashReporter } from './crash_reporter_android';
 import { createWebDeviceInfo } from './device';
 import { createAndroidDeviceInfo } from './device_android';
-import { RecordingFirebase } from './firebase';
-import { NativeFirebase } from './firebase_android';
 import { FetchHttpClient } from './http';
 import { NativeHttpClient } from './http_android';
 import { VibrantPaletteExtractor } from './palette';
@@ -21,7 +19,6 @@ import type {
   ConnectivityMonitor,
   CrashReporter,
   DeviceInfo,
-  Firebase,
   HttpClient,
   PaletteExtractor,
   PreferencesStore,
@@ -46,7 +43,6 @@ export interface Platform {
   crash: CrashReporter;
   ads: AdsSdk;
   system: SystemChrome;
-  firebase: Firebase;
   urlOpener: UrlOpener;
   palette: PaletteExtractor;
   preferences: PreferencesStore;
@@ -69,7 +65,6 @@ function createWebPlatform(): Platform {
     crash: new MemoryCrashReporter(),
     ads: new TestAdNetworkSdk(),
     system: new BrowserSystemChrome(),
-    firebase: new RecordingFirebase(),
     urlOpener: new WindowUrlOpener(),
     palette: new VibrantPaletteExtractor(),
     http: new FetchHttpClient(),
@@ -91,7 +86,6 @@ function createAndroidPlatform(): Platform {
     crash: new CrashlyticsCrashReporter(),
     ads: new AdMobSdk(),
     system: new NativeSystemChrome(),
-    firebase: new NativeFirebase(),
     urlOpener: new NativeUrlOpener(),
     palette: new VibrantPaletteExtractor(),
     http: new NativeHttpClient(),

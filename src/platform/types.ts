@@ -144,17 +144,6 @@ export interface SystemChrome {
   onBackButton?(handler: () => void): void;
 }
 
-export interface Firebase {
-  initializeApp(config: FirebaseConfig): Promise<void>;
-}
-export interface FirebaseConfig {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-}
-
 /** Whether the platform keeps the app's stored files, rather than clearing them when space runs low. */
 export type StorageKeptAnswer = 'granted' | 'refused' | 'unavailable';
 

@@ -3,7 +3,7 @@ import { useAction } from '../toolkit/act_once';
 import { useEffect, useState, type ReactElement } from 'react';
 import './categories_page.css';
 import { app } from '../app_state';
-import { AppColor, cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../theme';
 import { Helper } from '../helper/helper';
 import type { Category } from '../models/category';
 import { useInsets } from '../toolkit/insets';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { app } from '../app_state';
-import { AppColor, cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../theme';
 import { Product } from '../models/products';
 import { User } from '../models/user';
 import { Hints } from '../models/hint';

@@ -3,7 +3,7 @@ import { useAction } from '../toolkit/act_once';
 import './dashboard_page.css';
 import './menu_header.css';
 import { app } from '../app_state';
-import { AppColor, cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../theme';
 import { watchConnectivity } from '../helper/connectivity_watch';
 import { Helper } from '../helper/helper';
 import { Sounds } from '../helper/sound';

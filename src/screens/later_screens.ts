@@ -3,10 +3,11 @@
 // fetched while the splash shows, the others once the menus are up; later
 // imports then resolve at once, even offline.
 
+import { loadPlayPage } from './play_page_loader';
+
 export const loadDashboard = () => import('./dashboard_page');
 export const loadCategories = () => import('./categories_page');
 export const loadChapters = () => import('./chapters_page');
-export const loadPlay = () => import('./chapter_play_page');
 export const loadAbout = () => import('./about_us');
 export const loadBuyCoins = () => import('./buy_coin_page');
 // The hint shop lives with the shared helpers; the early unlock brings the animation player.
@@ -25,7 +26,7 @@ const loadUpdateCheck = () => import('../platform/store_update');
 const laterScreens = [
   loadCategories,
   loadChapters,
-  loadPlay,
+  loadPlayPage,
   loadAbout,
   loadBuyCoins,
   loadHelper,

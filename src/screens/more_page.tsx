@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import './more_page.css';
 import { app } from '../app_state';
 import { TAP_SOUND } from '../game/sounds';
-import { AppColor, cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../theme';
 import { watchConnectivity } from '../helper/connectivity_watch';
 import { Helper } from '../helper/helper';
 import { openPromotedAppListing, promotedIconUrl } from '../helper/promoted_app';
