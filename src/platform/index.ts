@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { TestAdNetworkSdk } from './ads_sdk';
 import { AdMobSdk } from './ads_sdk_android';
-import { ElementAudioService, SOUND_ASSETS } from './audio';
+import { ElementAudioService } from './audio';
 import { BrowserConnectivityMonitor } from './connectivity';
 import { NativeConnectivityMonitor } from './connectivity_android';
 import { MemoryCrashReporter } from './crash_reporter';
@@ -60,7 +60,7 @@ function createWebPlatform(): Platform {
     ),
     storagePersistence: createWebStoragePersistence(),
     connectivity: new BrowserConnectivityMonitor(),
-    audio: new ElementAudioService(undefined, SOUND_ASSETS),
+    audio: new ElementAudioService(),
     device: createWebDeviceInfo(),
     crash: new MemoryCrashReporter(),
     ads: new TestAdNetworkSdk(),
@@ -81,7 +81,7 @@ function createAndroidPlatform(): Platform {
     storagePersistence: androidStoragePersistence,
     connectivity: new NativeConnectivityMonitor(),
     // The WebView plays audio like any browser.
-    audio: new ElementAudioService(undefined, SOUND_ASSETS),
+    audio: new ElementAudioService(),
     device: createAndroidDeviceInfo(),
     crash: new CrashlyticsCrashReporter(),
     ads: new AdMobSdk(),

@@ -96,6 +96,8 @@ export class FakeAudioService implements AudioService {
     this.players.push(player);
     return player;
   }
+
+  warmUpWith(): void {}
 }
 
 export class FakeDeviceInfo implements DeviceInfo {

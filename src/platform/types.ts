@@ -19,6 +19,8 @@ export interface AudioPlayer {
 }
 export interface AudioService {
   createPlayer(): AudioPlayer;
+  /** The sounds to fetch ahead, once, when the first player is made. */
+  warmUpWith(paths: readonly string[]): void;
 }
 
 export interface DeviceInfo {

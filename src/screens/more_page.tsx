@@ -139,7 +139,7 @@ export function MoreAppPage(): ReactElement {
   const page = usePage();
   const scope = useScope();
   const insets = useInsets();
-  const [service] = useState(() => new WebService());
+  const [service] = useState(() => new WebService({ hasInternet: () => app.hasInternet }));
   const [hasInternet, setHasInternet] = useState(app.hasInternet);
   const [list, setList] = useState<Data[] | null>(null);
   const latestFetch = useRef(0);
