@@ -2,6 +2,50 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// The floors of src/, lowest first. A floor imports only its own folder (or file) and what
+// its `may` lists, all of it below it. The root files of src/ not listed here (main,
+// my_app, startup, debug hooks, crash routing, styles, fonts) are the app on top.
+const platformTypes = ['src/platform/types.ts', 'src/platform/sqlite/index.ts'];
+const pure = ['src/models', 'src/game'];
+const basics = ['src/theme.ts', 'src/config.ts', 'src/perf_marks.ts', 'src/boot_splash.ts'];
+const state = ['src/app_state.ts', 'src/features.ts', 'src/app_session.ts'];
+const belowState = [...pure, 'src/toolkit', 'src/platform', ...basics, 'src/service'];
+const floors = [
+  // The pure floor names the platform's interfaces, as types only (checked below).
+  { folder: 'src/models', may: platformTypes, why: 'Records use only the platform interfaces, as types.' },
+  { folder: 'src/game', may: ['src/models', ...platformTypes], why: 'Game rules use only records.' },
+  { folder: 'src/toolkit', may: pure, why: 'The UI toolkit uses nothing app-wide.' },
+  // Device services get the game's content from their callers.
+  {
+    folder: 'src/platform',
+    may: ['src/theme.ts'],
+    why: 'The platform layer knows no game, screen or store.',
+  },
+  ...basics.map((folder) => ({ folder, may: basics, why: 'The app-wide basics import no floor.' })),
+  {
+    folder: 'src/service',
+    may: [...pure, 'src/toolkit', 'src/platform', ...basics],
+    why: 'The store and web services know no app state, helper or screen.',
+  },
+  ...state.map((folder) => ({
+    folder,
+    may: [...belowState, ...state],
+    why: 'App state knows no helper or screen.',
+  })),
+  {
+    folder: 'src/helper',
+    may: [...belowState, ...state],
+    why: 'Helpers do not reach into screens or the app.',
+  },
+  {
+    folder: 'src/screens',
+    may: [...belowState, ...state, 'src/helper'],
+    why: 'Screens do not reach into the app that hosts them.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'android', 'node_modules', 'public', 'coverage'] },
@@ -21,9 +65,38 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  // The rules of the game stay plain: no UI, no platform, no page.
+  // The floors above as zones (an allow-list each), and no import loops. Tests may set up
+  // any floor.
   {
-    files: ['src/game/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // Read TypeScript modules (the default reads only .js), for the cycle check.
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: floors.map(({ folder, may, why }) => ({
+            target: folder.endsWith('.ts') || folder.endsWith('.tsx') ? folder : folder + '/**',
+            from: 'src',
+            except: [...new Set([folder, ...may])].map((path) => './' + path.replace(/^src\//, '')),
+            message: why,
+          })),
+        },
+      ],
+    },
+  },
+  // The pure floor: no React, no DOM, nothing that does I/O. The platform's interfaces
+  // may be named as types only.
+  {
+    files: ['src/game/**/*.ts', 'src/models/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
     languageOptions: { globals: { ...globals.es2021 } },
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -31,50 +104,21 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['react', 'react-dom', 'react/*', '@dnd-kit/*', '@capacitor/*'],
-              message: 'Game rules use no UI or platform.',
+              regex: '^(?!\\.|valibot$)',
+              message: 'Game rules and records use no UI, platform or I/O package.',
             },
             {
-              group: [
-                '../platform',
-                '../platform/*',
-                '../toolkit/*',
-                '../screens/*',
-                '../helper/*',
-                '../service/*',
-              ],
-              message: 'Game rules use no UI, store or platform.',
+              group: ['../platform', '../platform/**'],
+              message: 'Game rules and records name platform interfaces as types only.',
               allowTypeImports: true,
             },
           ],
         },
       ],
-      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'fetch'],
-    },
-  },
-  // Layers point one way.
-  {
-    files: ['src/helper/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
+      'no-restricted-globals': [
         'error',
-        { patterns: [{ group: ['../screens/*'], message: 'Helpers do not reach into screens.' }] },
-      ],
-    },
-  },
-  {
-    files: ['src/platform/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['../helper/*', '../../helper/*', '../screens/*'],
-              message: 'The platform layer does not use helpers or screens.',
-            },
-          ],
-        },
+        ...['window', 'document', 'navigator', 'self', 'location', 'localStorage', 'sessionStorage'],
+        ...['indexedDB', 'fetch', 'XMLHttpRequest', 'setTimeout', 'setInterval', 'requestAnimationFrame'],
       ],
     },
   },

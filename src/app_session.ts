@@ -3,7 +3,7 @@
 // a fresh one instead of resetting modules.
 
 import { app } from './app_state';
-import { MoreAppsStrip } from './game/more_apps_strip';
+import { MoreAppsStrip } from './service/more_apps_strip';
 import { DatabaseHandler } from './service/database_handler';
 
 export class AppSession {

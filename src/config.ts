@@ -1,8 +1,6 @@
-import type { FirebaseConfig } from './platform/types';
-
 // Deployment settings, in one place. Most may be overridden at build time with
 // a VITE_* variable; the defaults are safe for development and tests (the ad
-// network's public test units, a placeholder Firebase project).
+// network's public test units).
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -20,17 +18,6 @@ function httpsUrl(name: string, fallback: string): string {
   }
   return fallback;
 }
-
-// No SDK reads these on either platform: on Android the native Firebase SDK takes its
-// project from android/app/google-services.json (a deployment file, never committed),
-// and the web build has no Firebase. They only satisfy the start-up's initialisation step.
-const firebase: FirebaseConfig = {
-  apiKey: 'quillby-dev-api-key',
-  appId: '1:000000000000:android:0000000000000000',
-  messagingSenderId: '000000000000',
-  projectId: 'quillby-dev',
-  storageBucket: 'quillby-dev.appspot.com',
-};
 
 /**
  * The browser tests' build can turn the families rules on for one page load (set
@@ -61,7 +48,6 @@ const testDeviceIds: readonly string[] = env.VITE_TEST_DEVICE_IDS?.split(',')
 ];
 
 export const config = {
-  firebase,
   testDeviceIds,
   appOpenAdUnitId: setting('VITE_APP_OPEN_AD_UNIT', 'ca-app-pub-3940256099942544/9257395921'),
   bannerAdUnitId: setting('VITE_BANNER_AD_UNIT', 'ca-app-pub-3940256099942544/6300978111'),

@@ -11,14 +11,6 @@ import '@fontsource/roboto/latin-600.css';
 import '@fontsource/roboto/latin-700.css';
 import './fonts.css';
 
-/** The families as CSS names, for `font-family`. */
-export const FontFamily = {
-  fredokaOne: "'Fredoka One', 'Open Sans', sans-serif",
-  openSans: "'Open Sans', sans-serif",
-  roboto: "'Roboto', sans-serif",
-  skia: "'Skia', 'Open Sans', sans-serif",
-} as const;
-
 /**
  * Fetches every declared face, not only those the first screen uses, so the
  * later screens keep their lettering if the network goes.

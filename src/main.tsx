@@ -10,6 +10,8 @@ import { installCrashRouting } from './crash_routing';
 import { installBackGestureSources } from './toolkit/back_gesture';
 import { acquireTabLock } from './platform/sqlite/tab_lock';
 import { startSession } from './app_session';
+import { app } from './app_state';
+import { SOUND_ASSETS } from './game/sounds';
 import { warmUpStore } from './service/database_handler';
 import { checkStorageKept } from './service/storage_kept_check';
 import { installFeatures } from './features';
@@ -65,6 +67,8 @@ async function main(): Promise<void> {
     registerAppServiceWorker();
   });
   const platform = getPlatform();
+  // The effect sounds are fetched ahead when the first player is made (the platform knows no game sounds).
+  platform.audio.warmUpWith(SOUND_ASSETS);
   // The device plugin's web part is a chunk of its own, first needed when the
   // dashboard seeds the player: fetched now, the seeding works if the network goes.
   void platform.device.getId().catch(() => {});
@@ -76,7 +80,9 @@ async function main(): Promise<void> {
   void run.databaseHandler.initializeDB().catch(() => {});
   // The more-apps client (and its response schemas) is not needed before the
   // dashboard: its chunk loads alongside the later screens.
-  const webService = import('./service/web_service').then(({ WebService }) => new WebService());
+  const webService = import('./service/web_service').then(
+    ({ WebService }) => new WebService({ hasInternet: () => app.hasInternet }),
+  );
   installFeatures({
     openFreeCoinsPage: async () => {
       const { BuyCoinPage } = await loadBuyCoins();

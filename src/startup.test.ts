@@ -6,12 +6,12 @@ let platform: FakePlatform;
 vi.mock('./platform', () => ({ getPlatform: () => platform }));
 const { runStartup } = await import('./startup');
 
-type Service = 'firebase' | 'crash' | 'ads' | 'system' | 'connectivity';
+type Service = 'crash' | 'ads' | 'system' | 'connectivity';
 
 /** Wraps every method of the listed services so the test sees the order of calls. */
 function recordCalls(target: FakePlatform, overrides: Record<string, () => Promise<unknown>> = {}): string[] {
   const log: string[] = [];
-  for (const service of ['firebase', 'crash', 'ads', 'system', 'connectivity'] as Service[]) {
+  for (const service of ['crash', 'ads', 'system', 'connectivity'] as Service[]) {
     const real = target[service] as unknown as Record<string, unknown>;
     target[service] = new Proxy(real, {
       get(obj, key: string) {
@@ -41,7 +41,6 @@ describe('start-up sequence', () => {
     (platform.connectivity as unknown as { types: string[] }).types = ['ethernet'];
     await runStartup(platform);
     expect(log.filter((c) => c !== 'connectivity.onConnectivityChanged')).toEqual([
-      'firebase.initializeApp',
       'crash.setCollectionEnabled',
       'ads.setLiftoffGdprStatus',
       'ads.setLiftoffCcpaStatus',
@@ -82,17 +81,12 @@ describe('start-up sequence', () => {
     ]);
   });
 
-  it('waits for Firebase and the advert SDK before the steps after them', async () => {
-    let finishFirebase: () => void = () => {};
+  it('waits for the advert SDK before the steps after it', async () => {
     let finishAds: (v: []) => void = () => {};
     const log = recordCalls(platform, {
-      'firebase.initializeApp': () => new Promise<void>((r) => (finishFirebase = r)),
       'ads.initialize': () => new Promise<[]>((r) => (finishAds = r)),
     });
     const done = runStartup(platform);
-    await Promise.resolve();
-    expect(log).toEqual(['firebase.initializeApp']);
-    finishFirebase();
     await vi.waitFor(() => expect(log).toContain('ads.initialize'));
     expect(log).not.toContain('ads.setRequestConfiguration');
     finishAds([]);
@@ -100,9 +94,8 @@ describe('start-up sequence', () => {
     expect(log.at(-1)).toBe('connectivity.onConnectivityChanged');
   });
 
-  it('goes on when Firebase, a consent call or the advert SDK fail', async () => {
+  it('goes on when a consent call or the advert SDK fail', async () => {
     const log = recordCalls(platform, {
-      'firebase.initializeApp': () => Promise.reject(new Error('no firebase')),
       'ads.setUnityCcpaConsent': () => {
         throw new Error('adapter missing');
       },
@@ -115,7 +108,7 @@ describe('start-up sequence', () => {
     const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
     expect(lines).toEqual(
       expect.arrayContaining([
-        'Firebase initialisation failed: Error: no firebase',
+        'Unity CCPA consent failed: Error: adapter missing',
         'Ads initialisation failed: Error: sdk down',
       ]),
     );

@@ -18,13 +18,13 @@ function attempt(label: string, call: () => Promise<unknown>): Promise<void> {
 }
 
 /**
- * The start-up sequence, in its fixed order. Only Firebase, the advert SDK and
- * the first connectivity check are waited for; the rest goes out in order and
- * finishes whenever it finishes. Nothing here can stop the game from starting.
+ * The start-up sequence, in its fixed order. Only the advert SDK and the first
+ * connectivity check are waited for; the rest goes out in order and finishes
+ * whenever it finishes. Nothing here can stop the game from starting. Firebase
+ * needs no step here: on Android its SDK starts itself from google-services.json
+ * before the page loads, and the web build has none.
  */
 export async function runStartup(platform: Platform): Promise<void> {
-  await attempt('Firebase initialisation', () => platform.firebase.initializeApp(config.firebase));
-
   void attempt('Crash reporting', () => platform.crash.setCollectionEnabled(true));
   // Routing the toolkit's errors to crash reports is done by the error boundary
   // and the window error events that main installs.

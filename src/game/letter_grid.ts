@@ -25,10 +25,6 @@ export function answerLettersOf(answerString: string): string[] {
   return Array.from(answerString);
 }
 
-export function isTile(cell: string): boolean {
-  return cell !== NO_TILE && cell !== EMPTY_SLOT;
-}
-
 export function allSlotsFilled(slots: readonly string[]): boolean {
   return slots.every((slot) => slot !== EMPTY_SLOT);
 }

@@ -1,80 +1,15 @@
 import type { Data } from '../models/more_app';
-import { MoreApp } from '../models/more_app';
-import { SLIDE_FOLLOW_UP_MS, SLIDE_PERIOD_MS } from './timings';
-
-/** The strip's list while it is on screen: it animates what the cycle does. */
-export interface StripView {
-  /** The first row slides out to the right. */
-  removedFirst(app: Data): void;
-  /** A row slides in at the top from one full width to the right. */
-  insertedFirst(app: Data): void;
-}
 
 /**
- * The dashboard's more-apps strip: which app it holds and how it moves on.
- * A slide step every 3 seconds lets the current app go and, 0.8 seconds later,
- * brings in the next one of the last accepted list, cycling in backend order.
- * It lives for the whole run; its timers are plain ones.
+ * The more-apps strip's cycle: the app that slides in next and where the cycle
+ * goes on, in backend order, wrapping. A list that got shorter meanwhile wraps
+ * the position onto it; an empty list brings in none.
  */
-export class MoreAppsStrip {
-  /** The last accepted response, without the game's own entry. */
-  moreAppData = new MoreApp();
-  /** What the strip holds now (one app in normal running). */
-  stripApps: Data[] = [];
-  /** Where in `moreAppData.data` the next app to slide in is. */
-  nextAppIndex = 0;
-  /** Whether the dashboard is up (it stays up below every other page once shown). */
-  hostShown = false;
-
-  private slideTimer: ReturnType<typeof setInterval> | undefined;
-  private view: StripView | undefined;
-
-  /** `online` says whether the device is connected now; ticks do nothing while it is not. */
-  constructor(private readonly online: () => boolean) {}
-
-  get apps(): readonly Data[] {
-    return this.moreAppData.data ?? [];
-  }
-
-  /** Cancels the slide timer if one runs and starts a new one. */
-  restartSlideTimer(): void {
-    clearInterval(this.slideTimer);
-    this.slideTimer = setInterval(() => void this.slideStep(), SLIDE_PERIOD_MS);
-  }
-
-  /** For the end of a test run; the app never stops the strip. */
-  stop(): void {
-    clearInterval(this.slideTimer);
-    this.slideTimer = undefined;
-  }
-
-  /** The strip's list came on screen; it starts from `stripApps` as they are. Returns the detach. */
-  attach(view: StripView): () => void {
-    this.view = view;
-    return () => {
-      if (this.view === view) this.view = undefined;
-    };
-  }
-
-  /** One tick of the slide timer. */
-  async slideStep(): Promise<void> {
-    if (!this.hostShown || !this.online() || this.apps.length === 0) return;
-    const leaving = this.stripApps[0];
-    if (leaving !== undefined) {
-      // Off screen the held app is swapped without the slide, so the strip never holds two.
-      this.stripApps = this.stripApps.slice(1);
-      if (this.view) {
-        this.view.removedFirst(leaving);
-        await new Promise((resolve) => setTimeout(resolve, SLIDE_FOLLOW_UP_MS));
-      }
-    }
-    // A newer answer may have shortened or emptied the list meanwhile.
-    const apps = this.apps;
-    if (apps.length === 0) return;
-    const index = this.nextAppIndex % apps.length;
-    const app = apps[index] as Data;
-    this.stripApps = [app, ...this.stripApps];
-    this.view?.insertedFirst(app);
-    this.nextAppIndex = (index + 1) % apps.length;
-  }
+export function nextStripApp(
+  apps: readonly Data[],
+  nextIndex: number,
+): { app: Data; nextIndex: number } | undefined {
+  if (apps.length === 0) return undefined;
+  const index = nextIndex % apps.length;
+  return { app: apps[index] as Data, nextIndex: (index + 1) % apps.length };
 }

@@ -107,11 +107,6 @@ export function ResultNativeAd({ slot }: { slot: InlineAdSlot }): ReactElement |
   );
 }
 
-/** Whether the slot's advert has loaded, for a layout that changes with it. */
-export function useAdLoaded(slot: InlineAdSlot): boolean {
-  return useLoaded(slot);
-}
-
 /** A fixed native area (the about page's 350 square), empty until the advert has loaded. */
 export function NativeAdArea({
   slot,

@@ -54,7 +54,3 @@ export function DraggableTile({ payload, onTap, children }: DraggableProps): Rea
     </div>
   );
 }
-
-export function draggable(payload: string, tile: ReactElement): ReactElement {
-  return <DraggableTile payload={payload}>{tile}</DraggableTile>;
-}

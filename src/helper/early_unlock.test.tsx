@@ -7,6 +7,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/test_doubles
 import type { DatabaseHandler } from '../service/database_handler';
 import { RouteHost, pages } from '../toolkit/pages';
 import { LevelEarlyUnlock } from './early_unlock';
+import { isShown } from '../toolkit/pages_testing';
 
 let fakes: FakePlatform;
 let lines: string[];
@@ -145,7 +146,7 @@ describe('LevelEarlyUnlock', () => {
     fakes.ads.configure({ failShow: true });
     await preUnlock();
     await advance(0);
-    expect(screen.getByTestId('unlock-panel')).toBeTruthy();
+    expect(isShown(screen.getByTestId('unlock-panel'))).toBe(true);
     await advance(100);
     fakes.ads.configure({ failShow: false });
     await preUnlock();

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useAction } from '../toolkit/act_once';
-import { AppColor, cssColor } from './color';
+import { AppColor, cssColor } from '../theme';
 import { musicPlayer, Sounds } from './sound';
 import { app } from '../app_state';
 import { useInsets } from '../toolkit/insets';

@@ -3,10 +3,10 @@ import './grown_up_gate.css';
 import { app } from '../app_state';
 import { config } from '../config';
 import { makeGrownUpQuestion, type GrownUpQuestion, type RandomSource } from '../game/grown_up_question';
-import { showDialog } from '../toolkit/dialogs';
+import { showDialog } from '../toolkit/pages';
 import { sz } from '../toolkit/size';
 import { TintedImage } from '../toolkit/tinted_image';
-import { AppColor, cssColor } from './color';
+import { AppColor, cssColor } from '../theme';
 import { musicPlayer, Sounds } from './sound';
 
 interface DialogProps {

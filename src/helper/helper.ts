@@ -5,11 +5,8 @@ import { musicPlayer, Sounds } from './sound';
 import { watchConnectivity, type ConnectivityCallback } from './connectivity_watch';
 import { LeaveDialog } from './leave_dialog';
 import { FreeCoinsButton } from './free_coins_button';
-import { hintPurchaseSuccess, noCoin, purchaseHint } from './hint_shop';
+import { purchaseHint } from './hint_shop';
 import { app } from '../app_state';
-import { matrixRightWord, spelling } from '../game/letter_grid';
-import { fillHintInPlace } from '../game/hint_rule';
-import { alphabetContainer, coinCount, dottedBox, hintCount, reset as resetButton } from './play_pieces';
 
 /** Small services many screens share. */
 export class Helper {
@@ -18,10 +15,6 @@ export class Helper {
   /** Answers whether the device is connected; `callback` hears every later change. */
   static async isInternetConnectedWithCallback(callback: ConnectivityCallback): Promise<boolean> {
     return (await watchConnectivity(callback)).connected;
-  }
-
-  static getDeviceId(): Promise<string> {
-    return getPlatform().device.getId();
   }
 
   /** Asks before the app is left; YES ends the app. */
@@ -74,19 +67,6 @@ export class Helper {
     return createElement(FreeCoinsButton, { onReturn });
   }
 
-  // The hint shop's three dialogs.
+  /** The hint shop's dialogs over a page. */
   static purchaseHint = purchaseHint;
-  static noCoin = noCoin;
-  static hintPurchaseSuccess = hintPurchaseSuccess;
-
-  // The puzzle's pieces: its rules live in ../game, its drawing in ./play_pieces.
-  static spelling = spelling;
-  static matrixRightWord = matrixRightWord;
-  /** Fills the first empty slot by the hint rule, changing the slots and the grid in place. */
-  static hint = fillHintInPlace;
-  static alphabetContainer = alphabetContainer;
-  static dottedBox = dottedBox;
-  static coinCount = coinCount;
-  static hintCount = hintCount;
-  static reset = resetButton;
 }

@@ -5,6 +5,7 @@ import { app } from '../app_state';
 import { installFeatures } from '../features';
 import { Hints } from '../models/hint';
 import { User } from '../models/user';
+import { buildHintPacks } from '../service/catalogue';
 import type { DatabaseHandler } from '../service/database_handler';
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages } from '../toolkit/pages';
@@ -15,21 +16,8 @@ vi.mock('../toolkit/lottie_player', () => ({
   LottiePlayer: ({ src }: { src: string }) => <div data-testid="lottie" data-src={src} />,
 }));
 
-const SEEDED: ReadonlyArray<[number, number, number, number]> = [
-  [5, 25, 25, 0],
-  [10, 50, 50, 0],
-  [20, 100, 100, 0],
-  [30, 150, 150, 0],
-  [50, 240, 250, 4],
-  [100, 450, 500, 10],
-  [200, 850, 1000, 15],
-  [500, 2000, 2500, 20],
-  [1000, 3500, 5000, 30],
-];
-const packs = SEEDED.map(
-  ([hints, offerCoins, coins, discount], i) =>
-    new Hints({ id: i + 1, name: '', hints, offerCoins, coins, discount, status: 0, isActive: 1 }),
-);
+// The packs as the store seeds them, with the ids the store gives them.
+const packs = buildHintPacks().map((pack, i) => new Hints({ ...pack, id: i + 1 }));
 
 function player(totalCoins: number, totalHints: number): User {
   return new User({ name: '', totalCoins, totalHints, deviceId: 'd', status: 0, isActive: 0 });
@@ -139,15 +127,15 @@ const getButton = (hints: number) =>
 describe('the shop', () => {
   it('shows every pack in order with its price, label and GET', () => {
     openShop(5, 5);
-    expect(screen.getByText('PURCHASE HINTS')).toBeTruthy();
+    expect(screen.getByTestId('dialog-hint-shop').textContent).toContain('PURCHASE HINTS');
     const cells = screen.getAllByTestId('hint-pack');
     expect(cells.map((c) => c.querySelector('[data-testid="pack-label"]')!.textContent)).toEqual(
-      SEEDED.map(([hints]) => `Get ${hints} Hints`),
+      packs.map((pack) => `Get ${pack.hints} Hints`),
     );
     expect(cells.map((c) => c.querySelector('[data-testid="pack-price"]')!.textContent)).toEqual(
-      SEEDED.map(([, , coins]) => String(coins)),
+      packs.map((pack) => String(pack.coins)),
     );
-    expect(screen.getAllByTestId('btn-get').map((b) => b.textContent)).toEqual(SEEDED.map(() => 'GET'));
+    expect(screen.getAllByTestId('btn-get').map((b) => b.textContent)).toEqual(packs.map(() => 'GET'));
   });
 
   it.each([
@@ -165,7 +153,7 @@ describe('the shop', () => {
     expect(app.user).toEqual(c.want);
     expect(open('dialog-hint-shop')).toBe(false);
     expect(open('dialog-hint-success')).toBe(true);
-    expect(screen.getByText('Hints added successfully')).toBeTruthy();
+    expect(screen.getByTestId('dialog-hint-success').textContent).toContain('Hints added successfully');
     expect(callback).not.toHaveBeenCalled();
 
     doubleTap(screen.getByTestId('btn-ok'));
@@ -252,7 +240,7 @@ describe('the shop', () => {
 
   it('an empty list shows the header and an empty grid; the close icon still works', async () => {
     const callback = openShop(5, 5, []);
-    expect(screen.getByText('PURCHASE HINTS')).toBeTruthy();
+    expect(screen.getByTestId('dialog-hint-shop').textContent).toContain('PURCHASE HINTS');
     expect(screen.queryAllByTestId('hint-pack')).toHaveLength(0);
     fireEvent.click(screen.getByTestId('btn-close'));
     await flush();

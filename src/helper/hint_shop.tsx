@@ -9,7 +9,7 @@ import { useDialogAction } from '../toolkit/dialog_action';
 import { LottiePlayer } from '../toolkit/lottie_player';
 import { showDialog, type DialogHandle, type PageContext } from '../toolkit/pages';
 import { pick, sz } from '../toolkit/size';
-import { AppColor, cssColor } from './color';
+import { AppColor, cssColor } from '../theme';
 import { musicPlayer, Sounds } from './sound';
 
 // The hint shop: the packs, the not-enough-coins dialog and the confirmation.
@@ -281,14 +281,4 @@ function showSuccess(episode: ShopEpisode): DialogHandle<void> {
   // The back gesture: gone without the callback. (After OK, this finds the visit over.)
   void handle.closed.then(() => episode.close());
   return handle;
-}
-
-/** Too few coins for the chosen pack: leads to the free coins page; `callback` runs on the way back. */
-export function noCoin(_page: PageContext, callback: () => void): DialogHandle<void> {
-  return showNoCoin(new ShopEpisode(callback));
-}
-
-/** Confirms a purchase; `callback` runs when the player taps OK. */
-export function hintPurchaseSuccess(_page: PageContext, callback: () => void): DialogHandle<void> {
-  return showSuccess(new ShopEpisode(callback));
 }

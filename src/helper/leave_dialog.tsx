@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { AppColor, cssColor } from './color';
+import { AppColor, cssColor } from '../theme';
 import { sz } from '../toolkit/size';
 import { useFirstTapOnly } from '../toolkit/act_once';
 

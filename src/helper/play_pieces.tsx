@@ -4,7 +4,7 @@
 // screen's own chunk loads.
 
 import { memo, type CSSProperties, type ReactElement } from 'react';
-import { AppColor, cssColor } from './color';
+import { AppColor, cssColor } from '../theme';
 import { TintedImage } from '../toolkit/tinted_image';
 import { pick } from '../toolkit/size';
 
@@ -82,10 +82,6 @@ export const AlphabetTile = memo(function AlphabetTile({ letter, faceColor, shad
   );
 });
 
-export function alphabetContainer(letter: string, faceColor: number, shadeColor: number): ReactElement {
-  return <AlphabetTile letter={letter} faceColor={faceColor} shadeColor={shadeColor} />;
-}
-
 export const DottedBox = memo(function DottedBox() {
   const side = slotSide();
   return (
@@ -112,10 +108,6 @@ export const DottedBox = memo(function DottedBox() {
     </div>
   );
 });
-
-export function dottedBox(): ReactElement {
-  return <DottedBox />;
-}
 
 interface CounterProps {
   icon: string;

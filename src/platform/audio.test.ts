@@ -98,7 +98,8 @@ describe('ElementAudioService', () => {
       const element = new FakeElement();
       made.push(element);
       return element;
-    }, ['assets/music/a.wav', 'assets/music/b.wav']);
+    });
+    service.warmUpWith(['assets/music/a.wav', 'assets/music/b.wav']);
 
     service.createPlayer();
     service.createPlayer();

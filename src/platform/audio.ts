@@ -48,11 +48,13 @@ export class ElementAudioPlayer implements AudioPlayer {
  */
 export class ElementAudioService implements AudioService {
   private readonly warmed: AudioElementLike[] = [];
+  private preloadPaths: readonly string[] = [];
 
-  constructor(
-    private readonly createElement: () => AudioElementLike = () => new Audio(),
-    private readonly preloadPaths: readonly string[] = [],
-  ) {}
+  constructor(private readonly createElement: () => AudioElementLike = () => new Audio()) {}
+
+  warmUpWith(paths: readonly string[]): void {
+    this.preloadPaths = paths;
+  }
 
   createPlayer(): AudioPlayer {
     this.warmUp();
@@ -71,5 +73,3 @@ export class ElementAudioService implements AudioService {
     }
   }
 }
-
-export { SOUND_ASSETS } from '../game/sounds';

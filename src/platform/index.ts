@@ -1,15 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { TestAdNetworkSdk } from './ads_sdk';
 import { AdMobSdk } from './ads_sdk_android';
-import { ElementAudioService, SOUND_ASSETS } from './audio';
+import { ElementAudioService } from './audio';
 import { BrowserConnectivityMonitor } from './connectivity';
 import { NativeConnectivityMonitor } from './connectivity_android';
 import { MemoryCrashReporter } from './crash_reporter';
 import { CrashlyticsCrashReporter } from './crash_reporter_android';
 import { createWebDeviceInfo } from './device';
 import { createAndroidDeviceInfo } from './device_android';
-import { RecordingFirebase } from './firebase';
-import { NativeFirebase } from './firebase_android';
 import { FetchHttpClient } from './http';
 import { NativeHttpClient } from './http_android';
 import { VibrantPaletteExtractor } from './palette';
@@ -21,7 +19,6 @@ import type {
   ConnectivityMonitor,
   CrashReporter,
   DeviceInfo,
-  Firebase,
   HttpClient,
   PaletteExtractor,
   PreferencesStore,
@@ -46,7 +43,6 @@ export interface Platform {
   crash: CrashReporter;
   ads: AdsSdk;
   system: SystemChrome;
-  firebase: Firebase;
   urlOpener: UrlOpener;
   palette: PaletteExtractor;
   preferences: PreferencesStore;
@@ -64,12 +60,11 @@ function createWebPlatform(): Platform {
     ),
     storagePersistence: createWebStoragePersistence(),
     connectivity: new BrowserConnectivityMonitor(),
-    audio: new ElementAudioService(undefined, SOUND_ASSETS),
+    audio: new ElementAudioService(),
     device: createWebDeviceInfo(),
     crash: new MemoryCrashReporter(),
     ads: new TestAdNetworkSdk(),
     system: new BrowserSystemChrome(),
-    firebase: new RecordingFirebase(),
     urlOpener: new WindowUrlOpener(),
     palette: new VibrantPaletteExtractor(),
     http: new FetchHttpClient(),
@@ -86,12 +81,11 @@ function createAndroidPlatform(): Platform {
     storagePersistence: androidStoragePersistence,
     connectivity: new NativeConnectivityMonitor(),
     // The WebView plays audio like any browser.
-    audio: new ElementAudioService(undefined, SOUND_ASSETS),
+    audio: new ElementAudioService(),
     device: createAndroidDeviceInfo(),
     crash: new CrashlyticsCrashReporter(),
     ads: new AdMobSdk(),
     system: new NativeSystemChrome(),
-    firebase: new NativeFirebase(),
     urlOpener: new NativeUrlOpener(),
     palette: new VibrantPaletteExtractor(),
     http: new NativeHttpClient(),

@@ -2,7 +2,6 @@
 // Each keeps what it was asked in plain fields so a test can read and steer it.
 import { TestAdNetworkSdk, TEST_AD_ADAPTERS } from './ads_sdk';
 import { errorMessage, type RecordedError } from './crash_reporter';
-import { RecordingFirebase } from './firebase';
 import { setPlatform, type Platform } from './index';
 import type {
   AdapterStatus,
@@ -12,7 +11,6 @@ import type {
   ConnectivityMonitor,
   CrashReporter,
   DeviceInfo,
-  FirebaseConfig,
   HttpClient,
   HttpRequestOptions,
   HttpResponse,
@@ -98,6 +96,8 @@ export class FakeAudioService implements AudioService {
     this.players.push(player);
     return player;
   }
+
+  warmUpWith(): void {}
 }
 
 export class FakeDeviceInfo implements DeviceInfo {
@@ -192,15 +192,6 @@ export class FakeSystemChrome implements SystemChrome {
   }
 }
 
-export class FakeFirebase extends RecordingFirebase {
-  initializeError: unknown = undefined;
-
-  override initializeApp(config: FirebaseConfig): Promise<void> {
-    if (this.initializeError !== undefined) return Promise.reject(this.initializeError as Error);
-    return super.initializeApp(config);
-  }
-}
-
 /** Checks addresses like the real openers and keeps them instead of opening them. */
 export class FakeUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
@@ -282,7 +273,6 @@ export interface FakePlatform extends Platform {
   crash: FakeCrashReporter;
   ads: FakeAdsSdk;
   system: FakeSystemChrome;
-  firebase: FakeFirebase;
   urlOpener: FakeUrlOpener;
   palette: FakePaletteExtractor;
   preferences: FakePreferencesStore;
@@ -302,7 +292,6 @@ export function createFakePlatform(): FakePlatform {
     crash: new FakeCrashReporter(),
     ads: new FakeAdsSdk(),
     system: new FakeSystemChrome(),
-    firebase: new FakeFirebase(),
     urlOpener: new FakeUrlOpener(),
     palette: new FakePaletteExtractor(),
     preferences,

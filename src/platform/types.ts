@@ -19,6 +19,8 @@ export interface AudioPlayer {
 }
 export interface AudioService {
   createPlayer(): AudioPlayer;
+  /** The sounds to fetch ahead, once, when the first player is made. */
+  warmUpWith(paths: readonly string[]): void;
 }
 
 export interface DeviceInfo {
@@ -142,17 +144,6 @@ export interface SystemChrome {
   exitApp(): Promise<void>;
   /** The hardware back button, where the device has one (Android). */
   onBackButton?(handler: () => void): void;
-}
-
-export interface Firebase {
-  initializeApp(config: FirebaseConfig): Promise<void>;
-}
-export interface FirebaseConfig {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
 }
 
 /** Whether the platform keeps the app's stored files, rather than clearing them when space runs low. */

@@ -10,6 +10,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/test_doubles
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages } from '../toolkit/pages';
 import { AboutUsPage } from './about_us';
+import { isShown } from '../toolkit/pages_testing';
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -84,7 +85,7 @@ describe('AboutUsPage', () => {
     await settle();
     expect(screen.queryByTestId('dialog-grown-up')).toBeNull();
     expect(platform.urlOpener.opened).toEqual([]);
-    expect(screen.getByTestId('page-about')).toBeTruthy();
+    expect(isShown(screen.getByTestId('page-about'))).toBe(true);
     // The next tap asks again.
     await act(async () => screen.getByTestId('btn-privacy').click());
     await answerGate(true);

@@ -5,7 +5,7 @@ import './about_us.css';
 import { app } from '../app_state';
 import { config } from '../config';
 import { NativeAdArea, useInlineAd } from '../helper/ad_views';
-import { AppColor, cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../theme';
 import { openOutside } from '../helper/grown_up_gate';
 import { Helper } from '../helper/helper';
 import { getPlatform } from '../platform';

@@ -12,6 +12,7 @@ import type { DatabaseHandler } from '../service/database_handler';
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages } from '../toolkit/pages';
 import { BuyCoinPage } from './buy_coin_page';
+import { isShown } from '../toolkit/pages_testing';
 
 vi.mock('../toolkit/lottie_player', () => ({
   LottiePlayer: ({ src }: { src: string }) => <div data-testid="lottie" data-src={src} />,
@@ -146,7 +147,7 @@ describe('the free coins page', () => {
     act(() => {
       void pages.push(<BuyCoinPage />);
     });
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(isShown(screen.getByTestId('spinner'))).toBe(true);
     await wait(150);
     expect(store.addCoins.mock.invocationCallOrder[0]!).toBeLessThan(
       store.retrieveCoins.mock.invocationCallOrder[0]!,
@@ -166,7 +167,7 @@ describe('the free coins page', () => {
     connectivity.types = [...types];
     store.state.rows = rows();
     await openPage();
-    expect(screen.getByTestId(shows)).toBeTruthy();
+    expect(isShown(screen.getByTestId(shows))).toBe(true);
     for (const other of ['coin-grid', 'coins-empty', 'coins-offline'].filter((id) => id !== shows)) {
       expect(screen.queryByTestId(other)).toBeNull();
     }
@@ -274,7 +275,7 @@ describe('the free coins page', () => {
     act(() => back());
     await wait(0);
     expect(collectDialog()).toBeNull();
-    expect(screen.getByTestId('page-buy-coins')).toBeTruthy();
+    expect(isShown(screen.getByTestId('page-buy-coins'))).toBe(true);
 
     await wait(200);
     tapOffer(2);
@@ -308,7 +309,7 @@ describe('the free coins page', () => {
     tapOffer(1);
     await wait(500);
     act(() => back());
-    expect(screen.getByTestId('page-buy-coins')).toBeTruthy();
+    expect(isShown(screen.getByTestId('page-buy-coins'))).toBe(true);
     closeAd();
     await wait(200);
     const arrow = screen.getByTestId('btn-back');

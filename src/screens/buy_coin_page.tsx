@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import './buy_coin_page.css';
 import { app } from '../app_state';
-import { AppColor, cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../theme';
 import { musicPlayer, Sounds } from '../helper/sound';
 import type { FreeVideo } from '../models/free_video';
 import { useAction } from '../toolkit/act_once';

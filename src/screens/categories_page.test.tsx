@@ -8,6 +8,7 @@ import { installFakePlatform } from '../platform/test_doubles';
 import type { DatabaseHandler } from '../service/database_handler';
 import { RouteHost, pages } from '../toolkit/pages';
 import { CategoriesPage } from './categories_page';
+import { isShown } from '../toolkit/pages_testing';
 
 vi.mock('./chapters_page', () => ({ ChaptersPage: () => <div data-testid="page-chapters" /> }));
 
@@ -75,7 +76,7 @@ describe('CategoriesPage when the store misbehaves', () => {
   it('keeps the progress indicator and writes the error when the read fails', async () => {
     fakeStore(['Animals'], { retrieveCategory: true });
     await openPage();
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(isShown(screen.getByTestId('spinner'))).toBe(true);
     expect(tiles()).toEqual([]);
     expect(lines).toContain('OOPSSS EXCEPTION!: Error: retrieveCategory failed');
   });
@@ -85,6 +86,6 @@ describe('CategoriesPage when the store misbehaves', () => {
     await openPage();
     expect(screen.queryByTestId('spinner')).toBeNull();
     expect(screen.getByTestId('category-grid').childElementCount).toBe(0);
-    expect(screen.getByTestId('btn-home')).toBeTruthy();
+    expect(isShown(screen.getByTestId('btn-home'))).toBe(true);
   });
 });

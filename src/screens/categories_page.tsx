@@ -3,7 +3,7 @@ import { useAction } from '../toolkit/act_once';
 import { useEffect, useState, type ReactElement } from 'react';
 import './categories_page.css';
 import { app } from '../app_state';
-import { AppColor, cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../theme';
 import { Helper } from '../helper/helper';
 import type { Category } from '../models/category';
 import { useInsets } from '../toolkit/insets';
@@ -13,7 +13,6 @@ import { pick, sz } from '../toolkit/size';
 import { InfoControl } from './info_control';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
-import { loadChapters } from './later_screens';
 import { BannerArea, MenuHeader } from './menu_header';
 import { prefetchPlayPage } from './play_page_loader';
 
@@ -54,7 +53,7 @@ function CategoryTile({ category }: { category: Category }): ReactElement {
     console.log('CATEGORY ID: ' + category.id);
     void Helper.musicPlayer(app.player, TAP_SOUND);
     // The stored name is the title; only the tile shows it in capitals.
-    const { ChaptersPage } = await loadChapters();
+    const { ChaptersPage } = await import('./chapters_page');
     await pages.push(<ChaptersPage categoryId={category.id ?? 0} title={category.name} />);
   });
   return (

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { app } from '../app_state';
-import { AppColor, cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../theme';
 import { Product } from '../models/products';
 import { User } from '../models/user';
 import { Hints } from '../models/hint';
@@ -14,6 +14,7 @@ import { RouteHost, pages } from '../toolkit/pages';
 import { ChapterPlayPage } from './chapter_play_page';
 import { installFeatures } from '../features';
 import { HINT_REST_MS } from '../game/timings';
+import { isShown } from '../toolkit/pages_testing';
 
 vi.mock('../toolkit/lottie_player', () => ({
   LottiePlayer: ({ src }: { src: string }) => <div data-testid="lottie" data-src={src} />,
@@ -148,7 +149,7 @@ const slots = () => screen.getAllByTestId('answer-slot').map((s) => s.dataset.le
 describe('play screen: colours and counting', () => {
   it('shows only the waiting view until the picture has its colours, then counts each second', async () => {
     await openLevel();
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(isShown(screen.getByTestId('spinner'))).toBe(true);
     expect(screen.queryByTestId('grid')).toBeNull();
     await seconds(3);
     await colorsArrive();
@@ -248,7 +249,7 @@ describe('play screen: hint button', () => {
       });
     }
     expect(store.editProduct).toHaveBeenCalledWith(2, 3);
-    expect(screen.getByTestId('dialog-success')).toBeTruthy();
+    expect(isShown(screen.getByTestId('dialog-success'))).toBe(true);
     await seconds(5);
     expect(counter()).toBe('25');
   });
@@ -279,14 +280,14 @@ describe('play screen: leaving, about page and reset', () => {
     await colorsArrive();
     await seconds(2);
     act(() => back());
-    expect(screen.getByTestId('dialog-leave-chapter')).toBeTruthy();
+    expect(screen.getByTestId('dialog-leave-chapter').textContent).toContain('leave a chapter?');
     await seconds(3);
     expect(counter()).toBe('2');
     act(() => screen.getByTestId('btn-no').click());
     await flush();
     await seconds(1);
     expect(counter()).toBe('3');
-    expect(screen.getByTestId('page-play')).toBeTruthy();
+    expect(isShown(screen.getByTestId('page-play'))).toBe(true);
 
     act(() => screen.getByTestId('btn-back').click());
     act(() => screen.getByTestId('btn-yes').click());
@@ -308,7 +309,7 @@ describe('play screen: leaving, about page and reset', () => {
     await colorsArrive();
     await seconds(4);
     act(() => screen.getByTestId('btn-info').click());
-    expect(screen.getByTestId('page-about')).toBeTruthy();
+    expect(isShown(screen.getByTestId('page-about'))).toBe(true);
     await seconds(5);
     act(() => screen.getByTestId('btn-close').click());
     await flush();

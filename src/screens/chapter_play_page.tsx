@@ -4,7 +4,7 @@
 import { memo, useCallback, useRef, type ReactElement } from 'react';
 import './chapter_play_page.css';
 import { app } from '../app_state';
-import { AppColor, cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../theme';
 import { Helper } from '../helper/helper';
 import { coinCount, hintCount, reset as resetButton } from '../helper/play_pieces';
 import { SpeakerButton } from '../helper/speaker_button';

@@ -9,6 +9,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/test_doubles
 import type { DatabaseHandler } from '../service/database_handler';
 import { RouteHost, pages, usePage } from '../toolkit/pages';
 import { ChaptersPage } from './chapters_page';
+import { isShown } from '../toolkit/pages_testing';
 
 // The play screen stands in as a page that hands back whatever the test asks.
 vi.mock('./chapter_play_page', () => ({
@@ -94,7 +95,7 @@ afterEach(() => {
 
 async function openPage(store: ReturnType<typeof fakeStore>) {
   act(() => void pages.push(<ChaptersPage categoryId={2} title="Fruits & Veggies" />));
-  expect(screen.getByTestId('spinner')).toBeTruthy();
+  expect(isShown(screen.getByTestId('spinner'))).toBe(true);
   await settle();
   return store;
 }
@@ -130,7 +131,7 @@ describe('ChaptersPage', () => {
     const store = fakeStore([level(33, 1)]);
     store.failCurrentLevel = true;
     await openPage(store);
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(isShown(screen.getByTestId('spinner'))).toBe(true);
     expect(screen.queryByTestId('chapter-grid')).toBeNull();
   });
 
@@ -162,7 +163,7 @@ describe('ChaptersPage', () => {
     store.failCurrentLevel = true;
     await act(async () => screen.getByText('close true').click());
     await settle();
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(isShown(screen.getByTestId('spinner'))).toBe(true);
   });
 
   it('a locked cell is silent and opens nothing; the next cell only sounds', async () => {

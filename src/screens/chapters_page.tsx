@@ -6,7 +6,7 @@ import { app } from '../app_state';
 import { chapterCellState, chapterNumber, starFills, type ChapterCellState } from '../game/chapter_cells';
 import { features, type EarlyUnlock } from '../features';
 import { Helper } from '../helper/helper';
-import { AppColor, cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../theme';
 import type { Product } from '../models/products';
 import { usePage, pages } from '../toolkit/pages';
 import { useInsets } from '../toolkit/insets';

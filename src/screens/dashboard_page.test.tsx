@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { isShown } from '../toolkit/pages_testing';
 
 // One store for the whole run, as in the app; each test gets fresh modules.
 const store = vi.hoisted(() => ({
@@ -109,7 +110,7 @@ describe('DashBoardPage', () => {
     game.platform.preferences.values.set('storeUpdate.ignoredVersion', '9.9.9');
     render(<game.RouteHost />);
     act(() => void game.pages.push(<game.DashBoardPage />));
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(isShown(screen.getByTestId('spinner'))).toBe(true);
     await settle();
 
     expect(store.handlers).toBe(1);
@@ -129,7 +130,7 @@ describe('DashBoardPage', () => {
     const game = await loadGame();
     store.failAddUser = 1;
     await showDashboard(game);
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(isShown(screen.getByTestId('spinner'))).toBe(true);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 1300)));
     expect(store.calls.filter((call) => call === 'addUser')).toHaveLength(2);
     expect(screen.getByTestId('coin-count').textContent).toBe('5');
@@ -140,7 +141,7 @@ describe('DashBoardPage', () => {
     store.user = { totalCoins: 5, totalHints: 5 };
     await showDashboard(game);
     await act(async () => screen.getByTestId('btn-play').click());
-    expect(screen.getByTestId('page-categories')).toBeTruthy();
+    expect(isShown(screen.getByTestId('page-categories'))).toBe(true);
     expect(game.platform.audio.players.flatMap((p) => p.played)).toEqual(['assets/music/buttontap.wav']);
 
     store.user = { totalCoins: 12, totalHints: 3 };
@@ -159,7 +160,7 @@ describe('DashBoardPage', () => {
     await act(async () => screen.getByTestId('btn-play').click());
     await act(async () => screen.getByText('close categories').click());
     await settle();
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(isShown(screen.getByTestId('spinner'))).toBe(true);
     expect(screen.queryByTestId('btn-play')).toBeNull();
   });
 
@@ -169,7 +170,7 @@ describe('DashBoardPage', () => {
     const monitor = game.platform.connectivity;
     monitor.types = ['wifi'];
     await showDashboard(game);
-    expect(screen.getByTestId('more-apps-strip')).toBeTruthy();
+    expect(isShown(screen.getByTestId('more-apps-strip'))).toBe(true);
     expect(monitor.listenerCount).toBe(1);
 
     const reads = store.calls.filter((call) => call === 'retrieveUser').length;
@@ -181,7 +182,7 @@ describe('DashBoardPage', () => {
 
     await act(async () => monitor.emit(['mobile']));
     await settle();
-    expect(screen.getByTestId('more-apps-strip')).toBeTruthy();
+    expect(isShown(screen.getByTestId('more-apps-strip'))).toBe(true);
 
     cleanup();
     expect(monitor.listenerCount).toBe(0);
@@ -226,8 +227,8 @@ describe('DashBoardPage', () => {
     await showDashboard(game);
     const { back } = await import('../toolkit/back_gesture');
     await act(async () => back());
-    expect(screen.getByTestId('dialog-leave-app')).toBeTruthy();
-    expect(screen.getByTestId('page-dashboard')).toBeTruthy();
+    expect(screen.getByTestId('dialog-leave-app').textContent).toContain('leave a game?');
+    expect(isShown(screen.getByTestId('page-dashboard'))).toBe(true);
     expect(game.platform.system.exited).toBe(false);
   });
 

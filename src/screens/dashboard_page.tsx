@@ -3,7 +3,7 @@ import { useAction } from '../toolkit/act_once';
 import './dashboard_page.css';
 import './menu_header.css';
 import { app } from '../app_state';
-import { AppColor, cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../theme';
 import { watchConnectivity } from '../helper/connectivity_watch';
 import { Helper } from '../helper/helper';
 import { Sounds } from '../helper/sound';
@@ -20,7 +20,6 @@ import { InfoControl } from './info_control';
 import { VoiceSwitch } from '../helper/voice_switch';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
-import { loadCategories } from './later_screens';
 import { markOnce, PerfMark } from '../perf_marks';
 import { clearUpdatePromptState, UpdatePrompt } from './update_prompt';
 import { MoreAppsStripBox } from './more_apps_strip';
@@ -178,7 +177,7 @@ export function DashBoardPage(): ReactElement {
 
   const play = useAction(async () => {
     void Helper.musicPlayer(app.player, Sounds.tap);
-    const { CategoriesPage } = await loadCategories();
+    const { CategoriesPage } = await import('./categories_page');
     await pages.push(<CategoriesPage />);
     resume();
   });

@@ -2,12 +2,11 @@ import type { ReactElement } from 'react';
 import { useAction } from '../toolkit/act_once';
 import { pages } from '../toolkit/pages';
 import { sz } from '../toolkit/size';
-import { loadAbout } from './later_screens';
 
 /** The menus' info control: opens the about page, silently and without waiting for it. */
 export function InfoControl(): ReactElement {
   const open = useAction(async () => {
-    const { AboutUsPage } = await loadAbout();
+    const { AboutUsPage } = await import('./about_us');
     await pages.push(<AboutUsPage />);
   });
   return (

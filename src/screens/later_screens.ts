@@ -2,12 +2,15 @@
 // download holds only what the splash and start-up need. The dashboard's is
 // fetched while the splash shows, the others once the menus are up; later
 // imports then resolve at once, even offline.
+// A screen opens the next one with its own import() of the same chunk, so no screen
+// but the splash imports this file and no import loop runs through it.
+
+import { loadPlayPage } from './play_page_loader';
 
 export const loadDashboard = () => import('./dashboard_page');
-export const loadCategories = () => import('./categories_page');
-export const loadChapters = () => import('./chapters_page');
-export const loadPlay = () => import('./chapter_play_page');
-export const loadAbout = () => import('./about_us');
+const loadCategories = () => import('./categories_page');
+const loadChapters = () => import('./chapters_page');
+const loadAbout = () => import('./about_us');
 export const loadBuyCoins = () => import('./buy_coin_page');
 // The hint shop lives with the shared helpers; the early unlock brings the animation player.
 export const loadHelper = () => import('../helper/helper');
@@ -25,7 +28,7 @@ const loadUpdateCheck = () => import('../platform/store_update');
 const laterScreens = [
   loadCategories,
   loadChapters,
-  loadPlay,
+  loadPlayPage,
   loadAbout,
   loadBuyCoins,
   loadHelper,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { app } from '../app_state';
-import { MoreAppsStrip } from '../game/more_apps_strip';
+import { MoreAppsStrip } from '../service/more_apps_strip';
 import { Data, MoreApp } from '../models/more_app';
 import { resetPlatform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/test_doubles';

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import './more_apps_strip.css';
 import { app } from '../app_state';
 import { TAP_SOUND } from '../game/sounds';
-import type { MoreAppsStrip } from '../game/more_apps_strip';
+import type { MoreAppsStrip } from '../service/more_apps_strip';
 import { Helper } from '../helper/helper';
 import { promotedIconUrl } from '../helper/promoted_app';
 import type { Data } from '../models/more_app';

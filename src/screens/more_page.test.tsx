@@ -11,6 +11,7 @@ import { RouteHost, pages } from '../toolkit/pages';
 import { MoreAppPage } from './more_page';
 import { TAP_SOUND } from '../game/sounds';
 import { answerGate } from '../helper/grown_up_gate_testing';
+import { isShown } from '../toolkit/pages_testing';
 
 vi.mock('../toolkit/lottie_player', () => ({
   LottiePlayer: ({ testId }: { testId?: string }) => <div data-testid={testId} />,
@@ -58,8 +59,8 @@ describe('MoreAppPage', () => {
     let release: (response: HttpResponse) => void = () => {};
     platform.http.respond = () => new Promise((resolve) => (release = resolve));
     await openPage();
-    expect(screen.getByTestId('spinner')).toBeTruthy();
-    expect(screen.getByTestId('btn-back')).toBeTruthy();
+    expect(screen.getByTestId('page-more-apps').dataset.state).toBe('loading');
+    expect(isShown(screen.getByTestId('btn-back'))).toBe(true);
     await act(async () => release(answer([A, SELF, B])));
     // Both fetches (the opening one and the first connectivity answer) wait on the same stub.
     await settle();
@@ -113,7 +114,7 @@ describe('MoreAppPage', () => {
     expect(titles()).toEqual(['Counting Critters']);
     expect(platform.http.requests).toHaveLength(1);
     await act(async () => platform.connectivity.emit(['none']));
-    expect(screen.getByTestId('more-offline')).toBeTruthy();
+    expect(screen.getByTestId('page-more-apps').dataset.state).toBe('offline');
   });
 
   it('"Install" opens the listing of that appId without a sound, once per tap, and the page stays', async () => {
@@ -130,7 +131,7 @@ describe('MoreAppPage', () => {
     expect(platform.urlOpener.opened).toEqual([storeListingUrl(B.appId), storeListingUrl(A.appId)]);
     // "Install" itself is silent: the only sounds are the two answers at the grown-up gate.
     expect(played()).toEqual([TAP_SOUND, TAP_SOUND]);
-    expect(screen.getByTestId('page-more-apps')).toBeTruthy();
+    expect(isShown(screen.getByTestId('page-more-apps'))).toBe(true);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import './more_page.css';
 import { app } from '../app_state';
 import { TAP_SOUND } from '../game/sounds';
-import { AppColor, cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../theme';
 import { watchConnectivity } from '../helper/connectivity_watch';
 import { Helper } from '../helper/helper';
 import { openPromotedAppListing, promotedIconUrl } from '../helper/promoted_app';
@@ -175,7 +175,7 @@ export function MoreAppPage(): ReactElement {
   const page = usePage();
   const scope = useScope();
   const insets = useInsets();
-  const [service] = useState(() => new WebService());
+  const [service] = useState(() => new WebService({ hasInternet: () => app.hasInternet }));
   const [hasInternet, setHasInternet] = useState(app.hasInternet);
   const [list, setList] = useState<Data[] | null>(null);
   const latestFetch = useRef(0);

@@ -5,6 +5,7 @@ import { app } from '../app_state';
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages, usePage, type PageContext } from '../toolkit/pages';
 import { failDialogue, revealPlan, successDialogue, type ResultContext } from './result_dialogs';
+import { isShown } from '../toolkit/pages_testing';
 
 vi.mock('../toolkit/lottie_player', () => ({
   LottiePlayer: ({ src }: { src: string }) => <div data-testid="lottie" data-src={src} />,
@@ -69,8 +70,8 @@ describe('success dialog', () => {
       act(() => void successDialogue(context(), 'Lion', stars));
       await after(0);
       expect(sounds).toEqual(['assets/music/gamelevelup.wav']);
-      expect(screen.getByText('Lion')).toBeTruthy();
-      expect(screen.getByText('COMPLETE')).toBeTruthy();
+      expect(screen.getByTestId('dialog-success').textContent).toContain('Lion');
+      expect(screen.getByTestId('dialog-success').textContent).toContain('COMPLETE');
       expect(lit()).toEqual(at0);
       expect(nextShown()).toBe(nextAt === 0);
       await after(1000);
@@ -109,7 +110,7 @@ describe('success dialog', () => {
       screen.getByTestId('dialog-success').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     });
     await after(0);
-    expect(screen.getByTestId('dialog-success')).toBeTruthy();
+    expect(isShown(screen.getByTestId('dialog-success'))).toBe(true);
     expect(pageResult).toBe('open');
   });
 });
@@ -123,7 +124,7 @@ describe('failure dialog', () => {
     await after(2900);
     expect(screen.queryByTestId('btn-retry')).toBeNull();
     act(() => back());
-    expect(screen.getByTestId('dialog-fail')).toBeTruthy();
+    expect(isShown(screen.getByTestId('dialog-fail'))).toBe(true);
     await after(100);
     act(() => screen.getByTestId('btn-retry').click());
     expect(screen.queryByTestId('dialog-fail')).toBeNull();

@@ -4,7 +4,7 @@
 import { RETRY_DELAY_MS, REVEAL_STEP_MS } from '../game/timings';
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { app } from '../app_state';
-import { AppColor, cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../theme';
 import { Helper } from '../helper/helper';
 import { FAIL_SOUND, SUCCESS_SOUND, TAP_SOUND } from '../game/sounds';
 import { oneAtATime } from '../toolkit/act_once';

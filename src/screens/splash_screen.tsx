@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { app } from '../app_state';
 import { session } from '../app_session';
 import { AdMobAdManager } from '../helper/admob_admanager';
-import { AppColor, cssColor } from '../helper/color';
+import { AppColor, cssColor } from '../theme';
 import { pages } from '../toolkit/pages';
 import { sizeClassForHeight, sz } from '../toolkit/size';
 import { useScope } from '../toolkit/scope';

@@ -47,7 +47,7 @@ describe('the store failure note', () => {
   ] as const)('for %s offers to start afresh: %s', (reason, offered) => {
     storeHealth.report({ reason, message: '' });
     render(<StoreFailureNote onReady={() => {}} />);
-    expect(screen.getByTestId('store-try-again')).toBeTruthy();
+    expect(screen.getByTestId('store-try-again').textContent).toBe('Try again');
     expect(screen.queryByTestId('store-start-afresh') !== null).toBe(offered);
   });
 
@@ -63,7 +63,7 @@ describe('the store failure note', () => {
     await settle();
     expect(handler.reopen).toHaveBeenCalledTimes(1);
     expect(onReady).not.toHaveBeenCalled();
-    expect(screen.getByTestId('store-failure-still')).toBeTruthy();
+    expect(screen.getByTestId('store-failure-still').textContent).toBe('It did not work yet.');
     fireEvent.click(tryAgain);
     await settle();
     expect(onReady).toHaveBeenCalledTimes(1);

@@ -7,6 +7,7 @@ import { createWebStoreUpdatePrompt } from '../platform/store_update';
 import { FakePreferencesStore } from '../platform/test_doubles';
 import type { StoreUpdatePrompt } from '../platform/types';
 import { offerStoreUpdate, type UpdateChoice } from './update_prompt';
+import { isShown } from '../toolkit/pages_testing';
 
 function setUp(published: string | null) {
   const preferences = new FakePreferencesStore();
@@ -100,10 +101,10 @@ describe('offerStoreUpdate', () => {
     });
     const { offer } = await startOffer(prompt);
     await act(async () => screen.getByTestId('btn-update').click());
-    expect(screen.getByTestId('dialog-updating')).toBeTruthy();
+    expect(screen.getByTestId('dialog-updating').textContent).toBe('Updating Quillby…');
     expect(screen.queryByTestId('dialog-update')).toBeNull();
     await act(async () => back());
-    expect(screen.getByTestId('dialog-updating')).toBeTruthy();
+    expect(isShown(screen.getByTestId('dialog-updating'))).toBe(true);
     await act(async () => tookOver());
     await expect(offer).resolves.toBe('update');
     expect(screen.queryByTestId('dialog-updating')).toBeNull();

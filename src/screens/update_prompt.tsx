@@ -4,7 +4,7 @@ import { session } from '../app_session';
 import { useFirstTapOnly } from '../toolkit/act_once';
 import { getPlatform } from '../platform';
 import type { StoreUpdateInfo, StoreUpdatePrompt } from '../platform/types';
-import { showDialog } from '../toolkit/dialogs';
+import { showDialog } from '../toolkit/pages';
 import { sz } from '../toolkit/size';
 
 export type UpdateChoice = 'update' | 'later' | 'ignore';

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { app } from '../app_state';
 import { features } from '../features';
-import { AppColor } from '../helper/color';
+import { AppColor } from '../theme';
 import { Helper } from '../helper/helper';
 import { voice } from '../helper/voice';
 import type { Product } from '../models/products';

@@ -1,4 +1,3 @@
-import { app } from '../app_state';
 import { config } from '../config';
 import { MORE_APPS_TIMEOUT_MS } from '../game/timings';
 import { MoreApp, type Data } from '../models/more_app';
@@ -17,16 +16,16 @@ export interface WebServiceSettings {
   makerAccount: string;
   storePackageId: string;
   http: () => HttpClient;
+  /** Whether the device is connected now; the app's connectivity watch knows. */
   hasInternet: () => boolean;
   log: (line: string) => void;
 }
 
-const defaults: WebServiceSettings = {
+const defaults: Omit<WebServiceSettings, 'hasInternet'> = {
   baseUrl: config.promotionBaseUrl,
   makerAccount: config.makerAccount,
   storePackageId: config.storePackageId,
   http: () => getPlatform().http,
-  hasInternet: () => app.hasInternet,
   log: (line) => console.log(line),
 };
 
@@ -34,7 +33,7 @@ const defaults: WebServiceSettings = {
 export class WebService {
   private readonly settings: WebServiceSettings;
 
-  constructor(settings: Partial<WebServiceSettings> = {}) {
+  constructor(settings: Partial<WebServiceSettings> & Pick<WebServiceSettings, 'hasInternet'>) {
     this.settings = { ...defaults, ...settings };
   }
 

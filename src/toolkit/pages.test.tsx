@@ -4,6 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { RouteHost, pages, showDialog, useBackHandler, usePage } from './pages';
 import { back } from './back_gesture';
+import { isShown } from './pages_testing';
 
 function Page({ name, refuseBack = false }: { name: string; refuseBack?: boolean }) {
   const page = usePage();
@@ -46,7 +47,7 @@ describe('page stack', () => {
     act(() => void pages.push(<Page name="splash" />));
     act(() => pages.replace(<Page name="dashboard" />));
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(screen.getByTestId('dashboard')).toBeTruthy();
+    expect(isShown(screen.getByTestId('dashboard'))).toBe(true);
     expect(pages.depth()).toBe(1);
   });
 });
@@ -62,7 +63,7 @@ describe('back gesture', () => {
     await act(async () => back());
     expect(result).toBeUndefined();
     act(() => back());
-    expect(screen.getByTestId('root')).toBeTruthy();
+    expect(isShown(screen.getByTestId('root'))).toBe(true);
   });
 
   it('lets a page refuse and decide for itself', () => {
@@ -105,7 +106,7 @@ describe('dialogs', () => {
       await act(async () =>
         screen.getByText('panel').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })),
       );
-      expect(screen.getByText('panel')).toBeTruthy();
+      expect(screen.queryAllByText('panel')).toHaveLength(1);
     }
   });
 
@@ -148,7 +149,7 @@ describe('after a close', () => {
           }
         });
         act(() => close());
-        expect(screen.getByTestId('tap-shield')).toBeTruthy();
+        expect(screen.queryByTestId('tap-shield')).not.toBeNull();
         await act(async () => {
           await vi.advanceTimersByTimeAsync(249);
         });

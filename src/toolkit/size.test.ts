@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { app } from '../app_state';
-import { pick, sizeClassForHeight, sz } from './size';
+import { pick, screenSize, sizeClassForHeight, sz } from './size';
 
 describe('size classes', () => {
   it.each([
@@ -22,8 +21,8 @@ describe('size classes', () => {
   ])(
     'small=%s medium=%s scales 170 to %d and 20 to %d, and picks %s',
     (small, medium, logo, radius, picked) => {
-      app.isSmallScreen = small;
-      app.isMediumScreen = medium;
+      screenSize.small = small;
+      screenSize.medium = medium;
       expect(sz(170)).toBeCloseTo(logo);
       expect(sz(20)).toBeCloseTo(radius);
       expect(pick('a', 'b', 'c')).toBe(picked);

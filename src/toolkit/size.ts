@@ -1,5 +1,3 @@
-import { app } from '../app_state';
-
 export type SizeClass = 'small' | 'medium' | 'large';
 
 /** The class follows the screen's short side (its height in landscape). */
@@ -9,22 +7,25 @@ export function sizeClassForHeight(height: number): SizeClass {
   return 'large';
 }
 
+/** The screen's size class; the splash sets it once it has measured the screen. */
+export const screenSize = { small: false, medium: false };
+
 export function currentSizeClass(): SizeClass {
-  if (app.isSmallScreen) return 'small';
-  if (app.isMediumScreen) return 'medium';
+  if (screenSize.small) return 'small';
+  if (screenSize.medium) return 'medium';
   return 'large';
 }
 
 /** Sizes are authored for the small class; medium is ×1.3 and large ×1.5. */
 export function sz(small: number): number {
-  if (app.isSmallScreen) return small;
-  if (app.isMediumScreen) return small * 1.3;
+  if (screenSize.small) return small;
+  if (screenSize.medium) return small * 1.3;
   return small * 1.5;
 }
 
 /** Where a size breaks the ×1.3 / ×1.5 rule, the three values govern. */
 export function pick<T>(small: T, medium: T, large: T): T {
-  if (app.isSmallScreen) return small;
-  if (app.isMediumScreen) return medium;
+  if (screenSize.small) return small;
+  if (screenSize.medium) return medium;
   return large;
 }

@@ -9,7 +9,8 @@ import {
   test,
   untilSettled,
 } from './fixtures';
-import { openCategory, openLevelOne, presetAds, spell, testAd, walkToChapters } from './ads_helpers';
+import { openCategory, openLevelOne, presetAds, testAd, walkToChapters } from './ads_helpers';
+import { spell } from './play_helpers';
 
 const BANNER_HEIGHT = { small: 50, medium: 100, large: 100 } as const;
 

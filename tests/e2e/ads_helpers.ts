@@ -35,4 +35,3 @@ export async function openLevelOne(page: Page): Promise<void> {
 }
 
 /** Spells level 1 with the mouse: LION for the success dialog, any other order for the failure one. */
-export { spell } from './lion';

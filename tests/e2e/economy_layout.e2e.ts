@@ -11,14 +11,9 @@ import {
 } from './fixtures';
 
 // The free coins page and the four economy dialogs at the three checked screen
-// sizes: nothing overlaps, nothing leaves the screen, and a picture of each is kept.
+// sizes: nothing overlaps and nothing leaves the screen.
 
 const name = (size: { width: number; height: number }) => `${size.width}x${size.height}`;
-
-async function shoot(page: Page, what: string, size: { width: number; height: number }): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `screenshots/${what}-${name(size)}.png`, animations: 'disabled' });
-}
 
 /** Every box lies inside the screen and inside its container. */
 async function within(page: Page, inner: Locator, outer: Locator): Promise<void> {
@@ -80,7 +75,6 @@ for (const size of LAYOUT_SIZES) {
     const banner = coins.getByTestId('banner-area');
     expect((await banner.boundingBox())?.height).toBe(size.height < 600 ? 50 : 100);
     await expect(banner).toHaveAttribute('data-loaded', 'true');
-    await shoot(page, 'coins-online', size);
 
     // The collect dialog after a watched video.
     await expect
@@ -94,14 +88,12 @@ for (const size of LAYOUT_SIZES) {
     const collect = page.getByTestId('collect-panel');
     await expect(collect).toBeVisible();
     await within(page, collect.locator('img, span, button'), collect);
-    await shoot(page, 'coins-collect-dialog', size);
     await collect.getByTestId('btn-close').click();
     await expect(collect).toHaveCount(0);
 
     // Offline, though offers remain.
     await page.context().setOffline(true);
     await expect(coins.getByTestId('coins-offline')).toBeVisible();
-    await shoot(page, 'coins-offline', size);
     await page.context().setOffline(false);
     await expect(cells).toHaveCount(9);
 
@@ -113,7 +105,6 @@ for (const size of LAYOUT_SIZES) {
     await page.context().setOffline(true);
     await page.context().setOffline(false);
     await expect(coins.getByTestId('coins-empty')).toHaveText('No coins available for today');
-    await shoot(page, 'coins-empty', size);
     await coins.getByTestId('btn-back').click();
     await expect(coins).toHaveCount(0);
 
@@ -129,12 +120,10 @@ for (const size of LAYOUT_SIZES) {
     expect(overlappingPairs(await layoutBoxes(page, '[data-testid="hint-pack"]'))).toEqual([]);
     await contentsInsideCells(packs, 'button, span, img');
     await within(page, packs, shop.getByTestId('hint-pack-grid'));
-    await shoot(page, 'shop-dialog', size);
     await packs.first().getByTestId('btn-get').click();
     const noCoin = page.getByTestId('dialog-no-coin');
     await expect(noCoin).toBeVisible();
     await within(page, noCoin.locator('p, button'), noCoin.locator(':scope > *'));
-    await shoot(page, 'no-coin-dialog', size);
     await page.keyboard.press('Escape');
     await expect(noCoin).toHaveCount(0);
 
@@ -148,6 +137,5 @@ for (const size of LAYOUT_SIZES) {
     const success = page.getByTestId('dialog-hint-success');
     await expect(success).toBeVisible();
     await within(page, success.locator('p, button'), success.locator(':scope > *'));
-    await shoot(page, 'success-dialog', size);
   });
 }

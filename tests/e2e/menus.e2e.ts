@@ -1,8 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, inGame, openToDashboard, SIZES, test, untilSettled } from './fixtures';
-import { spell } from './lion';
+import {
+  expect,
+  inGame,
+  LAYOUT_SIZES,
+  layoutBoxes,
+  openToDashboard,
+  overlappingPairs,
+  test,
+} from './fixtures';
+import { spellLion } from './play_helpers';
 
-// Level 1 of "Animals" is "LION" with the grid "I---,--N-,-O-L".
 const CATEGORY_NAMES = [
   'Animals',
   'Birds',
@@ -12,14 +19,6 @@ const CATEGORY_NAMES = [
   'Body Parts',
   'Stationeries',
 ];
-
-/** Spells LION by dragging each tile onto its slot. */
-async function spellLion(page: Page): Promise<void> {
-  const play = page.getByTestId('page-play');
-  await expect(play).toHaveAttribute('data-ready', 'true');
-  await untilSettled(page);
-  await spell(page, ['L', 'I', 'O', 'N'], play);
-}
 
 /** Waits for the success dialog to reveal its stars, checks how many lit, then leaves through NEXT. */
 async function finishWithNext(page: Page, stars: number): Promise<void> {
@@ -186,12 +185,13 @@ async function firstRow(items: Locator): Promise<{ columns: number; width: numbe
   };
 }
 
-for (const [name, size, categoryColumns, cellRatio] of [
-  ['small', SIZES.small, 5, 1.3],
-  ['medium', SIZES.medium, 5, 1.5],
-  ['large', SIZES.large, 4, 1.5],
+// A tap on one cell must never land on another: no two cells of a grid share area.
+for (const [size, categoryColumns, rowSpacing, cellRatio] of [
+  [LAYOUT_SIZES[0], 5, 19, 1.3],
+  [LAYOUT_SIZES[1], 5, 40, 1.5],
+  [LAYOUT_SIZES[2], 4, 60, 1.5],
 ] as const) {
-  test(`grids on a ${name} screen: ${categoryColumns} square category tiles a row, 5 level cells of ratio ${cellRatio}`, async ({
+  test(`grids at ${size.width}x${size.height}: ${categoryColumns} square category tiles a row, level cells of ratio ${cellRatio} 5 a row, none overlapping`, async ({
     page,
   }) => {
     await page.setViewportSize(size);
@@ -199,14 +199,20 @@ for (const [name, size, categoryColumns, cellRatio] of [
     await page.getByTestId('page-dashboard').getByTestId('btn-play').click();
     const tiles = page.getByTestId('page-categories').getByTestId('category-tile');
     await expect(tiles).toHaveCount(7);
-    const row = await firstRow(tiles);
-    expect(row.columns).toBe(categoryColumns);
-    expect(row.width).toBeCloseTo(row.height, 0);
+    expect((await firstRow(tiles)).columns).toBe(categoryColumns);
+    const tileBoxes = await layoutBoxes(page, '[data-testid="category-tile"]');
+    expect(overlappingPairs(tileBoxes)).toEqual([]);
+    for (const box of tileBoxes) expect(box.width).toBeCloseTo(box.height, 0);
+    // Rows stand one tile and one spacing apart.
+    const rowTops = [...new Set(tileBoxes.map((b) => Math.round(b.y)))].sort((a, b) => a - b);
+    expect(rowTops).toHaveLength(2);
+    expect(Math.abs(rowTops[1]! - rowTops[0]! - (tileBoxes[0]!.height + rowSpacing))).toBeLessThan(1.5);
 
     await openCategory(page, 'Birds');
     const grid = await firstRow(cells(page).locator('xpath=..'));
     expect(grid.columns).toBe(5);
     expect(grid.width / grid.height).toBeCloseTo(cellRatio, 1);
+    expect(overlappingPairs(await layoutBoxes(page, '[data-testid="chapter-cell"]'))).toEqual([]);
     await expect(cells(page).first().getByTestId('chapter-number')).toHaveText('1');
   });
 }

@@ -1,22 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, inGame, test, untilSettled } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, inGame, test } from './fixtures';
+import { spellLion } from './play_helpers';
 
 // This file alone lets the service worker run (see playwright.config.ts).
 test.use({ serviceWorkers: 'allow' });
-
-// Level 1 is "LION" with the grid "I---,--N-,-O-L".
-const LION = [
-  ['L', 'L,2,3'],
-  ['I', 'I,0,0'],
-  ['O', 'O,2,1'],
-  ['N', 'N,1,2'],
-] as const;
-
-async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /** From the splash to the dashboard, letting the splash's 4 seconds pass at once. */
 async function startToDashboard(page: Page, load: () => Promise<unknown>): Promise<void> {
@@ -32,17 +19,7 @@ async function winLevelOne(page: Page): Promise<void> {
   await expect.poll(() => inGame<boolean>(page, `return q.app.user !== undefined;`)).toBe(true);
   await inGame(page, `q.openLevel(1);`);
   await expect(page.locator('[data-testid="page-play"][data-ready="true"]')).toBeVisible();
-  await untilSettled(page);
-  for (const [index, [letter, payload]] of LION.entries()) {
-    const from = await centre(page.locator(`[data-testid="grid-tile"][data-payload="${payload}"]`));
-    const slot = page.locator(`[data-testid="answer-slot"][data-slot="${index}"]`);
-    const to = await centre(slot);
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(to.x, to.y, { steps: 12 });
-    await page.mouse.up();
-    await expect(slot).toHaveAttribute('data-letter', letter);
-  }
+  await spellLion(page);
   await expect(page.getByTestId('dialog-success')).toBeVisible();
 }
 

@@ -2,8 +2,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, inGame, untilSettled } from './fixtures';
 
-// Level 1 is "LION" with the grid "I---,--N-,-O-L".
+// Level 1 of "Animals" is "LION" with the grid "I---,--N-,-O-L".
 export const LION_TILES = { L: 'L,2,3', I: 'I,0,0', O: 'O,2,1', N: 'N,1,2' } as const;
+export type LionLetter = keyof typeof LION_TILES;
 
 export interface Point {
   x: number;
@@ -60,6 +61,33 @@ export async function dropOnSlot(
   const to = await centre(slot(page, index));
   await drag(page, await centre(tile(page, payload)), { x: to.x + offset.x, y: to.y + offset.y });
   await expect(slot(page, index)).toHaveAttribute('data-letter', payload.split(',')[0] ?? '');
+}
+
+/**
+ * Drags LION's letters, in order, with the mouse onto the slots from `firstSlot` on, within
+ * `scope` (the whole page by default), waiting for each slot to take its letter.
+ */
+export async function spell(
+  page: Page,
+  letters: readonly LionLetter[],
+  scope: Page | Locator = page,
+  firstSlot = 0,
+): Promise<void> {
+  for (const [index, letter] of letters.entries()) {
+    const target = scope.locator(`[data-testid="answer-slot"][data-slot="${firstSlot + index}"]`);
+    const from = await centre(
+      scope.locator(`[data-testid="grid-tile"][data-payload="${LION_TILES[letter]}"]`),
+    );
+    await mouseDrag(page, from, await centre(target));
+    await expect(target).toHaveAttribute('data-letter', letter);
+  }
+}
+
+/** Spells LION on `play` (the play screen by default) once it is ready and settled. */
+export async function spellLion(page: Page, play: Locator = page.getByTestId('page-play')): Promise<void> {
+  await expect(play).toHaveAttribute('data-ready', 'true');
+  await untilSettled(page);
+  await spell(page, ['L', 'I', 'O', 'N'], play);
 }
 
 /** Opens a level as the chapters page would, keeping what the screen hands back in `window.__playResult`. */

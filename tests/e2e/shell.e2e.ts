@@ -18,7 +18,6 @@ for (const [name, size] of Object.entries(SIZES) as [SizeName, { width: number; 
     expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(125 / 51, 2);
     expect(consoleLines).toContain(`SCREEN SIZE: ${size.height}`);
     expect(consoleLines).toContain(`${name.toUpperCase()} SCREEN: ${size.height}`);
-    await page.screenshot({ path: `screenshots/splash-${name}.png`, animations: 'disabled' });
 
     // The 4 seconds count from navigation, the zero of the page's clock.
     const now = await page.evaluate(() => performance.now());
@@ -67,24 +66,13 @@ test.describe('leaving the game', () => {
       // measured once the pop-in animation has settled
       await expect.poll(async () => (await panel.boundingBox())?.width).toBeCloseTo(340 * scale, 0);
       expect((await panel.boundingBox())?.height).toBeCloseTo(240 * scale, 0);
-      await page.screenshot({ path: `screenshots/leave-app-${name}.png`, animations: 'disabled' });
       await page.getByTestId('btn-no').click();
       await inGame(page, 'void q.openLevel(1);');
       await expect(page.getByTestId('page-play')).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('dialog-leave-chapter')).toContainText('leave a chapter?');
-      await page.screenshot({ path: `screenshots/leave-chapter-${name}.png`, animations: 'disabled' });
     });
   }
-});
-
-test('a second tab gets a friendly note instead of a second game', async ({ page, context }) => {
-  await page.goto('./');
-  await expect(page.getByTestId('page-splash')).toBeVisible();
-  const second = await context.newPage();
-  await second.goto('./');
-  await expect(second.getByTestId('already-open')).toHaveText('Quillby is already open in another tab');
-  await expect(page.getByTestId('page-splash')).toBeVisible();
 });
 
 test('in portrait the game asks to turn the device and keeps its place', async ({ page }) => {

@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, inGame, openToDashboard, test, untilSettled } from './fixtures';
-import { spell } from './lion';
+import { expect, inGame, openToDashboard, test } from './fixtures';
+import { spellLion } from './play_helpers';
 
 // Stored stars never go down, whatever record the screen that wins was opened
 // with: the store compares with what it holds when it writes.
 
-// Level 1 of "Animals" is "LION" with the grid "I---,--N-,-O-L".
-
-/** Spells LION on the top play screen. */
-async function spellLion(page: Page): Promise<void> {
-  const play = page.getByTestId('page-play').last();
-  await expect(play).toHaveAttribute('data-ready', 'true');
-  await untilSettled(page);
-  await spell(page, ['L', 'I', 'O', 'N'], play);
-}
+// The top play screen, when a stale one lies below it.
+const topPlay = (page: Page) => page.getByTestId('page-play').last();
 
 async function finishWithNext(page: Page, stars: number): Promise<void> {
   const dialog = page.getByTestId('dialog-success');
@@ -47,7 +40,7 @@ test('a stale play screen of the same level cannot lower the stars a newer one s
   await expect(page.getByTestId('page-play')).toHaveCount(2);
   await page.clock.runFor(1000);
 
-  await spellLion(page);
+  await spellLion(page, topPlay(page));
   await finishWithNext(page, 3);
   await expect(page.getByTestId('page-play')).toHaveCount(1);
   expect(await storedStars(page)).toBe(3);
@@ -56,7 +49,7 @@ test('a stale play screen of the same level cannot lower the stars a newer one s
   const counted = Number(await page.getByTestId('counter-value').textContent());
   await page.clock.runFor((22 - counted) * 1000);
   await expect(page.getByTestId('counter-value')).toHaveText('22');
-  await spellLion(page);
+  await spellLion(page, topPlay(page));
   await finishWithNext(page, 2);
   expect(await storedStars(page)).toBe(3);
 });

@@ -1,11 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, inGame, untilSettled } from './fixtures';
+import { spell } from './play_helpers';
 
 // A win whose result cannot be written must not be shown as one: the write
 // is tried again, and if it still fails the player gets the store's note.
-
-// Level 1 of "Animals" is "LION" with the grid "I---,--N-,-O-L".
-const LION_TILES = { L: 'L,2,3', I: 'I,0,0', O: 'O,2,1', N: 'N,1,2' } as const;
 
 /** Lets the test make every file write of the store's worker fail, and mend it again. */
 const faultyDisk = `
@@ -25,24 +23,6 @@ async function setDisk(page: Page, state: 'fail' | 'mend'): Promise<void> {
   await page.evaluate((state) => new BroadcastChannel('quillby-test-disk').postMessage(state), state);
 }
 
-async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function drop(page: Page, letter: keyof typeof LION_TILES, slotIndex: number): Promise<void> {
-  const play = page.getByTestId('page-play');
-  const slot = play.locator(`[data-testid="answer-slot"][data-slot="${slotIndex}"]`);
-  const from = await centre(play.locator(`[data-testid="grid-tile"][data-payload="${LION_TILES[letter]}"]`));
-  const to = await centre(slot);
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 12 });
-  await page.mouse.up();
-  await expect(slot).toHaveAttribute('data-letter', letter);
-}
-
 test('a win that cannot be stored shows the note, not the success, and stores nothing', async ({
   page,
   consoleLines,
@@ -59,11 +39,9 @@ test('a win that cannot be stored shows the note, not the success, and stores no
   const play = page.getByTestId('page-play');
   await expect(play).toHaveAttribute('data-ready', 'true');
   await untilSettled(page);
-  await drop(page, 'L', 0);
-  await drop(page, 'I', 1);
-  await drop(page, 'O', 2);
+  await spell(page, ['L', 'I', 'O'], play);
   await setDisk(page, 'fail');
-  await drop(page, 'N', 3);
+  await spell(page, ['N'], play, 3);
 
   const note = page.getByTestId('store-failure');
   await expect(note).toBeVisible({ timeout: 20_000 });

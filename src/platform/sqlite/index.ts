@@ -1,17 +1,7 @@
 import { createBrowserSqliteAccess } from './worker_driver';
 import type { SqliteAccess } from './types';
 
-export type {
-  OpenOptions,
-  QueryOptions,
-  Row,
-  SqlValue,
-  SqliteAccess,
-  SqliteDatabase,
-  SqliteExecutor,
-  Statement,
-  StatementResult,
-} from './types';
+export type { Row, SqliteAccess, SqliteDatabase, SqliteExecutor, StatementResult } from './types';
 export { joinPath } from './connection';
 
 let current: SqliteAccess | undefined;
