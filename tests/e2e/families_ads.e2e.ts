@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, inGame, LAYOUT_SIZES, openAtSplash, openToDashboard, test, untilSettled } from './fixtures';
-import { openLevelOne, spell, testAd, walkToChapters } from './ads_helpers';
+import { openLevelOne, testAd, walkToChapters } from './ads_helpers';
+import { spell } from './play_helpers';
 
 // The families build (the store's programme for children's apps): no advert at
 // launch, one advert placement on screen at a time, and the play screen's banner
