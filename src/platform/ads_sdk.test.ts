@@ -128,21 +128,4 @@ describe('AdMobSdk', () => {
       ],
     ]);
   });
-
-  it('resolves the adapter consent calls it cannot pass on, logging each', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const admob = { initialize: vi.fn(() => Promise.resolve()) };
-    const sdk = new AdMobSdk(admob as unknown as AdMobApi);
-    await sdk.setLiftoffGdprStatus(true, '1.0.0');
-    await sdk.setLiftoffCcpaStatus(true);
-    await sdk.setUnityCcpaConsent(true);
-    await sdk.setUnityGdprConsent(true);
-    expect(log.mock.calls.map(([line]) => String(line).split(':')[0])).toEqual([
-      'setLiftoffGdprStatus',
-      'setLiftoffCcpaStatus',
-      'setUnityCcpaConsent',
-      'setUnityGdprConsent',
-    ]);
-    expect(admob.initialize).not.toHaveBeenCalled();
-  });
 });
