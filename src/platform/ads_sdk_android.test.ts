@@ -202,7 +202,7 @@ describe('AdMobSdk start-up on Android', () => {
       'Mediation.setUnityCcpaConsent {"consent":true}',
       'Mediation.setUnityGdprConsent {"consent":true}',
       'AdMob.initialize',
-      'Mediation.adapterStatuses',
+      'Mediation.adapterStatuses {"waitMs":3000}',
       // The request configuration, which the AdMob plugin takes only with initialize.
       'AdMob.initialize',
     ]);

@@ -49,10 +49,17 @@ export interface MediationCalls {
   setLiftoffCcpaStatus(options: { optedIn: boolean }): Promise<void>;
   setUnityCcpaConsent(options: { consent: boolean }): Promise<void>;
   setUnityGdprConsent(options: { consent: boolean }): Promise<void>;
-  /** Answers once the SDK has finished starting, in the order the SDK lists the adapters. */
-  adapterStatuses(): Promise<{ adapters: AdapterStatus[] }>;
+  /**
+   * The adapters' states in the order the SDK lists them: once the SDK has finished starting,
+   * or after `waitMs` as they are then.
+   */
+  adapterStatuses(options: { waitMs: number }): Promise<{ adapters: AdapterStatus[] }>;
 }
 const Mediation = registerPlugin<MediationCalls>('Mediation');
+
+// The game's first screen waits for the SDK's start; an adapter that is slow to start
+// (they may take many seconds to time out) must not hold it.
+export const ADAPTER_REPORT_WAIT_MS = 3000;
 
 /**
  * AdMob through @capacitor-community/admob, with our Mediation plugin beside it. The AdMob
@@ -105,7 +112,7 @@ export class AdMobSdk implements AdsSdk {
     );
     // The SDK has started either way; only its report of the adapters is missing.
     try {
-      const { adapters } = await this.mediation.adapterStatuses();
+      const { adapters } = await this.mediation.adapterStatuses({ waitMs: ADAPTER_REPORT_WAIT_MS });
       return adapters;
     } catch (error) {
       console.log('Adapter statuses unavailable: ' + String(error));

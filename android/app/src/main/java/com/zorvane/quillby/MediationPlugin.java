@@ -1,6 +1,8 @@
 package com.zorvane.quillby;
 
 import android.content.Context;
+import android.os.Handler;
+import android.os.Looper;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -9,8 +11,10 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.google.android.gms.ads.MobileAds;
 import com.google.android.gms.ads.initialization.AdapterStatus;
+import com.google.android.gms.ads.initialization.InitializationStatus;
 import com.unity3d.ads.metadata.MetaData;
 import com.vungle.ads.VunglePrivacySettings;
+import java.util.concurrent.atomic.AtomicBoolean;
 
 /**
  * The mediation adapters' side of the ad start-up, which the AdMob plugin does not offer: their
@@ -95,37 +99,50 @@ public class MediationPlugin extends Plugin {
     }
 
     /**
-     * Answers once the SDK has finished starting. The AdMob plugin answers its own initialize
-     * at once; asking the SDK to initialise again only adds a listener, called when it is done.
+     * Answers once the SDK has finished starting, or after `waitMs` with the states as they are
+     * then, so that a slow adapter cannot hold the game's start. The AdMob plugin answers its own
+     * initialize at once; asking the SDK to initialise again only adds a listener.
      */
     @PluginMethod
     public void adapterStatuses(PluginCall call) {
+        int waitMs = call.getInt("waitMs", 3000);
+        AtomicBoolean answered = new AtomicBoolean(false);
         MobileAds.initialize(getContext(), status -> {
-            JSArray adapters = new JSArray();
-            for (AdapterStatusReport.Entry entry : AdapterStatusReport.entries(
-                status.getAdapterStatusMap(),
-                new AdapterStatusReport.Reader<AdapterStatus>() {
-                    @Override
-                    public String state(AdapterStatus adapter) {
-                        AdapterStatus.State state = adapter.getInitializationState();
-                        return state == null ? null : state.name();
-                    }
-
-                    @Override
-                    public String description(AdapterStatus adapter) {
-                        return adapter.getDescription();
-                    }
-                }
-            )) {
-                JSObject adapter = new JSObject();
-                adapter.put("name", entry.name);
-                adapter.put("state", entry.state);
-                adapter.put("description", entry.description);
-                adapters.put(adapter);
-            }
-            JSObject result = new JSObject();
-            result.put("adapters", adapters);
-            call.resolve(result);
+            if (answered.compareAndSet(false, true)) call.resolve(report(status));
         });
+        new Handler(Looper.getMainLooper()).postDelayed(
+            () -> {
+                if (answered.compareAndSet(false, true)) call.resolve(report(MobileAds.getInitializationStatus()));
+            },
+            waitMs
+        );
+    }
+
+    private static JSObject report(InitializationStatus status) {
+        JSArray adapters = new JSArray();
+        for (AdapterStatusReport.Entry entry : AdapterStatusReport.entries(
+            status == null ? null : status.getAdapterStatusMap(),
+            new AdapterStatusReport.Reader<AdapterStatus>() {
+                @Override
+                public String state(AdapterStatus adapter) {
+                    AdapterStatus.State state = adapter.getInitializationState();
+                    return state == null ? null : state.name();
+                }
+
+                @Override
+                public String description(AdapterStatus adapter) {
+                    return adapter.getDescription();
+                }
+            }
+        )) {
+            JSObject adapter = new JSObject();
+            adapter.put("name", entry.name);
+            adapter.put("state", entry.state);
+            adapter.put("description", entry.description);
+            adapters.put(adapter);
+        }
+        JSObject result = new JSObject();
+        result.put("adapters", adapters);
+        return result;
     }
 }
