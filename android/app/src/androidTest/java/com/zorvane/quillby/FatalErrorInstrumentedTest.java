@@ -28,10 +28,15 @@ public class FatalErrorInstrumentedTest {
 
     @Test
     public void aScriptFatalErrorIsRecordedAsACrashAndTheGameGoesOn() throws Exception {
-        Thread.UncaughtExceptionHandler gate = Thread.getDefaultUncaughtExceptionHandler();
-        assertTrue("the application installs the gate", gate instanceof FatalErrorGate);
-        // Stands where Crashlytics stands: it records, then hands on to the handler it found.
+        // The test runner wraps the default handler too, so the chain is built here as the app
+        // builds it: the platform's handler (which would end the app), the gate over it, and a
+        // crash reporter over the gate that, like Crashlytics, records and hands on.
+        Thread.UncaughtExceptionHandler saved = Thread.getDefaultUncaughtExceptionHandler();
+        BlockingQueue<Throwable> reachedPlatform = new LinkedBlockingQueue<>();
         BlockingQueue<Throwable> recorded = new LinkedBlockingQueue<>();
+        Thread.setDefaultUncaughtExceptionHandler((thread, error) -> reachedPlatform.add(error));
+        FatalErrorGate.install();
+        Thread.UncaughtExceptionHandler gate = Thread.getDefaultUncaughtExceptionHandler();
         Thread.setDefaultUncaughtExceptionHandler((thread, error) -> {
             recorded.add(error);
             gate.uncaughtException(thread, error);
@@ -49,11 +54,11 @@ public class FatalErrorInstrumentedTest {
             assertEquals("bundle/play.js", frame.getFileName());
             assertEquals(12, frame.getLineNumber());
 
-            // Had the error gone on to the platform's handler, this process would be gone.
             Thread.sleep(1000);
+            assertTrue("the platform's handler would have ended the app", reachedPlatform.isEmpty());
             assertEquals(Lifecycle.State.RESUMED, scenario.getState());
         } finally {
-            Thread.setDefaultUncaughtExceptionHandler(gate);
+            Thread.setDefaultUncaughtExceptionHandler(saved);
         }
     }
 
