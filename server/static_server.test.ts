@@ -6,6 +6,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { request, type Server } from 'node:http';
 
 // Files named "broken*" fail to read: before opening, or after the first chunk.
+// "growing.txt" gets longer between the server's look at its size and its read.
 vi.mock('node:fs', async (importOriginal) => {
   const real = await importOriginal<typeof import('node:fs')>();
   const { Readable } = await import('node:stream');
@@ -28,6 +29,7 @@ vi.mock('node:fs', async (importOriginal) => {
   const createReadStream = (path: string, ...rest: unknown[]) => {
     if (String(path).endsWith('broken-open.bin')) return new FailingOpen();
     if (String(path).endsWith('broken-midway.bin')) return new FailingMidway();
+    if (String(path).endsWith('growing.txt')) real.appendFileSync(path as string, ' and more');
     return (real.createReadStream as (...args: unknown[]) => unknown)(path, ...rest);
   };
   return { ...real, createReadStream, default: { ...real, createReadStream } };
@@ -49,6 +51,7 @@ writeFileSync(join(root, 'bundle', 'index-abc123.js'), 'js');
 writeFileSync(join(root, 'big.wasm'), Buffer.alloc(8 << 20, 7));
 writeFileSync(join(root, 'broken-open.bin'), 'x');
 writeFileSync(join(root, 'broken-midway.bin'), Buffer.alloc(1 << 20));
+writeFileSync(join(root, 'growing.txt'), 'first build');
 writeFileSync(join(root, '.env'), 'secret');
 writeFileSync(join(root, '.git', 'config'), 'secret');
 writeFileSync(join(outside, 'key.txt'), 'secret');
@@ -207,6 +210,18 @@ describe('static server under faults', () => {
     expect(outcome).toBe('cut off');
     expect(errors).toHaveBeenCalled();
     expect((await fetch(base + '/')).status).toBe(200);
+  });
+
+  it('sends no more of a file than its Content-Length, even when the file grows meanwhile', async () => {
+    // Extra bytes would be read as the start of the next answer on a kept-alive connection.
+    const socket = connect(port, '127.0.0.1');
+    socket.write('GET /growing.txt HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk));
+    await new Promise((done) => socket.on('close', done));
+    const [head, body] = received.split('\r\n\r\n');
+    expect(head).toContain('Content-Length: 11');
+    expect(body).toBe('first build');
   });
 
   it('closes the file of a download the client stops reading', async () => {

@@ -56,9 +56,32 @@ describe('the Android build', () => {
     expect(read('android/.gitignore').split('\n')).toContain('google-services.json');
   });
 
-  it('registers the plugin that records fatal errors', () => {
-    expect(read('android/app/src/main/java/com/zorvane/quillby/MainActivity.java')).toMatch(
-      /registerPlugin\(FatalErrorPlugin\.class\);\s*super\.onCreate/,
-    );
+  it('registers our plugins (fatal errors, mediation adapters) before the bridge starts', () => {
+    const activity = read('android/app/src/main/java/com/zorvane/quillby/MainActivity.java');
+    expect(activity).toMatch(/registerPlugin\(FatalErrorPlugin\.class\);\s*super\.onCreate/);
+    expect(activity).toMatch(/registerPlugin\(MediationPlugin\.class\);[^}]*super\.onCreate/);
+  });
+
+  it('pins the ad SDK to the line the AdMob plugin asks for, and the adapters exactly', () => {
+    const variables = read('android/variables.gradle');
+    const pinned = (name: string) => new RegExp(`${name} = '([^']+)'`).exec(variables)?.[1];
+    const wanted = /playServicesAdsVersion\b.*: '([\d.]+)\+'/.exec(
+      read('node_modules/@capacitor-community/admob/android/build.gradle'),
+    )?.[1];
+    expect(wanted, "the plugin's own SDK version").toBeDefined();
+    expect(pinned('playServicesAdsVersion')).toMatch(new RegExp(`^${wanted!.replaceAll('.', '\\.')}\\d+$`));
+    for (const name of ['unityAdsVersion', 'unityAdapterVersion', 'vungleAdsVersion', 'vungleAdapterVersion'])
+      expect(pinned(name), name).toMatch(/^\d+(\.\d+)+$/);
+    // An adapter's version is its network SDK's version and one more number.
+    expect(pinned('unityAdapterVersion')).toMatch(new RegExp(`^${pinned('unityAdsVersion')}\\.\\d+$`));
+    expect(pinned('vungleAdapterVersion')).toMatch(new RegExp(`^${pinned('vungleAdsVersion')}\\.\\d+$`));
+    for (const artifact of [
+      'com.google.android.gms:play-services-ads:$playServicesAdsVersion',
+      'com.unity3d.ads:unity-ads:$unityAdsVersion',
+      'com.google.ads.mediation:unity:$unityAdapterVersion',
+      'com.vungle:vungle-ads:$vungleAdsVersion',
+      'com.google.ads.mediation:vungle:$vungleAdapterVersion',
+    ])
+      expect(app).toContain(`implementation "${artifact}"`);
   });
 });

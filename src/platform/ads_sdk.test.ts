@@ -1,7 +1,7 @@
 import { MaxAdContentRating } from '@capacitor-community/admob';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_LOG_SIZE, TestAdNetworkSdk, type RequestConfiguration } from './ads_sdk';
-import { AdMobSdk, admobOptions, type AdMobApi } from './ads_sdk_android';
+import { AdMobSdk, admobOptions, type AdMobApi, type MediationCalls } from './ads_sdk_android';
 
 afterEach(() => vi.useRealTimers());
 
@@ -101,7 +101,8 @@ describe('AdMobSdk', () => {
 
   it('starts child-directed with a G rating, then applies the request configuration', async () => {
     const admob = { initialize: vi.fn(() => Promise.resolve()) };
-    const sdk = new AdMobSdk(admob as unknown as AdMobApi);
+    const mediation = { adapterStatuses: () => Promise.resolve({ adapters: [] }) };
+    const sdk = new AdMobSdk(admob as unknown as AdMobApi, mediation as unknown as MediationCalls);
     await expect(sdk.initialize()).resolves.toEqual([]);
     await sdk.setRequestConfiguration({
       testDeviceIds: ['ABC', 'DEF'],
@@ -127,22 +128,5 @@ describe('AdMobSdk', () => {
         },
       ],
     ]);
-  });
-
-  it('resolves the adapter consent calls it cannot pass on, logging each', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const admob = { initialize: vi.fn(() => Promise.resolve()) };
-    const sdk = new AdMobSdk(admob as unknown as AdMobApi);
-    await sdk.setLiftoffGdprStatus(true, '1.0.0');
-    await sdk.setLiftoffCcpaStatus(true);
-    await sdk.setUnityCcpaConsent(true);
-    await sdk.setUnityGdprConsent(true);
-    expect(log.mock.calls.map(([line]) => String(line).split(':')[0])).toEqual([
-      'setLiftoffGdprStatus',
-      'setLiftoffCcpaStatus',
-      'setUnityCcpaConsent',
-      'setUnityGdprConsent',
-    ]);
-    expect(admob.initialize).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { BannerAdPluginEvents, BannerAdPosition, RewardAdPluginEvents } from '@capacitor-community/admob';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdMobSdk, type AdMobApi } from './ads_sdk_android';
-import type { AdError, BannerAd, RewardedAd } from './types';
+import { AdMobSdk, type AdMobApi, type MediationCalls } from './ads_sdk_android';
+import { installFakePlatform } from './test_doubles';
+import { runStartup } from '../startup';
+import type { AdError, AdapterStatus, BannerAd, RewardedAd } from './types';
 
 /** The plugin's JavaScript face: promises and named events. */
 function fakePlugin() {
@@ -150,5 +152,98 @@ describe('AdMobSdk formats', () => {
     banner.dispose();
     await vi.runAllTimersAsync();
     expect(plugin.removeBanner).toHaveBeenCalledTimes(2);
+  });
+});
+
+/** Our Mediation plugin's JavaScript face, writing each bridge call into `log`. */
+function fakeMediation(log: string[], adapters: AdapterStatus[]) {
+  const call =
+    <T>(name: string, answer: () => Promise<T>) =>
+    (options?: unknown) => {
+      log.push(`Mediation.${name}${options === undefined ? '' : ' ' + JSON.stringify(options)}`);
+      return answer();
+    };
+  const mediation = {
+    setLiftoffGdprStatus: call('setLiftoffGdprStatus', () => Promise.resolve()),
+    setLiftoffCcpaStatus: call('setLiftoffCcpaStatus', () => Promise.resolve()),
+    setUnityCcpaConsent: call('setUnityCcpaConsent', () => Promise.resolve()),
+    setUnityGdprConsent: call('setUnityGdprConsent', () => Promise.resolve()),
+    adapterStatuses: call('adapterStatuses', () => Promise.resolve({ adapters })),
+  } satisfies MediationCalls;
+  return mediation;
+}
+
+describe('AdMobSdk start-up on Android', () => {
+  const ADAPTERS: AdapterStatus[] = [
+    { name: 'com.google.ads.mediation.vungle.VungleMediationAdapter', state: 'READY', description: '' },
+    {
+      name: 'com.google.ads.mediation.unity.UnityMediationAdapter',
+      state: 'NOT_READY',
+      description: 'Timeout.',
+    },
+  ];
+
+  beforeEach(() => {
+    vi.useRealTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it('gives the four consent values through our plugin before the SDK starts, then writes one line per adapter', async () => {
+    const log: string[] = [];
+    const { plugin, api } = fakePlugin();
+    plugin.initialize.mockImplementation(() => {
+      log.push('AdMob.initialize');
+      return Promise.resolve();
+    });
+    await runStartup({ ...installFakePlatform(), ads: new AdMobSdk(api, fakeMediation(log, ADAPTERS)) });
+    expect(log).toEqual([
+      'Mediation.setLiftoffGdprStatus {"consent":true,"messageVersion":"1.0.0"}',
+      'Mediation.setLiftoffCcpaStatus {"optedIn":true}',
+      'Mediation.setUnityCcpaConsent {"consent":true}',
+      'Mediation.setUnityGdprConsent {"consent":true}',
+      'AdMob.initialize',
+      'Mediation.adapterStatuses {"waitMs":3000}',
+      // The request configuration, which the AdMob plugin takes only with initialize.
+      'AdMob.initialize',
+    ]);
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((line) => line.startsWith('🔍'))).toEqual([
+      '🔍 Adapter: com.google.ads.mediation.vungle.VungleMediationAdapter | Status: READY | Desc: ',
+      '🔍 Adapter: com.google.ads.mediation.unity.UnityMediationAdapter | Status: NOT_READY | Desc: Timeout.',
+    ]);
+    expect(lines.filter((line) => /plugin/i.test(line))).toEqual([]);
+  });
+
+  it('passes a refused consent call on as a failure, and still starts the SDK', async () => {
+    const log: string[] = [];
+    const mediation = fakeMediation(log, ADAPTERS);
+    mediation.setUnityCcpaConsent = () =>
+      Promise.reject(new Error('Unity Ads did not take the consent value: NoClassDefFoundError'));
+    await runStartup({ ...installFakePlatform(), ads: new AdMobSdk(fakePlugin().api, mediation) });
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(lines).toContain(
+      'Unity CCPA consent failed: Error: Unity Ads did not take the consent value: NoClassDefFoundError',
+    );
+    expect(lines.filter((line) => line.startsWith('🔍'))).toHaveLength(2);
+  });
+
+  it('reports no adapters when their statuses cannot be read, but the SDK has started', async () => {
+    const { plugin, api } = fakePlugin();
+    const mediation = fakeMediation([], ADAPTERS);
+    mediation.adapterStatuses = () =>
+      Promise.reject(new Error('"Mediation" plugin is not implemented on android'));
+    await expect(new AdMobSdk(api, mediation).initialize()).resolves.toEqual([]);
+    expect(plugin.initialize).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(console.log)).toHaveBeenCalledWith(
+      'Adapter statuses unavailable: Error: "Mediation" plugin is not implemented on android',
+    );
+  });
+
+  it('fails to start when the SDK itself fails, without asking for adapter statuses', async () => {
+    const log: string[] = [];
+    const { plugin, api } = fakePlugin();
+    plugin.initialize.mockImplementation(() => Promise.reject(new Error('sdk down')));
+    await expect(new AdMobSdk(api, fakeMediation(log, ADAPTERS)).initialize()).rejects.toThrow('sdk down');
+    expect(log).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import {
   RewardAdPluginEvents,
 } from '@capacitor-community/admob';
 import type { AdMobInitializationOptions, AdMobPlugin, BannerAdOptions } from '@capacitor-community/admob';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { RequestConfiguration } from './ads_sdk';
 import { AD_NOT_READY, INTERNAL_ERROR, NO_FILL, SdkAdError } from './ad_error';
 import type {
@@ -41,10 +41,32 @@ export function admobOptions(config: RequestConfiguration): AdMobInitializationO
 }
 
 /**
- * AdMob through @capacitor-community/admob. Its limits shape this adapter:
- * - the mediation adapters' consent calls have no plugin API (the consent goes through the
- *   adapters' own native set-up), so they are logged and resolve;
- * - `initialize` reports no adapter statuses, so the list is empty;
+ * The app's own native plugin (android/…/MediationPlugin.java) for what the AdMob plugin does
+ * not offer: the mediation adapters' consent values and their states once the SDK has started.
+ */
+export interface MediationCalls {
+  setLiftoffGdprStatus(options: { consent: boolean; messageVersion: string }): Promise<void>;
+  setLiftoffCcpaStatus(options: { optedIn: boolean }): Promise<void>;
+  setUnityCcpaConsent(options: { consent: boolean }): Promise<void>;
+  setUnityGdprConsent(options: { consent: boolean }): Promise<void>;
+  /**
+   * The adapters' states in the order the SDK lists them: once the SDK has finished starting,
+   * or after `waitMs` as they are then.
+   */
+  adapterStatuses(options: { waitMs: number }): Promise<{ adapters: AdapterStatus[] }>;
+}
+const Mediation = registerPlugin<MediationCalls>('Mediation');
+
+// The game's first screen waits for the SDK's start; an adapter that is slow to start
+// (they may take many seconds to time out) must not hold it.
+export const ADAPTER_REPORT_WAIT_MS = 3000;
+
+/**
+ * AdMob through @capacitor-community/admob, with our Mediation plugin beside it. The AdMob
+ * plugin's limits shape this adapter:
+ * - it has no calls for the mediation adapters, so their consent and their states go through
+ *   the Mediation plugin (Capacitor runs its calls in the order they are made, so the consent
+ *   values are given before the AdMob plugin's initialisation, which start-up makes after them);
  * - the request configuration is only taken by `initialize`, so setting it initialises again
  *   with the new values. Until then the SDK starts child-directed with a G rating.
  */
@@ -63,34 +85,39 @@ export class AdMobSdk implements AdsSdk {
   private rewardedGeneration = 0;
   private readonly banners: BannerOwner = { current: undefined };
 
-  constructor(private readonly admob: AdMobApi = AdMob) {}
+  constructor(
+    private readonly admob: AdMobApi = AdMob,
+    private readonly mediation: MediationCalls = Mediation,
+  ) {}
 
-  private unsupported(call: string): Promise<void> {
-    console.log(`${call}: no plugin API for the mediation adapter; left to its native set-up`);
-    return Promise.resolve();
+  setLiftoffGdprStatus(consent: boolean, messageVersion: string): Promise<void> {
+    return this.mediation.setLiftoffGdprStatus({ consent, messageVersion });
   }
 
-  setLiftoffGdprStatus(_consent: boolean, _messageVersion: string): Promise<void> {
-    return this.unsupported('setLiftoffGdprStatus');
+  setLiftoffCcpaStatus(optedIn: boolean): Promise<void> {
+    return this.mediation.setLiftoffCcpaStatus({ optedIn });
   }
 
-  setLiftoffCcpaStatus(_optedIn: boolean): Promise<void> {
-    return this.unsupported('setLiftoffCcpaStatus');
+  setUnityCcpaConsent(consent: boolean): Promise<void> {
+    return this.mediation.setUnityCcpaConsent({ consent });
   }
 
-  setUnityCcpaConsent(_consent: boolean): Promise<void> {
-    return this.unsupported('setUnityCcpaConsent');
-  }
-
-  setUnityGdprConsent(_consent: boolean): Promise<void> {
-    return this.unsupported('setUnityGdprConsent');
+  setUnityGdprConsent(consent: boolean): Promise<void> {
+    return this.mediation.setUnityGdprConsent({ consent });
   }
 
   async initialize(): Promise<AdapterStatus[]> {
     await this.admob.initialize(
       admobOptions({ testDeviceIds: [], tagForChildDirectedTreatment: true, maxAdContentRating: 'G' }),
     );
-    return [];
+    // The SDK has started either way; only its report of the adapters is missing.
+    try {
+      const { adapters } = await this.mediation.adapterStatuses({ waitMs: ADAPTER_REPORT_WAIT_MS });
+      return adapters;
+    } catch (error) {
+      console.log('Adapter statuses unavailable: ' + String(error));
+      return [];
+    }
   }
 
   async setRequestConfiguration(config: RequestConfiguration): Promise<void> {

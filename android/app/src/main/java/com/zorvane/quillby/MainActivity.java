@@ -7,6 +7,7 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
+        registerPlugin(MediationPlugin.class);
         registerPlugin(FatalErrorPlugin.class);
         super.onCreate(savedInstanceState);
     }
