@@ -340,6 +340,43 @@ describe('the player', () => {
   });
 });
 
+describe('a stored balance the game cannot take', () => {
+  // Written straight into the file, as a damaged or hand-edited one can hold them.
+  it.each([
+    {
+      column: 'totalHints',
+      stored: "x'00ff00ff'",
+      line: 'totalHints should be an integer, not a blob of 4 bytes',
+    },
+    {
+      column: 'totalCoins',
+      stored: '9007199254740993',
+      line: 'totalCoins should be an integer, not the integer 9007199254740993, beyond the exact integer range',
+    },
+    {
+      column: 'totalCoins',
+      stored: '-100',
+      line: 'totalCoins should be a count of 0 or more, not the number -100',
+    },
+    { column: 'totalHints', stored: "'lots'", line: 'totalHints should be an integer, not the text "lots"' },
+  ])('reads $column = $stored as 0, with a console line', async ({ column, stored, line }) => {
+    const { handler } = setup();
+    await handler.addUser();
+    const db = await handler.initializeDB();
+    await db.execute(`UPDATE User SET ${column} = ${stored}`);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const user = await handler.retrieveUser();
+      expect(user).toMatchObject({ [column]: 0 });
+      // The other balance is read as stored.
+      expect(user).toMatchObject(column === 'totalHints' ? { totalCoins: 5 } : { totalHints: 5 });
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(line));
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
+
 describe('levels', () => {
   async function seeded() {
     const context = setup();
@@ -495,6 +532,41 @@ describe('the daily offers', () => {
     const top = offersToTopUp(buildDefaultOffers(), offers);
     expect(top.map((o) => o.coins)).toEqual(missing);
     expect(top.every((o) => o.id === undefined && o.status === 0)).toBe(true);
+  });
+});
+
+describe('a coin reward', () => {
+  beforeEach(() => storeHealth.clear());
+
+  async function withOffers() {
+    const context = setup();
+    await context.handler.addUser();
+    await context.handler.addCoins();
+    return context;
+  }
+
+  it('marks the offer used and pays its coins together', async () => {
+    const { handler } = await withOffers();
+    expect(await handler.editCoinAndUser(3, 5, 10)).toBe(1);
+    expect(await handler.retrieveUser()).toMatchObject({ totalHints: 5, totalCoins: 10 });
+    expect((await handler.retrieveCoins()).map((offer) => offer.id)).not.toContain(3);
+  });
+
+  it('leaves the offer and the balance as they were when the second write fails', async () => {
+    const context = await withOffers();
+    const db = await context.handler.initializeDB();
+    // The balance's update fails inside the engine, after the offer's has run.
+    await db.execute(
+      "CREATE TRIGGER failing_balance BEFORE UPDATE ON User BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    const handler = new DatabaseHandler({
+      access: () => context.access,
+      preferences: () => context.preferences,
+      writeRetryDelays: [],
+    });
+    await expect(handler.editCoinAndUser(3, 5, 10)).rejects.toMatchObject({ reason: 'write-failed' });
+    expect(await handler.retrieveUser()).toMatchObject({ totalHints: 5, totalCoins: 5 });
+    expect((await handler.retrieveCoins()).map((offer) => offer.id)).toContain(3);
   });
 });
 

@@ -321,6 +321,27 @@ export class DatabaseHandler {
     return this._write((db) => db.update('FreeVideo', { status: 1 }, 'id = ?', args));
   }
 
+  /**
+   * A watched coin video: marks its offer used and sets both balances (the
+   * hint balance first), in one transaction, so the offer is never used up
+   * without its coins paid, nor paid without being used up. Resolves with the
+   * player rows changed.
+   */
+  async editCoinAndUser(id: number, totalHints: number, totalCoins: number): Promise<number> {
+    const offer = [integerArgument('id', id)];
+    const balances = {
+      totalHints: integerArgument('totalHints', totalHints),
+      totalCoins: integerArgument('totalCoins', totalCoins),
+    };
+    return this._write(async (db) => {
+      const [, paid] = await db.batch([
+        { kind: 'update', table: 'FreeVideo', values: { status: 1 }, where: 'id = ?', whereArgs: offer },
+        { kind: 'update', table: 'User', values: balances, where: null, whereArgs: [] },
+      ]);
+      return changesOf(paid);
+    });
+  }
+
   // Categories and levels
 
   retrieveCategory(): Promise<Category[]> {

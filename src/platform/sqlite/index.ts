@@ -11,6 +11,8 @@ export type {
   SqliteExecutor,
   Statement,
   StatementResult,
+  StoredValue,
+  UnusableValue,
 } from './types';
 export { joinPath } from './connection';
 
