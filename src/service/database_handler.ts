@@ -142,6 +142,7 @@ const reasonText: Record<StoreFailureReason, string> = {
   corrupt: 'the stored file is damaged',
   'newer-schema': 'the stored file comes from a newer version of the game',
   'no-storage': 'there is no storage to keep it in',
+  'engine-load': 'its engine did not load',
   quota: 'the device refused the space for it',
   'write-failed': 'a change could not be written',
 };

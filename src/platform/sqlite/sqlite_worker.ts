@@ -4,14 +4,14 @@ import { coalesceAccessHandleWrites } from './coalesced_access_handle';
 import { runBatch, runStatement } from './engine_statements';
 import { warmUpEngine } from './engine_warm_up';
 import { engineFailureReason, type StoreFailureReason } from './store_failure';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
+import type { WorkerNotice, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
 // The one place the browser's SQLite engine runs. Requests are answered one at
 // a time, in the order they arrived.
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerResponse): void;
+  postMessage(message: WorkerResponse | WorkerNotice): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -78,8 +78,16 @@ async function start(): Promise<SAHPoolUtil> {
     },
   };
   coalesceAccessHandleWrites();
-  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
-  const sqlite3 = await sqlite3InitModule();
+  let sqlite3: Sqlite3Static;
+  try {
+    const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
+    sqlite3 = await sqlite3InitModule();
+  } catch (error) {
+    // A wasm refused, cut short or damaged on the way: a new load may well work.
+    const message = error instanceof Error ? error.message : String(error);
+    throw new StartFailure('The SQLite engine could not be loaded: ' + message, 'engine-load');
+  }
+  scope.postMessage({ notice: 'engine-loaded' });
   const pool = installPool(sqlite3);
   // Runs while the pool waits on the file system for its handles.
   warmUp(sqlite3);
