@@ -3,7 +3,8 @@ import { asideName } from './aside_name';
 import { coalesceAccessHandleWrites } from './coalesced_access_handle';
 import { runBatch, runStatement } from './engine_statements';
 import { warmUpEngine } from './engine_warm_up';
-import { engineFailureReason, type StoreFailureReason } from './store_failure';
+import { slotFate, slotHeader, slotHeaderSize, sqliteFileKind } from './pool_slots';
+import { EngineError, engineFailureReason, type StoreFailureReason } from './store_failure';
 import type { WorkerNotice, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
 // The one place the browser's SQLite engine runs. Requests are answered one at
@@ -35,7 +36,65 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** The pool's directory of slots, where the pool keeps it by default. */
+const poolSlotsPath = ['.opfs-sahpool', '.opaque'];
+/** Where a slot found holding a database's data under no name is filed, so it is kept. */
+const strayPrefix = '/stray-';
+
+interface SlotEntries {
+  entries(): AsyncIterable<[string, FileSystemHandle]>;
+}
+
+/**
+ * Before the pool starts: a slot holding SQLite data under a header the pool
+ * would clear (its name wiped, or flags it takes for a temporary file) is
+ * given a name of its own, so the pool keeps the data and the store can find
+ * it and keep it aside. A slot under a mangled name needs nothing here: the
+ * pool keeps it, and `open` finds it.
+ */
+async function fileStraySlots(): Promise<void> {
+  let slots: FileSystemDirectoryHandle;
+  try {
+    let directory = await navigator.storage.getDirectory();
+    for (const name of poolSlotsPath) directory = await directory.getDirectoryHandle(name);
+    slots = directory;
+  } catch {
+    return; // No pool yet: nothing can be lost.
+  }
+  for await (const [name, handle] of (slots as unknown as SlotEntries).entries()) {
+    if (handle.kind !== 'file') continue;
+    try {
+      const file = await (handle as FileSystemFileHandle).getFile();
+      if (file.size <= slotHeaderSize) continue;
+      const header = new Uint8Array(await file.slice(0, 1024).arrayBuffer());
+      if (slotFate(header, file.size).kind !== 'cleared') continue;
+      const start = new Uint8Array(await file.slice(slotHeaderSize, slotHeaderSize + 16).arrayBuffer());
+      if (!sqliteFileKind(start)) continue;
+      const access = await (
+        handle as unknown as {
+          createSyncAccessHandle(): Promise<{
+            write(data: Uint8Array, options: { at: number }): number;
+            flush(): void;
+            close(): void;
+          }>;
+        }
+      ).createSyncAccessHandle();
+      try {
+        access.write(slotHeader(strayPrefix + name), { at: 0 });
+        access.flush();
+      } finally {
+        access.close();
+      }
+      console.log(`SQLite: kept the data of pool slot ${name}, whose header was damaged`);
+    } catch (error) {
+      // Held by another tab, or unreadable: the pool's own start will say so, if it matters.
+      console.log(`SQLite: could not check pool slot ${name}: ${String(error)}`);
+    }
+  }
+}
+
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  await fileStraySlots();
   // A tab that closed a moment ago may still hold the files for a little while.
   for (let attempt = 1; ; attempt++) {
     try {
@@ -112,9 +171,30 @@ function connection(index: number): Database {
   return entry.db;
 }
 
+/** The files a database is made of in the pool: itself, its log and its journal. */
+function ownFiles(path: string): string[] {
+  return [path, path + '-wal', path + '-journal'];
+}
+
+/**
+ * Data in the pool under no name of the database: a slot whose header was
+ * damaged. The pool holds this one database only, so it can be nothing else's.
+ */
+function strays(pool: SAHPoolUtil, path: string): string[] {
+  const own = ownFiles(path);
+  return pool.getFileNames().filter((name) => !own.includes(name));
+}
+
 function open(pool: SAHPoolUtil, path: string): number {
   const known = connections.findIndex((entry) => entry?.path === path);
   if (known >= 0) return known;
+  // Opened now, the file would start empty beside its old data: a silent fresh start.
+  const found = strays(pool, path);
+  if (found.length > 0)
+    throw new EngineError(
+      `The storage pool holds data under no name of ${path} (${found.map((name) => JSON.stringify(name)).join(', ')})`,
+      'corrupt',
+    );
   const db = new pool.OpfsSAHPoolDb(path);
   try {
     // A commit is one append to the write-ahead log instead of a journal, the
@@ -175,8 +255,24 @@ async function setAside(pool: SAHPoolUtil, path: string): Promise<string | null>
   const keptAs = asideName(path, new Date()).split('/').pop() ?? 'Quillby.db.broken';
   // The log and journal go along: they belong to the old file, and left
   // behind they would be played back into the new one.
-  for (const suffix of ['-wal', '-journal']) await keepOutside(pool, path + suffix, keptAs + suffix);
-  return (await keepOutside(pool, path, keptAs)) ? keptAs : null;
+  const used = new Set<string>();
+  for (const suffix of ['-wal', '-journal'])
+    if (await keepOutside(pool, path + suffix, keptAs + suffix)) used.add(keptAs + suffix);
+  let kept = (await keepOutside(pool, path, keptAs)) ? keptAs : null;
+  if (kept) used.add(kept);
+  // Data under a damaged header goes along too, named by what it holds.
+  let firstStray: string | null = null;
+  for (const stray of strays(pool, path)) {
+    const kind = sqliteFileKind(pool.exportFile(stray).subarray(0, 16));
+    const suffix = kind === 'log' ? '-wal' : kind === 'journal' ? '-journal' : '';
+    let name = keptAs + suffix;
+    for (let n = 2; used.has(name); n++) name = `${keptAs}.${n}${suffix}`;
+    used.add(name);
+    await keepOutside(pool, stray, name);
+    if (kind === 'database') kept ??= name;
+    firstStray ??= name;
+  }
+  return kept ?? firstStray;
 }
 
 async function result(request: WorkerRequest): Promise<WorkerResult> {
