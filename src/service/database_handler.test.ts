@@ -570,6 +570,69 @@ describe('a coin reward', () => {
   });
 });
 
+describe('checkpoints', () => {
+  /** The access layer, with every statement the store sends noted by its text or kind. */
+  function noting(inner: SqliteAccess, seen: string[]): SqliteAccess {
+    return {
+      ...inner,
+      openDatabase: async (path, options) => {
+        const db = await inner.openDatabase(path, options);
+        return {
+          ...db,
+          path: db.path,
+          execute: (sql, args) => (seen.push(sql), db.execute(sql, args)),
+          insert: (t, values) => (seen.push('insert ' + t), db.insert(t, values)),
+          query: (t, o) => (seen.push('query ' + t), db.query(t, o)),
+          update: (t, values, where, whereArgs) => (
+            seen.push('update ' + t),
+            db.update(t, values, where, whereArgs)
+          ),
+          transaction: (fn) => db.transaction(fn),
+          batch: (statements) => (seen.push('batch'), db.batch(statements)),
+        };
+      },
+    };
+  }
+  const checkpoint = 'PRAGMA wal_checkpoint(PASSIVE)';
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it.each([
+    ['a completed level', (h: DatabaseHandler) => h.editProduct(3, 1)],
+    ['a purchase', (h: DatabaseHandler) => h.editUser(10, 0)],
+    ['a coin reward', (h: DatabaseHandler) => h.editCoinAndUser(2, 5, 10)],
+    ['an early unlock', (h: DatabaseHandler) => h.editActiveProduct(2)],
+  ])('follows %s, after the read its caller started on the answer', async (_, write) => {
+    const seen: string[] = [];
+    const { handler } = setup({ access: noting(createMemorySqliteAccess(), seen) });
+    await handler.addUser();
+    await handler.addProduct();
+    await handler.addCoins();
+    await tick();
+    seen.length = 0;
+    await write(handler);
+    await handler.retrieveUser();
+    expect(seen).not.toContain(checkpoint);
+    await tick();
+    expect(seen.at(-1)).toBe(checkpoint);
+  });
+
+  it('is one for writes started together, and none for reads or a failed write', async () => {
+    const seen: string[] = [];
+    const { handler } = setup({ access: noting(createMemorySqliteAccess(), seen) });
+    await handler.addUser();
+    await tick();
+    seen.length = 0;
+    await Promise.all([handler.editUser(1, 2), handler.editUser(3, 4), handler.retrieveUser()]);
+    await tick();
+    expect(seen.filter((sql) => sql === checkpoint)).toHaveLength(1);
+    seen.length = 0;
+    await handler.retrieveUser();
+    await expect(handler.editUser(1.5, 2)).rejects.toThrow('should be an integer');
+    await tick();
+    expect(seen).not.toContain(checkpoint);
+  });
+});
+
 describe('order of operations', () => {
   it('lets a read see the writes started before it without waiting, from the very first call', async () => {
     const { handler } = setup();

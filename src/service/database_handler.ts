@@ -87,6 +87,9 @@ export function offersToTopUp(dayOffers: readonly FreeVideo[], available: readon
 // read-then-insert seeding from interleaving with another.
 const operations = new SerialQueue();
 
+// Whether a checkpoint is already on its way: writes close together share one.
+let checkpointDue = false;
+
 function integerArgument(name: string, value: number): number {
   if (!Number.isSafeInteger(value)) throw new Error(`${name} should be an integer, not ${value}`);
   return value;
@@ -410,7 +413,7 @@ export class DatabaseHandler {
    */
   private _write<T>(body: (db: SqliteDatabase) => Promise<T>): Promise<T> {
     const delays = this.options.writeRetryDelays ?? defaultWriteRetryDelays;
-    return operations.run(() =>
+    const written = operations.run(() =>
       this._classified(async () => {
         for (let attempt = 0; ; attempt++) {
           try {
@@ -426,6 +429,29 @@ export class DatabaseHandler {
         }
       }),
     );
+    void written.then(
+      () => this._checkpointSoon(),
+      () => undefined,
+    );
+    return written;
+  }
+
+  /**
+   * Once a write has been answered, and what its caller started on the answer
+   * has taken its turn: the log's frames are copied into the file itself. A
+   * torn log after a kill then loses at most the last change, where it would
+   * lose every change since SQLite last did this by itself. PASSIVE waits for
+   * nothing and a failed one loses nothing, so it only says so on the console.
+   */
+  private _checkpointSoon(): void {
+    if (checkpointDue) return;
+    checkpointDue = true;
+    setTimeout(() => {
+      checkpointDue = false;
+      operations
+        .run(async () => (await this._open()).execute('PRAGMA wal_checkpoint(PASSIVE)'))
+        .catch((error: unknown) => console.log('Store checkpoint failed: ' + String(error)));
+    }, 0);
   }
 
   /** Turns a permanent failure into a `StoreUnavailableError` and reports it; others pass as they are. */
