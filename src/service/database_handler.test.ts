@@ -18,7 +18,13 @@ import type { PreferencesStore } from '../platform/types';
 import { EngineError, StoreUnavailableError } from '../platform/sqlite/store_failure';
 import { buildDefaultOffers } from './catalogue';
 import { storeHealth } from './store_health';
-import { createTableStatements, DatabaseHandler, offersToTopUp, previousDateKey } from './database_handler';
+import {
+  createTableStatements,
+  DatabaseHandler,
+  defaultCheckpointQuietMs,
+  offersToTopUp,
+  previousDateKey,
+} from './database_handler';
 
 const firstLevels = [1, 33, 44, 59, 72, 81, 90];
 const levelCounts = [32, 11, 15, 13, 9, 9, 11];
@@ -594,7 +600,7 @@ describe('checkpoints', () => {
     };
   }
   const checkpoint = 'PRAGMA wal_checkpoint(PASSIVE)';
-  const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+  const tick = (ms = defaultCheckpointQuietMs + 50) => new Promise((resolve) => setTimeout(resolve, ms));
 
   it.each([
     ['a completed level', (h: DatabaseHandler) => h.editProduct(3, 1)],
@@ -614,6 +620,23 @@ describe('checkpoints', () => {
     expect(seen).not.toContain(checkpoint);
     await tick();
     expect(seen.at(-1)).toBe(checkpoint);
+  });
+
+  it('waits while the store is kept busy, and follows once it is quiet', async () => {
+    const seen: string[] = [];
+    const { handler } = setup({ access: noting(createMemorySqliteAccess(), seen) });
+    await handler.addUser();
+    await tick();
+    seen.length = 0;
+    await handler.editUser(6, 6);
+    // A read every 20 ms: never a quiet moment.
+    for (let i = 0; i < 10; i++) {
+      await handler.retrieveUser();
+      await tick(20);
+    }
+    expect(seen).not.toContain(checkpoint);
+    await tick();
+    expect(seen.filter((sql) => sql === checkpoint)).toHaveLength(1);
   });
 
   it('is one for writes started together, and none for reads or a failed write', async () => {

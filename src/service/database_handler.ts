@@ -52,6 +52,8 @@ export interface DatabaseHandlerOptions {
   now?: () => Date;
   /** How long to wait before each new attempt of a failed write. */
   writeRetryDelays?: readonly number[];
+  /** How long the store must have been quiet before a write's checkpoint runs. */
+  checkpointQuietMs?: number;
 }
 
 /** A failed write is tried twice more before the player is told. */
@@ -85,10 +87,21 @@ export function offersToTopUp(dayOffers: readonly FreeVideo[], available: readon
 // and callers start a write without waiting and then expect the next read to
 // see it. Queuing whole operations (not just statements) also keeps a
 // read-then-insert seeding from interleaving with another.
-const operations = new SerialQueue();
+const queue = new SerialQueue();
+/** When the latest operation was handed in, so upkeep can wait for a quiet moment. */
+let lastOperationAt = 0;
+const operations = {
+  run<T>(task: () => Promise<T>): Promise<T> {
+    lastOperationAt = Date.now();
+    return queue.run(task);
+  },
+};
 
 // Whether a checkpoint is already on its way: writes close together share one.
 let checkpointDue = false;
+
+/** How long the store must have been handed nothing before a checkpoint runs. */
+export const defaultCheckpointQuietMs = 100;
 
 function integerArgument(name: string, value: number): number {
   if (!Number.isSafeInteger(value)) throw new Error(`${name} should be an integer, not ${value}`);
@@ -437,21 +450,30 @@ export class DatabaseHandler {
   }
 
   /**
-   * Once a write has been answered, and what its caller started on the answer
-   * has taken its turn: the log's frames are copied into the file itself. A
-   * torn log after a kill then loses at most the last change, where it would
-   * lose every change since SQLite last did this by itself. PASSIVE waits for
-   * nothing and a failed one loses nothing, so it only says so on the console.
+   * Once a write has been answered and the store has been handed nothing for
+   * a moment: the log's frames are copied into the file itself. A torn log
+   * after a kill then loses at most the last change, where it would lose
+   * every change since SQLite last did this by itself. Waiting for a quiet
+   * moment keeps it from delaying what the player does next (it costs a
+   * flush of the file); PASSIVE waits for nothing, and a failed one loses
+   * nothing, so it only says so on the console.
    */
   private _checkpointSoon(): void {
     if (checkpointDue) return;
     checkpointDue = true;
-    setTimeout(() => {
+    const quietMs = this.options.checkpointQuietMs ?? defaultCheckpointQuietMs;
+    const whenQuiet = () => {
+      const busyFor = lastOperationAt + quietMs - Date.now();
+      if (busyFor > 0) {
+        setTimeout(whenQuiet, busyFor);
+        return;
+      }
       checkpointDue = false;
       operations
         .run(async () => (await this._open()).execute('PRAGMA wal_checkpoint(PASSIVE)'))
         .catch((error: unknown) => console.log('Store checkpoint failed: ' + String(error)));
-    }, 0);
+    };
+    setTimeout(whenQuiet, quietMs);
   }
 
   /** Turns a permanent failure into a `StoreUnavailableError` and reports it; others pass as they are. */

@@ -56,8 +56,8 @@ test('a level won, hints bought and coins rewarded survive a kill that tears the
      await h.editProduct(3, 1);
      await h.editUser(15, 0);
      await h.editCoinAndUser(6, 15, 10);
-     // The checkpoint follows the last answer; a read queued after it waits for it.
-     await new Promise((resolve) => setTimeout(resolve, 200));
+     // The checkpoint follows a quiet moment after the last answer; a read queued after it waits for it.
+     await new Promise((resolve) => setTimeout(resolve, 1000));
      await h.retrieveUser();`,
   );
   await killAndTearLog(page);
