@@ -94,9 +94,10 @@ async function fileStraySlots(): Promise<void> {
 }
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  await fileStraySlots();
   // A tab that closed a moment ago may still hold the files for a little while.
   for (let attempt = 1; ; attempt++) {
+    // Before each attempt: a slot still held by that tab could not be checked the last time.
+    await fileStraySlots();
     try {
       // Without preserveOnInitFailure a failed start (e.g. the pool held elsewhere) would wipe the stored files.
       return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
