@@ -21,7 +21,7 @@ import { storeHealth } from './store_health';
 import {
   createTableStatements,
   DatabaseHandler,
-  defaultCheckpointQuietMs,
+  checkpointQuietMs,
   offersToTopUp,
   previousDateKey,
 } from './database_handler';
@@ -600,7 +600,7 @@ describe('checkpoints', () => {
     };
   }
   const checkpoint = 'PRAGMA wal_checkpoint(PASSIVE)';
-  const tick = (ms = defaultCheckpointQuietMs + 50) => new Promise((resolve) => setTimeout(resolve, ms));
+  const tick = (ms = checkpointQuietMs + 50) => new Promise((resolve) => setTimeout(resolve, ms));
 
   it.each([
     ['a completed level', (h: DatabaseHandler) => h.editProduct(3, 1)],

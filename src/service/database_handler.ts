@@ -52,8 +52,6 @@ export interface DatabaseHandlerOptions {
   now?: () => Date;
   /** How long to wait before each new attempt of a failed write. */
   writeRetryDelays?: readonly number[];
-  /** How long the store must have been quiet before a write's checkpoint runs. */
-  checkpointQuietMs?: number;
 }
 
 /** A failed write is tried twice more before the player is told. */
@@ -101,7 +99,7 @@ const operations = {
 let checkpointDue = false;
 
 /** How long the store must have been handed nothing before a checkpoint runs. */
-export const defaultCheckpointQuietMs = 100;
+export const checkpointQuietMs = 100;
 
 function integerArgument(name: string, value: number): number {
   if (!Number.isSafeInteger(value)) throw new Error(`${name} should be an integer, not ${value}`);
@@ -461,9 +459,8 @@ export class DatabaseHandler {
   private _checkpointSoon(): void {
     if (checkpointDue) return;
     checkpointDue = true;
-    const quietMs = this.options.checkpointQuietMs ?? defaultCheckpointQuietMs;
     const whenQuiet = () => {
-      const busyFor = lastOperationAt + quietMs - Date.now();
+      const busyFor = lastOperationAt + checkpointQuietMs - Date.now();
       if (busyFor > 0) {
         setTimeout(whenQuiet, busyFor);
         return;
@@ -473,7 +470,7 @@ export class DatabaseHandler {
         .run(async () => (await this._open()).execute('PRAGMA wal_checkpoint(PASSIVE)'))
         .catch((error: unknown) => console.log('Store checkpoint failed: ' + String(error)));
     };
-    setTimeout(whenQuiet, quietMs);
+    setTimeout(whenQuiet, checkpointQuietMs);
   }
 
   /** Turns a permanent failure into a `StoreUnavailableError` and reports it; others pass as they are. */

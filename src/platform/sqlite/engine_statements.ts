@@ -27,7 +27,7 @@ export function toSqlValue(value: EngineValue, column: string): SqlValue {
  * A value read from a row. A blob or an inexact integer is handed on
  * described: one such value in a row must not make the whole read fail.
  */
-export function toStoredValue(value: EngineValue): StoredValue {
+function toStoredValue(value: EngineValue): StoredValue {
   if (value === null || typeof value === 'number' || typeof value === 'string') return value;
   if (typeof value === 'bigint') {
     const asNumber = Number(value);

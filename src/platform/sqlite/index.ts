@@ -11,7 +11,6 @@ export type {
   SqliteExecutor,
   Statement,
   StatementResult,
-  StoredValue,
   UnusableValue,
 } from './types';
 export { joinPath } from './connection';
