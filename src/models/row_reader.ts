@@ -1,4 +1,4 @@
-import type { Row } from '../platform/sqlite';
+import type { Row, UnusableValue } from '../platform/sqlite';
 
 // Reads a row map: every column under its exact name, or the map fails
 // loudly (that is a fault of ours). A value of the wrong kind, as a damaged
@@ -36,6 +36,13 @@ export class RowReader {
     return this.fallback(column, value, 'an integer', fallback);
   }
 
+  /** A balance: an integer of 0 or more. Below 0 it is read, shown and spent as 0. */
+  count(column: string): number {
+    const value = this.integer(column);
+    if (value >= 0) return value;
+    return this.fallback(column, value, 'a count of 0 or more', 0);
+  }
+
   text(column: string, fallback = ''): string {
     const value = this.present(column);
     if (typeof value === 'string') return value;
@@ -67,9 +74,15 @@ export class RowReader {
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
+  if (isUnusable(value)) return value.unusable;
   if (typeof value === 'string') return `the text "${value}"`;
   if (typeof value === 'number') return `the number ${value}`;
   return `a ${typeof value}`;
+}
+
+/** A value a read handed on described, as it could not be used (see `UnusableValue`). */
+function isUnusable(value: unknown): value is UnusableValue {
+  return typeof value === 'object' && value !== null && typeof (value as UnusableValue).unusable === 'string';
 }
 
 export type { Row };

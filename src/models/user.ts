@@ -37,8 +37,8 @@ export class User {
     return new User({
       id: row.optionalId(),
       name: row.text('name'),
-      totalCoins: row.integer('totalCoins'),
-      totalHints: row.integer('totalHints'),
+      totalCoins: row.count('totalCoins'),
+      totalHints: row.count('totalHints'),
       deviceId: row.text('deviceId'),
       status: row.integer('status'),
       isActive: row.integer('isActive'),

@@ -16,7 +16,7 @@ export interface BuyCoinView {
 
 type Store = Pick<
   DatabaseHandler,
-  'initializeDB' | 'addCoins' | 'retrieveCoins' | 'editCoin' | 'editUser' | 'retrieveUser'
+  'initializeDB' | 'addCoins' | 'retrieveCoins' | 'editCoinAndUser' | 'retrieveUser'
 >;
 
 const logFailure = (error: unknown) => console.log('OOPSSS EXCEPTION!: ' + String(error));
@@ -117,10 +117,10 @@ export class BuyCoinModel {
     const store = this.store;
     try {
       const base = app.user ?? (await store.retrieveUser());
-      // Started back to back and run in this order: the re-read sees both writes.
-      const [, changed, user] = await Promise.all([
-        store.editCoin(id),
-        store.editUser(base.totalHints, base.totalCoins + coins),
+      // The offer and the coins go in one transaction; the re-read, started
+      // right after it, runs after it and sees both.
+      const [changed, user] = await Promise.all([
+        store.editCoinAndUser(id, base.totalHints, base.totalCoins + coins),
         store.retrieveUser(),
       ]);
       if (changed === 0) throw new Error('the coins were not stored');

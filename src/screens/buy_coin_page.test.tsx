@@ -61,18 +61,13 @@ function fakeStore() {
       const list = run(() => state.rows.filter((r) => r.status === 0).map((r) => new FreeVideo({ ...r })));
       return gate ? list.then(async (l) => (await gate, l)) : list;
     }),
-    editCoin: vi.fn((id: number) =>
-      run(() => {
-        if (state.failWrites) throw new Error('disk full');
-        const row = state.rows.find((r) => r.id === id);
-        if (row) row.status = 1;
-        return row ? 1 : 0;
-      }),
-    ),
-    editUser: vi.fn((totalHints: number, totalCoins: number) =>
+    // One transaction, as the store's: a failure leaves the offer and the balances as they were.
+    editCoinAndUser: vi.fn((id: number, totalHints: number, totalCoins: number) =>
       run(async () => {
         if (state.writeGate) await state.writeGate;
         if (state.failWrites) throw new Error('disk full');
+        const row = state.rows.find((r) => r.id === id);
+        if (row) row.status = 1;
         state.user = player(totalCoins, totalHints);
         return 1;
       }),
@@ -207,9 +202,8 @@ describe('the free coins page', () => {
     tapOffer(6);
     await wait(2000);
     expect(network.state.shows.rewarded).toBe(1);
-    expect(store.editCoin).toHaveBeenCalledTimes(1);
-    expect(store.editCoin).toHaveBeenCalledWith(6);
-    expect(store.editUser).toHaveBeenCalledWith(5, 15);
+    expect(store.editCoinAndUser).toHaveBeenCalledTimes(1);
+    expect(store.editCoinAndUser).toHaveBeenCalledWith(6, 5, 15);
     expect(app.user).toEqual(player(15));
     expect(balance()).toBe('15');
     expect(offerIds()).not.toContain(6);
@@ -250,8 +244,7 @@ describe('the free coins page', () => {
     expect(adOnScreen()).toBe(true);
     closeAd();
     await wait(200);
-    expect(store.editCoin).not.toHaveBeenCalled();
-    expect(store.editUser).not.toHaveBeenCalled();
+    expect(store.editCoinAndUser).not.toHaveBeenCalled();
     expect(collectDialog()).toBeNull();
     expect(offerIds()).toContain(2);
   });
@@ -262,7 +255,7 @@ describe('the free coins page', () => {
     tapOffer(1);
     await wait(0);
     expect(adOnScreen()).toBe(false);
-    expect(store.editCoin).not.toHaveBeenCalled();
+    expect(store.editCoinAndUser).not.toHaveBeenCalled();
   });
 
   it('after the collect dialog closed by the back gesture, the next early close opens no dialog', async () => {

@@ -39,10 +39,30 @@ describe('the store failure note', () => {
     expect(screen.getByTestId('store-failure').getAttribute('data-reason')).toBe('quota');
   });
 
+  it('comes up for a failure reported after its first drawing, before it listened', () => {
+    // Drawn after the note in the same pass, so it reports before the note's effects run.
+    let reported = false;
+    function ReportsWhileDrawn() {
+      if (!reported) {
+        reported = true;
+        storeHealth.report({ reason: 'engine-load', message: 'did not load' });
+      }
+      return null;
+    }
+    render(
+      <>
+        <StoreFailureNote onReady={() => {}} />
+        <ReportsWhileDrawn />
+      </>,
+    );
+    expect(screen.getByTestId('store-failure').getAttribute('data-reason')).toBe('engine-load');
+  });
+
   it.each([
     ['corrupt', true],
     ['newer-schema', false],
     ['no-storage', false],
+    ['engine-load', false],
     ['write-failed', false],
   ] as const)('for %s offers to start afresh: %s', (reason, offered) => {
     storeHealth.report({ reason, message: '' });

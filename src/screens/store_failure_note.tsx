@@ -21,6 +21,10 @@ const texts: Record<StoreFailureReason, { title: string; body: string }> = {
     title: 'Quillby cannot save here',
     body: 'This browser gives Quillby no place to keep your game. Try another browser, or leave private browsing.',
   },
+  'engine-load': {
+    title: 'Quillby did not finish loading',
+    body: 'A part of the game that keeps your progress did not arrive. Check the connection, then try again.',
+  },
   quota: {
     title: 'There is no room to save',
     body: 'The device is full, so your game could not be saved. Free some space, then try again.',
@@ -39,7 +43,12 @@ function restartApp(): void {
 export function StoreFailureNote({ onReady = restartApp }: { onReady?: () => void }): ReactElement | null {
   const [trouble, setTrouble] = useState<StoreTrouble | undefined>(storeHealth.current);
   const [stillFailing, setStillFailing] = useState(false);
-  useEffect(() => storeHealth.subscribe(setTrouble), []);
+  useEffect(() => {
+    const unsubscribe = storeHealth.subscribe(setTrouble);
+    // A failure reported between the first drawing and this subscription would otherwise be missed.
+    setTrouble(storeHealth.current());
+    return unsubscribe;
+  }, []);
 
   const tryAgain = useAction(async () => {
     const handler = app.databaseHandler;

@@ -18,7 +18,13 @@ import type { PreferencesStore } from '../platform/types';
 import { EngineError, StoreUnavailableError } from '../platform/sqlite/store_failure';
 import { buildDefaultOffers } from './catalogue';
 import { storeHealth } from './store_health';
-import { createTableStatements, DatabaseHandler, offersToTopUp, previousDateKey } from './database_handler';
+import {
+  createTableStatements,
+  DatabaseHandler,
+  checkpointQuietMs,
+  offersToTopUp,
+  previousDateKey,
+} from './database_handler';
 
 const firstLevels = [1, 33, 44, 59, 72, 81, 90];
 const levelCounts = [32, 11, 15, 13, 9, 9, 11];
@@ -340,6 +346,43 @@ describe('the player', () => {
   });
 });
 
+describe('a stored balance the game cannot take', () => {
+  // Written straight into the file, as a damaged or hand-edited one can hold them.
+  it.each([
+    {
+      column: 'totalHints',
+      stored: "x'00ff00ff'",
+      line: 'totalHints should be an integer, not a blob of 4 bytes',
+    },
+    {
+      column: 'totalCoins',
+      stored: '9007199254740993',
+      line: 'totalCoins should be an integer, not the integer 9007199254740993, beyond the exact integer range',
+    },
+    {
+      column: 'totalCoins',
+      stored: '-100',
+      line: 'totalCoins should be a count of 0 or more, not the number -100',
+    },
+    { column: 'totalHints', stored: "'lots'", line: 'totalHints should be an integer, not the text "lots"' },
+  ])('reads $column = $stored as 0, with a console line', async ({ column, stored, line }) => {
+    const { handler } = setup();
+    await handler.addUser();
+    const db = await handler.initializeDB();
+    await db.execute(`UPDATE User SET ${column} = ${stored}`);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const user = await handler.retrieveUser();
+      expect(user).toMatchObject({ [column]: 0 });
+      // The other balance is read as stored.
+      expect(user).toMatchObject(column === 'totalHints' ? { totalCoins: 5 } : { totalHints: 5 });
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(line));
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
+
 describe('levels', () => {
   async function seeded() {
     const context = setup();
@@ -495,6 +538,121 @@ describe('the daily offers', () => {
     const top = offersToTopUp(buildDefaultOffers(), offers);
     expect(top.map((o) => o.coins)).toEqual(missing);
     expect(top.every((o) => o.id === undefined && o.status === 0)).toBe(true);
+  });
+});
+
+describe('a coin reward', () => {
+  beforeEach(() => storeHealth.clear());
+
+  async function withOffers() {
+    const context = setup();
+    await context.handler.addUser();
+    await context.handler.addCoins();
+    return context;
+  }
+
+  it('marks the offer used and pays its coins together', async () => {
+    const { handler } = await withOffers();
+    expect(await handler.editCoinAndUser(3, 5, 10)).toBe(1);
+    expect(await handler.retrieveUser()).toMatchObject({ totalHints: 5, totalCoins: 10 });
+    expect((await handler.retrieveCoins()).map((offer) => offer.id)).not.toContain(3);
+  });
+
+  it('leaves the offer and the balance as they were when the second write fails', async () => {
+    const context = await withOffers();
+    const db = await context.handler.initializeDB();
+    // The balance's update fails inside the engine, after the offer's has run.
+    await db.execute(
+      "CREATE TRIGGER failing_balance BEFORE UPDATE ON User BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    const handler = new DatabaseHandler({
+      access: () => context.access,
+      preferences: () => context.preferences,
+      writeRetryDelays: [],
+    });
+    await expect(handler.editCoinAndUser(3, 5, 10)).rejects.toMatchObject({ reason: 'write-failed' });
+    expect(await handler.retrieveUser()).toMatchObject({ totalHints: 5, totalCoins: 5 });
+    expect((await handler.retrieveCoins()).map((offer) => offer.id)).toContain(3);
+  });
+});
+
+describe('checkpoints', () => {
+  /** The access layer, with every statement the store sends noted by its text or kind. */
+  function noting(inner: SqliteAccess, seen: string[]): SqliteAccess {
+    return {
+      ...inner,
+      openDatabase: async (path, options) => {
+        const db = await inner.openDatabase(path, options);
+        return {
+          ...db,
+          path: db.path,
+          execute: (sql, args) => (seen.push(sql), db.execute(sql, args)),
+          insert: (t, values) => (seen.push('insert ' + t), db.insert(t, values)),
+          query: (t, o) => (seen.push('query ' + t), db.query(t, o)),
+          update: (t, values, where, whereArgs) => (
+            seen.push('update ' + t),
+            db.update(t, values, where, whereArgs)
+          ),
+          transaction: (fn) => db.transaction(fn),
+          batch: (statements) => (seen.push('batch'), db.batch(statements)),
+        };
+      },
+    };
+  }
+  const checkpoint = 'PRAGMA wal_checkpoint(PASSIVE)';
+  const tick = (ms = checkpointQuietMs + 50) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([
+    ['a completed level', (h: DatabaseHandler) => h.editProduct(3, 1)],
+    ['a purchase', (h: DatabaseHandler) => h.editUser(10, 0)],
+    ['a coin reward', (h: DatabaseHandler) => h.editCoinAndUser(2, 5, 10)],
+    ['an early unlock', (h: DatabaseHandler) => h.editActiveProduct(2)],
+  ])('follows %s, after the read its caller started on the answer', async (_, write) => {
+    const seen: string[] = [];
+    const { handler } = setup({ access: noting(createMemorySqliteAccess(), seen) });
+    await handler.addUser();
+    await handler.addProduct();
+    await handler.addCoins();
+    await tick();
+    seen.length = 0;
+    await write(handler);
+    await handler.retrieveUser();
+    expect(seen).not.toContain(checkpoint);
+    await tick();
+    expect(seen.at(-1)).toBe(checkpoint);
+  });
+
+  it('waits while the store is kept busy, and follows once it is quiet', async () => {
+    const seen: string[] = [];
+    const { handler } = setup({ access: noting(createMemorySqliteAccess(), seen) });
+    await handler.addUser();
+    await tick();
+    seen.length = 0;
+    await handler.editUser(6, 6);
+    // A read every 20 ms: never a quiet moment.
+    for (let i = 0; i < 10; i++) {
+      await handler.retrieveUser();
+      await tick(20);
+    }
+    expect(seen).not.toContain(checkpoint);
+    await tick();
+    expect(seen.filter((sql) => sql === checkpoint)).toHaveLength(1);
+  });
+
+  it('is one for writes started together, and none for reads or a failed write', async () => {
+    const seen: string[] = [];
+    const { handler } = setup({ access: noting(createMemorySqliteAccess(), seen) });
+    await handler.addUser();
+    await tick();
+    seen.length = 0;
+    await Promise.all([handler.editUser(1, 2), handler.editUser(3, 4), handler.retrieveUser()]);
+    await tick();
+    expect(seen.filter((sql) => sql === checkpoint)).toHaveLength(1);
+    seen.length = 0;
+    await handler.retrieveUser();
+    await expect(handler.editUser(1.5, 2)).rejects.toThrow('should be an integer');
+    await tick();
+    expect(seen).not.toContain(checkpoint);
   });
 });
 

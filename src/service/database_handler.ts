@@ -85,7 +85,21 @@ export function offersToTopUp(dayOffers: readonly FreeVideo[], available: readon
 // and callers start a write without waiting and then expect the next read to
 // see it. Queuing whole operations (not just statements) also keeps a
 // read-then-insert seeding from interleaving with another.
-const operations = new SerialQueue();
+const queue = new SerialQueue();
+/** When the latest operation was handed in, so upkeep can wait for a quiet moment. */
+let lastOperationAt = 0;
+const operations = {
+  run<T>(task: () => Promise<T>): Promise<T> {
+    lastOperationAt = Date.now();
+    return queue.run(task);
+  },
+};
+
+// Whether a checkpoint is already on its way: writes close together share one.
+let checkpointDue = false;
+
+/** How long the store must have been handed nothing before a checkpoint runs. */
+export const checkpointQuietMs = 100;
 
 function integerArgument(name: string, value: number): number {
   if (!Number.isSafeInteger(value)) throw new Error(`${name} should be an integer, not ${value}`);
@@ -142,6 +156,7 @@ const reasonText: Record<StoreFailureReason, string> = {
   corrupt: 'the stored file is damaged',
   'newer-schema': 'the stored file comes from a newer version of the game',
   'no-storage': 'there is no storage to keep it in',
+  'engine-load': 'its engine did not load',
   quota: 'the device refused the space for it',
   'write-failed': 'a change could not be written',
 };
@@ -321,6 +336,27 @@ export class DatabaseHandler {
     return this._write((db) => db.update('FreeVideo', { status: 1 }, 'id = ?', args));
   }
 
+  /**
+   * A watched coin video: marks its offer used and sets both balances (the
+   * hint balance first), in one transaction, so the offer is never used up
+   * without its coins paid, nor paid without being used up. Resolves with the
+   * player rows changed.
+   */
+  async editCoinAndUser(id: number, totalHints: number, totalCoins: number): Promise<number> {
+    const offer = [integerArgument('id', id)];
+    const balances = {
+      totalHints: integerArgument('totalHints', totalHints),
+      totalCoins: integerArgument('totalCoins', totalCoins),
+    };
+    return this._write(async (db) => {
+      const [, paid] = await db.batch([
+        { kind: 'update', table: 'FreeVideo', values: { status: 1 }, where: 'id = ?', whereArgs: offer },
+        { kind: 'update', table: 'User', values: balances, where: null, whereArgs: [] },
+      ]);
+      return changesOf(paid);
+    });
+  }
+
   // Categories and levels
 
   retrieveCategory(): Promise<Category[]> {
@@ -388,7 +424,7 @@ export class DatabaseHandler {
    */
   private _write<T>(body: (db: SqliteDatabase) => Promise<T>): Promise<T> {
     const delays = this.options.writeRetryDelays ?? defaultWriteRetryDelays;
-    return operations.run(() =>
+    const written = operations.run(() =>
       this._classified(async () => {
         for (let attempt = 0; ; attempt++) {
           try {
@@ -404,6 +440,37 @@ export class DatabaseHandler {
         }
       }),
     );
+    void written.then(
+      () => this._checkpointSoon(),
+      () => undefined,
+    );
+    return written;
+  }
+
+  /**
+   * Once a write has been answered and the store has been handed nothing for
+   * a moment: the log's frames are copied into the file itself. A torn log
+   * after a kill then loses at most the last change, where it would lose
+   * every change since SQLite last did this by itself. Waiting for a quiet
+   * moment keeps it from delaying what the player does next (it costs a
+   * flush of the file); PASSIVE waits for nothing, and a failed one loses
+   * nothing, so it only says so on the console.
+   */
+  private _checkpointSoon(): void {
+    if (checkpointDue) return;
+    checkpointDue = true;
+    const whenQuiet = () => {
+      const busyFor = lastOperationAt + checkpointQuietMs - Date.now();
+      if (busyFor > 0) {
+        setTimeout(whenQuiet, busyFor);
+        return;
+      }
+      checkpointDue = false;
+      operations
+        .run(async () => (await this._open()).execute('PRAGMA wal_checkpoint(PASSIVE)'))
+        .catch((error: unknown) => console.log('Store checkpoint failed: ' + String(error)));
+    };
+    setTimeout(whenQuiet, checkpointQuietMs);
   }
 
   /** Turns a permanent failure into a `StoreUnavailableError` and reports it; others pass as they are. */

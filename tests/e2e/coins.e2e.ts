@@ -153,3 +153,26 @@ test('the free coins button in the headers of the categories, chapters and play 
     await expect(header).toBeVisible();
   }
 });
+
+test('a reward whose balance cannot be written uses up no offer, pays nothing and shows no success', async ({
+  page,
+}) => {
+  await dashboardWithPlayer(page);
+  await quickAds(page);
+  await page.getByTestId('btn-free-coins').click();
+  await expect(offers(page)).toHaveCount(10);
+  // The balance's update fails inside the engine, after the offer's has run.
+  await inGame(
+    page,
+    `await (await q.app.databaseHandler.initializeDB()).execute(
+       "CREATE TRIGGER failing_balance BEFORE UPDATE ON User BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");`,
+  );
+  await watchOffer(page, 6);
+  await expect(page.getByTestId('store-failure')).toHaveAttribute('data-reason', 'write-failed', {
+    timeout: 10_000,
+  });
+  await expect(page.getByTestId('dialog-collect-coins')).toHaveCount(0);
+  const stored = await storedState(page);
+  expect(stored.coins).toBe(5);
+  expect(stored.offers).toContain(6);
+});

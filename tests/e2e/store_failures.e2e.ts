@@ -179,18 +179,32 @@ test.describe('no usable storage', () => {
 });
 
 test.describe('one value of the wrong type', () => {
-  test('in the player row is read as a safe default, with a console line', async ({ page, consoleLines }) => {
-    await playedOnce(page);
-    await inGame(
+  // Each is written straight into the file; the dashboard reads it as 0 and says so on the console.
+  const badBalances = [
+    { column: 'totalHints', stored: "'lots'", line: 'totalHints should be an integer' },
+    { column: 'totalHints', stored: "x'00ff'", line: 'totalHints should be an integer, not a blob' },
+    { column: 'totalCoins', stored: '9007199254740993', line: 'beyond the exact integer range' },
+    { column: 'totalCoins', stored: '-100', line: 'totalCoins should be a count of 0 or more' },
+  ];
+  for (const { column, stored, line } of badBalances) {
+    test(`${column} = ${stored} in the player row is read as 0, with a console line`, async ({
       page,
-      `await (await q.app.databaseHandler.initializeDB()).execute("UPDATE User SET totalHints = 'lots'");`,
-    );
-    await openGame(page);
-    await expect(page.getByTestId('hint-count')).toHaveText('0');
-    await expect(page.getByTestId('coin-count')).toHaveText('5');
-    expect(consoleLines.some((line) => line.includes('totalHints should be an integer'))).toBe(true);
-    await expect(failureNote(page)).toHaveCount(0);
-  });
+      consoleLines,
+    }) => {
+      await playedOnce(page);
+      await inGame(
+        page,
+        `await (await q.app.databaseHandler.initializeDB()).execute("UPDATE User SET ${column} = ${stored}");`,
+      );
+      await openGame(page);
+      const [bad, good] =
+        column === 'totalHints' ? ['hint-count', 'coin-count'] : ['coin-count', 'hint-count'];
+      await expect(page.getByTestId(bad)).toHaveText('0');
+      await expect(page.getByTestId(good)).toHaveText('5');
+      expect(consoleLines.some((text) => text.includes(line))).toBe(true);
+      await expect(failureNote(page)).toHaveCount(0);
+    });
+  }
 
   test('in one level does not stop its chapters page', async ({ page, consoleLines }) => {
     await playedOnce(page);

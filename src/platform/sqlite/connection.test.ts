@@ -236,16 +236,24 @@ describe('values', () => {
     expect(() => toSqlValue(big, 'c')).toThrow('beyond the exact integer range');
   });
 
-  it('reads a stored big integer as a number when it fits, and fails when it does not', async () => {
+  it('reads a stored big integer as a number when it fits, and hands on one that does not, or a blob, described', async () => {
     const db = await openNotes();
-    await db.execute('INSERT INTO Note(text, n) VALUES (?, 9007199254740991), (?, 9007199254740993)', [
-      'fits',
-      'big',
-    ]);
-    expect(await db.query('Note', { where: 'text = ?', whereArgs: ['fits'] })).toEqual([
+    await db.execute(
+      "INSERT INTO Note(text, n) VALUES (?, 9007199254740991), (?, 9007199254740993), (?, x'0102')",
+      ['fits', 'big', 'blob'],
+    );
+    expect(await db.query('Note')).toEqual([
       { id: 1, text: 'fits', n: 9007199254740991 },
+      { id: 2, text: 'big', n: { unusable: 'the integer 9007199254740993, beyond the exact integer range' } },
+      { id: 3, text: 'blob', n: { unusable: 'a blob of 2 bytes' } },
     ]);
-    await expect(db.query('Note')).rejects.toThrow('beyond the exact integer range');
+  });
+
+  it('refuses to write a value a read described as unusable', async () => {
+    const db = await openNotes();
+    await expect(db.insert('Note', { text: 'x', n: { unusable: 'a blob of 2 bytes' } })).rejects.toThrow(
+      'cannot be stored',
+    );
   });
 });
 

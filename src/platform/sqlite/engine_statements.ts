@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
-import type { Row, SqlValue, Statement, StatementResult } from './types';
+import type { Row, SqlValue, Statement, StatementResult, StoredValue } from './types';
 
 // Runs our statements on one open engine database, synchronously. The worker
 // and the in-process test engine share this, so both behave the same.
@@ -23,9 +23,23 @@ export function toSqlValue(value: EngineValue, column: string): SqlValue {
   throw new Error(`Column "${column}" holds a blob, which the store does not use`);
 }
 
+/**
+ * A value read from a row. A blob or an inexact integer is handed on
+ * described: one such value in a row must not make the whole read fail.
+ */
+function toStoredValue(value: EngineValue): StoredValue {
+  if (value === null || typeof value === 'number' || typeof value === 'string') return value;
+  if (typeof value === 'bigint') {
+    const asNumber = Number(value);
+    if (Number.isSafeInteger(asNumber)) return asNumber;
+    return { unusable: `the integer ${value}, beyond the exact integer range` };
+  }
+  return { unusable: `a blob of ${value.byteLength} bytes` };
+}
+
 function toRow(engineRow: Record<string, EngineValue>): Row {
   const row: Row = {};
-  for (const [column, value] of Object.entries(engineRow)) row[column] = toSqlValue(value, column);
+  for (const [column, value] of Object.entries(engineRow)) row[column] = toStoredValue(value);
   return row;
 }
 
@@ -34,6 +48,8 @@ function checkedValues(values: Row): [string[], SqlValue[]] {
   const args = columns.map((column) => {
     const value = values[column];
     if (value === undefined) throw new Error(`Column "${column}" has no value`);
+    if (value !== null && typeof value === 'object')
+      throw new Error(`Column "${column}" was given ${value.unusable}, which cannot be stored`);
     return value;
   });
   return [columns, args];

@@ -1,7 +1,14 @@
 import { createBrowserSqliteAccess } from './worker_driver';
 import type { SqliteAccess } from './types';
 
-export type { Row, SqliteAccess, SqliteDatabase, SqliteExecutor, StatementResult } from './types';
+export type {
+  Row,
+  SqliteAccess,
+  SqliteDatabase,
+  SqliteExecutor,
+  StatementResult,
+  UnusableValue,
+} from './types';
 export { joinPath } from './connection';
 
 let current: SqliteAccess | undefined;

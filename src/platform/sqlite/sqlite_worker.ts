@@ -3,15 +3,16 @@ import { asideName } from './aside_name';
 import { coalesceAccessHandleWrites } from './coalesced_access_handle';
 import { runBatch, runStatement } from './engine_statements';
 import { warmUpEngine } from './engine_warm_up';
-import { engineFailureReason, type StoreFailureReason } from './store_failure';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
+import { slotFate, slotHeader, slotHeaderSize, sqliteFileKind } from './pool_slots';
+import { EngineError, engineFailureReason, type StoreFailureReason } from './store_failure';
+import type { WorkerNotice, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
 // The one place the browser's SQLite engine runs. Requests are answered one at
 // a time, in the order they arrived.
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerResponse): void;
+  postMessage(message: WorkerResponse | WorkerNotice): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -35,9 +36,68 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** The pool's directory of slots, where the pool keeps it by default. */
+const poolSlotsPath = ['.opfs-sahpool', '.opaque'];
+/** Where a slot found holding a database's data under no name is filed, so it is kept. */
+const strayPrefix = '/stray-';
+
+interface SlotEntries {
+  entries(): AsyncIterable<[string, FileSystemHandle]>;
+}
+
+/**
+ * Before the pool starts: a slot holding SQLite data under a header the pool
+ * would clear (its name wiped, or flags it takes for a temporary file) is
+ * given a name of its own, so the pool keeps the data and the store can find
+ * it and keep it aside. A slot under a mangled name needs nothing here: the
+ * pool keeps it, and `open` finds it.
+ */
+async function fileStraySlots(): Promise<void> {
+  let slots: FileSystemDirectoryHandle;
+  try {
+    let directory = await navigator.storage.getDirectory();
+    for (const name of poolSlotsPath) directory = await directory.getDirectoryHandle(name);
+    slots = directory;
+  } catch {
+    return; // No pool yet: nothing can be lost.
+  }
+  for await (const [name, handle] of (slots as unknown as SlotEntries).entries()) {
+    if (handle.kind !== 'file') continue;
+    try {
+      const file = await (handle as FileSystemFileHandle).getFile();
+      if (file.size <= slotHeaderSize) continue;
+      const header = new Uint8Array(await file.slice(0, 1024).arrayBuffer());
+      if (slotFate(header, file.size).kind !== 'cleared') continue;
+      const start = new Uint8Array(await file.slice(slotHeaderSize, slotHeaderSize + 16).arrayBuffer());
+      if (!sqliteFileKind(start)) continue;
+      const access = await (
+        handle as unknown as {
+          createSyncAccessHandle(): Promise<{
+            write(data: Uint8Array, options: { at: number }): number;
+            flush(): void;
+            close(): void;
+          }>;
+        }
+      ).createSyncAccessHandle();
+      try {
+        access.write(slotHeader(strayPrefix + name), { at: 0 });
+        access.flush();
+      } finally {
+        access.close();
+      }
+      console.log(`SQLite: kept the data of pool slot ${name}, whose header was damaged`);
+    } catch (error) {
+      // Held by another tab, or unreadable: the pool's own start will say so, if it matters.
+      console.log(`SQLite: could not check pool slot ${name}: ${String(error)}`);
+    }
+  }
+}
+
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   // A tab that closed a moment ago may still hold the files for a little while.
   for (let attempt = 1; ; attempt++) {
+    // Before each attempt: a slot still held by that tab could not be checked the last time.
+    await fileStraySlots();
     try {
       // Without preserveOnInitFailure a failed start (e.g. the pool held elsewhere) would wipe the stored files.
       return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
@@ -78,8 +138,16 @@ async function start(): Promise<SAHPoolUtil> {
     },
   };
   coalesceAccessHandleWrites();
-  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
-  const sqlite3 = await sqlite3InitModule();
+  let sqlite3: Sqlite3Static;
+  try {
+    const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
+    sqlite3 = await sqlite3InitModule();
+  } catch (error) {
+    // A wasm refused, cut short or damaged on the way: a new load may well work.
+    const message = error instanceof Error ? error.message : String(error);
+    throw new StartFailure('The SQLite engine could not be loaded: ' + message, 'engine-load');
+  }
+  scope.postMessage({ notice: 'engine-loaded' });
   const pool = installPool(sqlite3);
   // Runs while the pool waits on the file system for its handles.
   warmUp(sqlite3);
@@ -104,9 +172,30 @@ function connection(index: number): Database {
   return entry.db;
 }
 
+/** The files a database is made of in the pool: itself, its log and its journal. */
+function ownFiles(path: string): string[] {
+  return [path, path + '-wal', path + '-journal'];
+}
+
+/**
+ * Data in the pool under no name of the database: a slot whose header was
+ * damaged. The pool holds this one database only, so it can be nothing else's.
+ */
+function strays(pool: SAHPoolUtil, path: string): string[] {
+  const own = ownFiles(path);
+  return pool.getFileNames().filter((name) => !own.includes(name));
+}
+
 function open(pool: SAHPoolUtil, path: string): number {
   const known = connections.findIndex((entry) => entry?.path === path);
   if (known >= 0) return known;
+  // Opened now, the file would start empty beside its old data: a silent fresh start.
+  const found = strays(pool, path);
+  if (found.length > 0)
+    throw new EngineError(
+      `The storage pool holds data under no name of ${path} (${found.map((name) => JSON.stringify(name)).join(', ')})`,
+      'corrupt',
+    );
   const db = new pool.OpfsSAHPoolDb(path);
   try {
     // A commit is one append to the write-ahead log instead of a journal, the
@@ -167,8 +256,24 @@ async function setAside(pool: SAHPoolUtil, path: string): Promise<string | null>
   const keptAs = asideName(path, new Date()).split('/').pop() ?? 'Quillby.db.broken';
   // The log and journal go along: they belong to the old file, and left
   // behind they would be played back into the new one.
-  for (const suffix of ['-wal', '-journal']) await keepOutside(pool, path + suffix, keptAs + suffix);
-  return (await keepOutside(pool, path, keptAs)) ? keptAs : null;
+  const used = new Set<string>();
+  for (const suffix of ['-wal', '-journal'])
+    if (await keepOutside(pool, path + suffix, keptAs + suffix)) used.add(keptAs + suffix);
+  let kept = (await keepOutside(pool, path, keptAs)) ? keptAs : null;
+  if (kept) used.add(kept);
+  // Data under a damaged header goes along too, named by what it holds.
+  let firstStray: string | null = null;
+  for (const stray of strays(pool, path)) {
+    const kind = sqliteFileKind(pool.exportFile(stray).subarray(0, 16));
+    const suffix = kind === 'log' ? '-wal' : kind === 'journal' ? '-journal' : '';
+    let name = keptAs + suffix;
+    for (let n = 2; used.has(name); n++) name = `${keptAs}.${n}${suffix}`;
+    used.add(name);
+    await keepOutside(pool, stray, name);
+    if (kind === 'database') kept ??= name;
+    firstStray ??= name;
+  }
+  return kept ?? firstStray;
 }
 
 async function result(request: WorkerRequest): Promise<WorkerResult> {

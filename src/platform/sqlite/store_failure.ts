@@ -9,6 +9,8 @@ export type StoreFailureReason =
   | 'newer-schema'
   /** No usable storage: no worker, no private file system, or an insecure page. */
   | 'no-storage'
+  /** The engine (worker, SQLite or its wasm) did not load: refused, damaged, or not in time. */
+  | 'engine-load'
   /** The device refused more space. */
   | 'quota'
   /** A write failed again after its retries. */

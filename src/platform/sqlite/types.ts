@@ -4,8 +4,20 @@
 /** A value as stored in a column: integers and reals as numbers, text as strings. */
 export type SqlValue = number | string | null;
 
-/** One row: column name to value, keys in column order. */
-export type Row = Record<string, SqlValue>;
+/**
+ * A stored value the game has no use for: a blob, or an integer a number
+ * cannot hold exactly. A read hands it on described, never as a number that
+ * would be wrong, so the record reader can put a safe default in its place.
+ */
+export interface UnusableValue {
+  readonly unusable: string;
+}
+
+/** What a read finds in a column. */
+export type StoredValue = SqlValue | UnusableValue;
+
+/** One row: column name to value, keys in column order. A row to write holds only `SqlValue`s. */
+export type Row = Record<string, StoredValue>;
 
 export interface QueryOptions {
   /** WHERE text with `?` placeholders; never join values into it. */

@@ -16,3 +16,6 @@ export type WorkerResult = number | string | null | StatementResult | StatementR
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
   | { id: number; ok: false; message: string; reason?: StoreFailureReason };
+
+/** Said once, unasked, when the engine has loaded: the page stops timing its load. */
+export type WorkerNotice = { notice: 'engine-loaded' };
