@@ -204,6 +204,8 @@ export async function openOutside(
     const handle = showDialog<boolean>((close) => <GrownUpGateDialog question={question} answer={close} />, {
       testId: 'dialog-grown-up',
       backGesture: 'close',
+      // The gate may be asked from the store's note, which covers every screen.
+      overNotes: true,
     });
     right = await handle.closed;
   } finally {

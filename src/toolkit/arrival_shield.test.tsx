@@ -5,13 +5,16 @@ import { ArrivalRule, DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX } from './arrival_shield
 import { RouteHost, pages, showDialog } from './pages';
 
 const ARRIVED = 1000;
+/** The layer under test arrived at ARRIVED, the second arrival of the run. */
+const LAYER = { at: ARRIVED, generation: 2 };
+const EARLIER = { at: 0, generation: 1 };
 
 describe('the arrival rule', () => {
   /** One press on a layer that arrived at ARRIVED: what of down, up and click is dropped. */
-  const press = (rule: ArrivalRule, at: number, x = 100, y = 100, downArrived = ARRIVED) => ({
-    down: rule.down(1, { at, x, y }, downArrived),
-    up: rule.up(1, ARRIVED),
-    click: rule.click(ARRIVED),
+  const press = (rule: ArrivalRule, at: number, x = 100, y = 100, layer = LAYER) => ({
+    down: rule.down(1, { at, x, y }, layer, 2),
+    up: rule.up(1, layer),
+    click: rule.click(layer),
   });
 
   it.each([
@@ -28,9 +31,9 @@ describe('the arrival rule', () => {
 
   it('a press the page before saw begin ends there (a drag finishes) but clicks nothing on the new one', () => {
     const rule = new ArrivalRule();
-    expect(rule.down(1, { at: ARRIVED - 20, x: 0, y: 0 }, 0)).toBe(false);
-    expect(rule.up(1, ARRIVED)).toBe(false);
-    expect(rule.click(ARRIVED)).toBe(true);
+    expect(rule.down(1, { at: ARRIVED - 20, x: 0, y: 0 }, EARLIER, 1)).toBe(false);
+    expect(rule.up(1, LAYER)).toBe(false);
+    expect(rule.click(LAYER)).toBe(true);
   });
 
   it.each([
@@ -41,15 +44,28 @@ describe('the arrival rule', () => {
   ])('the next press after the one that opened the page, %s: dropped %s', (_, dropped, gap, dx) => {
     const rule = new ArrivalRule();
     const opener = ARRIVED - 30;
-    rule.down(1, { at: opener, x: 100, y: 100 }, 0);
-    rule.up(1, 0);
-    rule.click(0);
+    rule.down(1, { at: opener, x: 100, y: 100 }, EARLIER, 1);
+    rule.up(1, EARLIER);
+    rule.click(EARLIER);
     const second = opener + gap;
     expect(press(rule, second, 100 + dx, 100)).toEqual({ down: dropped, up: dropped, click: dropped });
   });
 
+  it('a quick press at the same spot acts when something else arrived in between (a back gesture uncovered it)', () => {
+    const rule = new ArrivalRule();
+    rule.down(1, { at: ARRIVED - 100, x: 100, y: 100 }, EARLIER, 1);
+    rule.up(1, EARLIER);
+    rule.click(EARLIER);
+    // Generation 2 came up with that press and went; this layer is the third arrival.
+    expect(press(rule, ARRIVED + 50, 100, 100, { at: ARRIVED, generation: 3 })).toEqual({
+      down: false,
+      up: false,
+      click: false,
+    });
+  });
+
   it('a click with no press before it (a button pressed by script) acts', () => {
-    expect(new ArrivalRule().click(ARRIVED)).toBe(false);
+    expect(new ArrivalRule().click(LAYER)).toBe(false);
   });
 });
 

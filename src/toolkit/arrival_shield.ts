@@ -18,7 +18,17 @@ export interface PressPoint {
   y: number;
 }
 
+/** When a layer arrived, and the how-manieth arrival that was (pages, dialogs and uncoverings alike). */
+export interface Arrival {
+  at: number;
+  generation: number;
+}
+
+const NEVER: Arrival = { at: Number.NEGATIVE_INFINITY, generation: 0 };
+
 interface Press extends PressPoint {
+  /** The latest arrival when it began. */
+  generation: number;
   /** Nothing on the page saw it begin. */
   dropped: boolean;
   /** Its click lands on what arrived after it began. */
@@ -27,25 +37,31 @@ interface Press extends PressPoint {
 
 /**
  * The shield's rule, kept apart from the page: times are the events' own
- * stamps, `arrived` is when the layer the event lands on arrived (-Infinity
- * for what is in no layer).
+ * stamps, `arrived` is when the layer the event lands on arrived (never, for
+ * what is in no layer).
  */
 export class ArrivalRule {
   private readonly presses = new Map<number, Press>();
   private last: Press | undefined;
   private lastUp: Press | undefined;
 
-  /** A pointerdown on a layer that arrived at `arrived`: true drops it. */
-  down(id: number, point: PressPoint, arrived: number): boolean {
+  /**
+   * A pointerdown on a layer that arrived at `arrived`, `latest` being the
+   * newest arrival's generation: true drops it. The double tap's second press
+   * is told by time and place, and by landing on what came up right after the
+   * first (nothing else arrived in between, such as a back gesture's uncovering).
+   */
+  down(id: number, point: PressPoint, arrived: Arrival, latest: number): boolean {
     const before = this.last;
-    const carried = point.at < arrived;
+    const carried = point.at < arrived.at;
     const doubleTapTail =
       before !== undefined &&
-      before.at < arrived &&
+      before.at < arrived.at &&
+      arrived.generation === before.generation + 1 &&
       point.at - before.at < DOUBLE_TAP_MS &&
       Math.hypot(point.x - before.x, point.y - before.y) <= DOUBLE_TAP_SLOP_PX;
     const dropped = carried || doubleTapTail;
-    const press: Press = { ...point, dropped, clickDropped: dropped };
+    const press: Press = { ...point, generation: latest, dropped, clickDropped: dropped };
     this.presses.set(id, press);
     this.last = press;
     return press.dropped;
@@ -56,21 +72,21 @@ export class ArrivalRule {
    * that arrived at `arrived`: true drops it. A press the page saw begin keeps
    * its end (a drag must finish); only its click is dropped.
    */
-  up(id: number, arrived: number): boolean {
+  up(id: number, arrived: Arrival): boolean {
     const press = this.presses.get(id);
     if (!press) return false;
     this.presses.delete(id);
-    if (press.at < arrived) press.clickDropped = true;
+    if (press.at < arrived.at) press.clickDropped = true;
     this.lastUp = press;
     return press.dropped;
   }
 
   /** A click from a pointer, landing on a layer that arrived at `arrived`: it belongs to the last press that ended. */
-  click(arrived: number): boolean {
+  click(arrived: Arrival): boolean {
     const press = this.lastUp;
     if (!press) return false;
     this.lastUp = undefined;
-    return press.clickDropped || press.at < arrived;
+    return press.clickDropped || press.at < arrived.at;
   }
 }
 
@@ -81,11 +97,13 @@ const LAYER_ATTRIBUTE = 'data-tk-layer';
  * is read rather than performance.now(), which a test's fake clock may move.
  */
 const now = () => new Event('tk-now').timeStamp;
-const arrivals = new WeakMap<Element, number>();
+const arrivals = new WeakMap<Element, Arrival>();
 const layers = new Set<WeakRef<Element>>();
+let generation = 0;
 
-function stamp(element: Element, at: number): void {
-  arrivals.set(element, at);
+function stamp(element: Element, arrival: Arrival): void {
+  const at = arrival.at;
+  arrivals.set(element, arrival);
   // Read by the browser tests, which wait for a layer to settle before raw drags.
   element.setAttribute('data-tk-arrived-at', String(Math.round(at)));
 }
@@ -96,22 +114,22 @@ export function markArrived(element: Element | null): void {
   if (!element || arrivals.has(element)) return;
   element.setAttribute(LAYER_ATTRIBUTE, '');
   layers.add(new WeakRef(element));
-  stamp(element, now());
+  stamp(element, { at: now(), generation: ++generation });
 }
 
 /** What a close has uncovered arrives again: a press that closed the top layer must not act on it. */
 export function markUncovered(): void {
-  const at = now();
+  const arrival = { at: now(), generation: ++generation };
   for (const ref of [...layers]) {
     const element = ref.deref();
     if (!element || !element.isConnected) layers.delete(ref);
-    else stamp(element, at);
+    else stamp(element, arrival);
   }
 }
 
-function arrivalOf(target: EventTarget | null): number {
+function arrivalOf(target: EventTarget | null): Arrival {
   const element = target instanceof Element ? target.closest(`[${LAYER_ATTRIBUTE}]`) : null;
-  return (element && arrivals.get(element)) ?? Number.NEGATIVE_INFINITY;
+  return (element && arrivals.get(element)) ?? NEVER;
 }
 
 function drop(event: Event): void {
@@ -129,7 +147,7 @@ export function installArrivalShield(target: Window = window): () => void {
   const rule = new ArrivalRule();
   const onDown = (event: PointerEvent) => {
     const point = { at: timeOf(event), x: event.clientX, y: event.clientY };
-    if (rule.down(event.pointerId, point, arrivalOf(event.target))) drop(event);
+    if (rule.down(event.pointerId, point, arrivalOf(event.target), generation)) drop(event);
   };
   const onUp = (event: PointerEvent) => {
     if (rule.up(event.pointerId, arrivalOf(event.target))) drop(event);

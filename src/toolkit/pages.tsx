@@ -13,6 +13,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** What the back gesture does while the dialog is on top. */
   backGesture?: BackGestureRule;
+  /** Stands over the notes that cover every screen (the store's), as a question asked from one does. */
+  overNotes?: boolean;
   testId?: string;
 }
 
@@ -26,6 +28,8 @@ interface Route {
 }
 
 const store = new LayerStore<Route>();
+/** Above the store's notes (5000), below a full-screen advert. */
+const OVER_NOTES_Z = 6000;
 let nextId = 1;
 
 function add(route: Omit<Route, 'id' | 'backHandler'>): Route {
@@ -208,7 +212,10 @@ export function RouteHost(): ReactElement {
             data-testid={route.options.testId}
             role="dialog"
             aria-modal="true"
-            style={{ visibility: hidden ? 'hidden' : 'visible' }}
+            style={{
+              visibility: hidden ? 'hidden' : 'visible',
+              zIndex: route.options.overNotes ? OVER_NOTES_Z : undefined,
+            }}
             onPointerDown={(event) => {
               if (
                 event.target === event.currentTarget &&
