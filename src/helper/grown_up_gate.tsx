@@ -150,7 +150,13 @@ export function GrownUpGateDialog({ question, answer }: DialogProps): ReactEleme
       <div
         className="gate-pad"
         data-testid="gate-pad"
-        style={{ gridTemplateColumns: `repeat(3, ${sz(56)}px)`, gridAutoRows: key, gap: sz(8) }}
+        // Clear of the close control in the card's corner.
+        style={{
+          gridTemplateColumns: `repeat(3, ${sz(56)}px)`,
+          gridAutoRows: key,
+          gap: sz(8),
+          marginTop: sz(24),
+        }}
       >
         {PAD_KEYS.map((padKey) => (
           <button

@@ -98,6 +98,11 @@ export const pages = {
     store.set(next);
   },
 
+  /** Whether a dialog is open, on top or under a page opened from it. */
+  dialogOpen(): boolean {
+    return store.snapshot.some((route) => route.kind === 'dialog');
+  },
+
   /** The number of open pages and dialogs (for tests and debugging). */
   depth(): number {
     return store.snapshot.length;
