@@ -107,7 +107,11 @@ test.describe('a damaged file', () => {
       await page.screenshot({ path: `screenshots/store-failure-corrupt-${damage.replace(/ /g, '-')}.png` });
 
       await page.getByTestId('store-start-afresh').click();
+      await expect(page.getByTestId('dialog-grown-up')).toBeVisible();
+      await page.screenshot({ path: 'screenshots/store-failure-gate.png', animations: 'disabled' });
       await answerGrownUpGate(page);
+      await expect(page.getByTestId('dialog-start-afresh')).toBeVisible();
+      await page.screenshot({ path: 'screenshots/store-failure-start-afresh.png' });
       await Promise.all([
         page.waitForEvent('load'),
         page.getByTestId('dialog-start-afresh').getByTestId('btn-yes').click(),
