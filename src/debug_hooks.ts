@@ -6,6 +6,7 @@ import { TestAdNetworkSdk, type TestAdNetworkOptions } from './platform/ads_sdk'
 import { pages } from './toolkit/pages';
 import { loadPlayPage } from './screens/play_page_loader';
 import { voice } from './helper/voice';
+import { endGrownUpGateHold } from './helper/grown_up_gate';
 
 declare global {
   interface Window {
@@ -82,6 +83,8 @@ export function installDebugHooks(): void {
     ads: adControls(),
     pages,
     voice,
+    /** Lets the grown-up gate answer again at once, as if its hold had run out. */
+    endGrownUpGateHold,
     /** Resolves once the menus have shown and their fetch of the later screens and fonts is done. */
     laterScreensFetched: async () => {
       await new Promise<void>((shown) => session().afterMenusShown(shown));

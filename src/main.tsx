@@ -72,7 +72,10 @@ async function main(): Promise<void> {
   // The device plugin's web part is a chunk of its own, first needed when the
   // dashboard seeds the player: fetched now, the seeding works if the network goes.
   void platform.device.getId().catch(() => {});
-  void checkStorageKept(platform.storagePersistence, platform.preferences);
+  // Never over the splash: the note waits for the menus.
+  void checkStorageKept(platform.storagePersistence, platform.preferences, (show) =>
+    run.afterMenusShown(show),
+  );
   installCrashRouting();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
   // Opening the store (and creating it on a first run) also happens behind the

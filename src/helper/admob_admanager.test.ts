@@ -55,6 +55,27 @@ describe('AdMobAdManager', () => {
     expect(lines.filter((line) => line.startsWith('APP OPEN 1'))).toEqual([]);
   });
 
+  it('is given up, and says so, when it would cover what the child must see', async () => {
+    const network = new TestAdNetworkSdk(0, { latencyMs: 100 });
+    const manager = new AdMobAdManager({
+      sdk: network,
+      allowed: () => true,
+      covered: () => 'the store note',
+    });
+    manager.loadAd();
+    await vi.advanceTimersByTimeAsync(110);
+    expect(card()).toBeNull();
+    expect(network.state.shows.appOpen).toBe(0);
+    expect(network.state.live).toBe(0);
+    expect(lines).toEqual([
+      'APP OPEN 1',
+      'APP OPEN 2',
+      'APP OPEN show',
+      'APP OPEN 9',
+      'Skipped ad: the store note is up.',
+    ]);
+  });
+
   it('releases the advert when it is closed, with the trace lines', async () => {
     const { network, manager } = splash(100);
     await vi.advanceTimersByTimeAsync(110);

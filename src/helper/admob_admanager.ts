@@ -3,6 +3,7 @@ import { config } from '../config';
 import { getPlatform } from '../platform';
 import { familiesAds } from './ad_placements';
 import type { AdsSdk, AppOpenAd } from '../platform/types';
+import { whatTheAdWouldCover } from './app_open_cover';
 
 /** A held app-open advert older than this is thrown away instead of shown. */
 export const MAX_CACHE_DURATION_MS = 4 * 60 * 60 * 1000;
@@ -14,6 +15,8 @@ export interface AdMobAdManagerDeps {
   /** A families build asks for no app-open advert at all. */
   families?: boolean;
   now?: () => number;
+  /** What the advert would cover (the turn-device view, a note, a dialog), or null. */
+  covered?: () => string | null;
 }
 
 /** The five advert units, and the one app-open advert of a run. */
@@ -32,12 +35,14 @@ export class AdMobAdManager {
   private readonly allowed: () => boolean;
   private readonly now: () => number;
   private readonly families: boolean;
+  private readonly covered: () => string | null;
 
   constructor(deps: AdMobAdManagerDeps = {}) {
     this.sdk = deps.sdk ?? getPlatform().ads;
     this.allowed = deps.allowed ?? (() => app.appOpenAdAllowed);
     this.now = deps.now ?? (() => Date.now());
     this.families = deps.families ?? familiesAds();
+    this.covered = deps.covered ?? whatTheAdWouldCover;
   }
 
   get isAdAvailable(): boolean {
@@ -103,7 +108,16 @@ export class AdMobAdManager {
       },
     };
     // After the splash has handed over, the advert stays held and is never shown.
-    if (this.allowed()) ad.show();
+    if (!this.allowed()) return;
+    // It never covers what the child must see first; this run's advert is given up.
+    const cover = this.covered();
+    if (cover) {
+      console.log('APP OPEN 9');
+      console.log(`Skipped ad: ${cover} is up.`);
+      this.release(ad);
+      return;
+    }
+    ad.show();
   }
 
   private release(ad: AppOpenAd): void {

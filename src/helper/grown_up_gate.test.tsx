@@ -5,19 +5,18 @@ import { app } from '../app_state';
 import { resetPlatform } from '../platform';
 import { installFakePlatform } from '../platform/test_doubles';
 import { RouteHost, pages } from '../toolkit/pages';
-import { openOutside } from './grown_up_gate';
+import { openOutside, resetGrownUpGate } from './grown_up_gate';
+import { typeAtGate } from './grown_up_gate_testing';
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
-// 0.3 and 0.15 make "four times three"; the rest orders the choices.
-const fourTimesThree = () => {
-  const values = [0.3, 0.15];
-  return () => values.shift() ?? 0.5;
-};
+// The first pair of the table: "two times five".
+const twoTimesFive = () => () => 0;
 
 beforeEach(() => {
   installFakePlatform();
   app.player = undefined;
+  resetGrownUpGate();
   render(<RouteHost />);
 });
 
@@ -25,54 +24,95 @@ afterEach(() => {
   cleanup();
   act(() => pages.reset());
   resetPlatform();
+  vi.useRealTimers();
 });
 
-const choice = (value: number) =>
-  screen.getAllByTestId('btn-gate-choice').find((button) => button.dataset.value === String(value));
+function ask(open: () => Promise<unknown>): { result: () => boolean | undefined } {
+  let result: boolean | undefined;
+  act(() => void openOutside(open, { enabled: true, random: twoTimesFive() }).then((r) => (result = r)));
+  return { result: () => result };
+}
+
+const gate = () => screen.queryByTestId('dialog-grown-up');
+/** Lets `seconds` pass, a second at a time, as the countdown sees them. */
+async function pass(seconds: number): Promise<void> {
+  for (let i = 0; i < seconds; i++) await act(async () => vi.advanceTimersByTime(1_000));
+}
+const close = () => act(async () => screen.getByTestId('btn-gate-close').click());
 
 describe('openOutside', () => {
-  it('asks the question of its random source and opens once for a double tap on the answer', async () => {
+  it('asks its question in words and opens once for the answer typed, OK tapped twice', async () => {
     const open = vi.fn(async () => {});
-    let result: boolean | undefined;
-    act(() => void openOutside(open, { enabled: true, random: fourTimesThree() }).then((r) => (result = r)));
-    expect(screen.getByTestId('gate-question').textContent).toBe('What is four times three?');
-    expect(screen.getAllByTestId('btn-gate-choice')).toHaveLength(4);
+    const asked = ask(open);
+    expect(screen.getByTestId('gate-question').textContent).toBe('What is two times five?');
+    for (const digit of '10') {
+      await act(async () =>
+        screen
+          .getAllByTestId('btn-gate-key')
+          .find((k) => k.dataset.key === digit)
+          ?.click(),
+      );
+    }
+    expect(screen.getByTestId('gate-entry').dataset.typed).toBe('10');
     expect(open).not.toHaveBeenCalled();
     await act(async () => {
-      choice(12)?.click();
-      choice(12)?.click();
+      screen.getByTestId('btn-gate-ok').click();
+      screen.getByTestId('btn-gate-ok').click();
     });
     await settle();
     expect(open).toHaveBeenCalledOnce();
-    expect(result).toBe(true);
-    expect(screen.queryByTestId('dialog-grown-up')).toBeNull();
+    expect(asked.result()).toBe(true);
+    expect(gate()).toBeNull();
   });
 
-  it('a wrong number, tapped twice with the right one after it, opens nothing', async () => {
+  it('a wrong answer says so and holds the gate, through a close and a reopening, until its time is up', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     const open = vi.fn(async () => {});
-    let result: boolean | undefined;
-    act(() => void openOutside(open, { enabled: true, random: fourTimesThree() }).then((r) => (result = r)));
-    const wrong = screen.getAllByTestId('btn-gate-choice').find((b) => b.dataset.value !== '12');
-    await act(async () => {
-      wrong?.click();
-      choice(12)?.click();
-    });
-    await settle();
+    const first = ask(open);
+    await typeAtGate('11');
+    expect(screen.getByTestId('gate-wrong').textContent).toBe('That is not right.');
+    expect(screen.getByTestId('gate-hold').textContent).toBe('Try again in 10 s');
+    // Held: the pad does not answer, not even with the right number.
+    expect(screen.getAllByTestId('btn-gate-key').every((key) => (key as HTMLButtonElement).disabled)).toBe(
+      true,
+    );
+    await typeAtGate('10');
     expect(open).not.toHaveBeenCalled();
-    expect(result).toBe(false);
+    await pass(3);
+    expect(screen.getByTestId('gate-hold').textContent).toBe('Try again in 7 s');
+
+    await close();
+    await act(async () => {});
+    expect(first.result()).toBe(false);
+    const second = ask(open);
+    expect(screen.getByTestId('gate-hold').dataset.seconds).toBe('7');
+    await pass(7);
+    expect(screen.queryByTestId('gate-hold')).toBeNull();
+    await typeAtGate('10');
+    expect(open).toHaveBeenCalledOnce();
+    expect(second.result()).toBe(true);
+  });
+
+  it('holds longer after a second miss in a row', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    ask(async () => {});
+    await typeAtGate('11');
+    await pass(10);
+    await typeAtGate('9');
+    expect(screen.getByTestId('gate-hold').textContent).toBe('Try again in 20 s');
   });
 
   it('ignores a second way out while the gate is up', async () => {
     const first = vi.fn(async () => {});
     const second = vi.fn(async () => {});
-    act(() => void openOutside(first, { enabled: true, random: fourTimesThree() }));
+    ask(first);
     let secondResult: boolean | undefined;
     await act(async () => {
       secondResult = await openOutside(second, { enabled: true });
     });
     expect(secondResult).toBe(false);
     expect(screen.getAllByTestId('dialog-grown-up')).toHaveLength(1);
-    await act(async () => choice(12)?.click());
+    await typeAtGate('10');
     await settle();
     expect(first).toHaveBeenCalledOnce();
     expect(second).not.toHaveBeenCalled();
@@ -82,7 +122,7 @@ describe('openOutside', () => {
     const open = vi.fn(async () => {});
     await act(async () => expect(await openOutside(open, { enabled: false })).toBe(true));
     expect(open).toHaveBeenCalledOnce();
-    expect(screen.queryByTestId('dialog-grown-up')).toBeNull();
+    expect(gate()).toBeNull();
   });
 
   it('hands a failure to open back to the caller', async () => {
@@ -90,10 +130,10 @@ describe('openOutside', () => {
     act(() => {
       openOutside(async () => Promise.reject(new Error('no browser')), {
         enabled: true,
-        random: fourTimesThree(),
+        random: twoTimesFive(),
       }).catch((error: unknown) => (failure = error));
     });
-    await act(async () => choice(12)?.click());
+    await typeAtGate('10');
     await settle();
     expect(failure).toEqual(new Error('no browser'));
   });

@@ -152,6 +152,8 @@ export type StorageKeptAnswer = 'granted' | 'refused' | 'unavailable';
 export interface StoragePersistence {
   /** Asks for the app's files to be kept (at most one prompt); resolves with the answer. */
   request(): Promise<StorageKeptAnswer>;
+  /** The room the platform gives the app's files, in bytes; null when it does not say. */
+  quota?(): Promise<number | null>;
 }
 
 /** Key-value strings that survive restarts. */

@@ -5,6 +5,8 @@ import { app } from '../app_state';
 import type { DatabaseHandler } from '../service/database_handler';
 import { storeHealth } from '../service/store_health';
 import { StoreFailureNote } from './store_failure_note';
+import { RouteHost, pages } from '../toolkit/pages';
+import { answerGate } from '../helper/grown_up_gate_testing';
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -27,6 +29,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  act(() => pages.reset());
   storeHealth.clear();
   app.databaseHandler = undefined;
 });
@@ -89,15 +92,51 @@ describe('the store failure note', () => {
     expect(onReady).toHaveBeenCalledTimes(1);
   });
 
-  it('starts afresh through the store, then restarts the game', async () => {
+  it('starts afresh through the store, past the grown-up gate and a yes, then restarts the game', async () => {
     storeHealth.report({ reason: 'corrupt', message: '' });
     const { handler } = handlerWith([]);
     const onReady = vi.fn();
-    render(<StoreFailureNote onReady={onReady} />);
+    render(
+      <>
+        <RouteHost />
+        <StoreFailureNote onReady={onReady} />
+      </>,
+    );
     fireEvent.click(screen.getByTestId('store-start-afresh'));
     fireEvent.click(screen.getByTestId('store-start-afresh'));
+    await answerGate(true);
+    expect(handler.startAfresh).not.toHaveBeenCalled();
+    expect(screen.getByTestId('dialog-start-afresh').textContent).toContain('Start a new game?');
+    fireEvent.click(screen.getByTestId('btn-yes'));
     await settle();
     expect(handler.startAfresh).toHaveBeenCalledTimes(1);
     expect(onReady).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a wrong answer at the gate', () => answerGate(false)],
+    [
+      'NO after the gate',
+      async () => {
+        await answerGate(true);
+        fireEvent.click(screen.getByTestId('btn-no'));
+        await settle();
+      },
+    ],
+  ])('%s starts nothing afresh, and the note stays', async (_, refuse) => {
+    storeHealth.report({ reason: 'corrupt', message: '' });
+    const { handler } = handlerWith([]);
+    const onReady = vi.fn();
+    render(
+      <>
+        <RouteHost />
+        <StoreFailureNote onReady={onReady} />
+      </>,
+    );
+    fireEvent.click(screen.getByTestId('store-start-afresh'));
+    await refuse();
+    expect(handler.startAfresh).not.toHaveBeenCalled();
+    expect(onReady).not.toHaveBeenCalled();
+    expect(screen.getByTestId('store-failure')).toBeTruthy();
   });
 });

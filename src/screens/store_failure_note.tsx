@@ -4,6 +4,7 @@ import { app } from '../app_state';
 import type { StoreFailureReason } from '../platform/sqlite/store_failure';
 import { storeHealth, type StoreTrouble } from '../service/store_health';
 import { useAction } from '../toolkit/act_once';
+import { askToStartAfresh } from './start_afresh_confirm';
 
 // One friendly full-screen note, over every screen, when the store cannot be
 // used. It replaces the progress indicator that would otherwise never end.
@@ -57,7 +58,7 @@ export function StoreFailureNote({ onReady = restartApp }: { onReady?: () => voi
   });
   const startAfresh = useAction(async () => {
     const handler = app.databaseHandler;
-    if (!handler) return;
+    if (!handler || !(await askToStartAfresh())) return;
     try {
       await handler.startAfresh();
       onReady();

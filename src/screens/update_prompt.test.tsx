@@ -6,6 +6,7 @@ import { back } from '../toolkit/back_gesture';
 import { createWebStoreUpdatePrompt } from '../platform/store_update';
 import { FakePreferencesStore } from '../platform/test_doubles';
 import type { StoreUpdatePrompt } from '../platform/types';
+import { answerGate } from '../helper/grown_up_gate_testing';
 import { offerStoreUpdate, type UpdateChoice } from './update_prompt';
 import { isShown } from '../toolkit/pages_testing';
 
@@ -64,6 +65,7 @@ describe('offerStoreUpdate', () => {
     const { prompt, reload } = setUp('1.2.0');
     const { offer } = await startOffer(prompt);
     await act(async () => screen.getByTestId(button).click());
+    if (choice === 'update') await answerGate(true);
     await expect(offer).resolves.toBe(choice);
     expect(screen.queryByTestId('dialog-update')).toBeNull();
     expect(reload).toHaveBeenCalledTimes(expected.reloads ? 1 : 0);
@@ -91,6 +93,20 @@ describe('offerStoreUpdate', () => {
     expect(screen.queryByTestId('dialog-update')).toBeNull();
   });
 
+  it.each([
+    ['a wrong answer', () => answerGate(false)],
+    ['the back gesture', async () => act(async () => back())],
+  ])('"Update" updates only past the grown-up gate: %s counts as "Later"', async (_, leave) => {
+    const { prompt, reload } = setUp('1.2.0');
+    const { offer } = await startOffer(prompt);
+    await act(async () => screen.getByTestId('btn-update').click());
+    expect(screen.getByTestId('dialog-grown-up')).toBeTruthy();
+    await leave();
+    await expect(offer).resolves.toBe('later');
+    expect(reload).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('dialog-updating')).toBeNull();
+  });
+
   it('"Update" keeps a note up, with nothing else to tap, until the new build has taken over', async () => {
     let tookOver: () => void = () => {};
     const prompt = createWebStoreUpdatePrompt({
@@ -101,6 +117,7 @@ describe('offerStoreUpdate', () => {
     });
     const { offer } = await startOffer(prompt);
     await act(async () => screen.getByTestId('btn-update').click());
+    await answerGate(true);
     expect(screen.getByTestId('dialog-updating').textContent).toBe('Updating Quillby…');
     expect(screen.queryByTestId('dialog-update')).toBeNull();
     await act(async () => back());

@@ -2,6 +2,7 @@ import { useEffect, type ReactElement, type ReactNode } from 'react';
 import './update_prompt.css';
 import { session } from '../app_session';
 import { useFirstTapOnly } from '../toolkit/act_once';
+import { openOutside } from '../helper/grown_up_gate';
 import { getPlatform } from '../platform';
 import type { StoreUpdateInfo, StoreUpdatePrompt } from '../platform/types';
 import { showDialog } from '../toolkit/pages';
@@ -52,7 +53,8 @@ export function UpdateDialog({ info, choose }: UpdateDialogProps): ReactElement 
 
 /**
  * Offers a newer version when there is one. The offer is remembered as soon as
- * it is shown; "Ignore" also remembers the version; the back gesture counts as "Later".
+ * it is shown; "Ignore" also remembers the version; the back gesture counts as
+ * "Later", and so does "Update" when nobody answers the grown-up gate.
  */
 export async function offerStoreUpdate(prompt: StoreUpdatePrompt): Promise<UpdateChoice | null> {
   const info = await prompt.checkForUpdate();
@@ -64,7 +66,9 @@ export async function offerStoreUpdate(prompt: StoreUpdatePrompt): Promise<Updat
   });
   const choice = (await handle.closed) ?? 'later';
   if (choice === 'ignore') await prompt.ignoreVersion(info.availableVersion);
-  if (choice === 'update') {
+  if (choice !== 'update') return choice;
+  // Updating leaves the game (for the store on Android, a reload here): a grown-up decides.
+  const updated = await openOutside(async () => {
     // Nothing can be started while the new build takes over (it ends in a reload, or the store opens).
     const updating = showDialog(
       () => (
@@ -81,8 +85,8 @@ export async function offerStoreUpdate(prompt: StoreUpdatePrompt): Promise<Updat
     } finally {
       updating.close();
     }
-  }
-  return choice;
+  });
+  return updated ? 'update' : 'later';
 }
 
 /** The platform's update prompt. */

@@ -1,11 +1,33 @@
-import type { PreferencesStore, StoragePersistence } from '../platform/types';
+import type { PreferencesStore, StorageKeptAnswer, StoragePersistence } from '../platform/types';
 
 // At start the game asks for its storage to be kept, and says once (ever, on
-// a store that remembers) when it may not be: a forgetting store must not pass
-// for one that keeps progress.
+// a store that remembers) when progress really will not last: the storage is
+// temporary by its quota (a private window), or a value written cannot be
+// read back. A refused request alone is no such sign: Chromium refuses it to
+// any site it does not know yet, and keeps the storage all the same.
 
 /** Preferences key set once the player has been told progress may not be kept. */
 export const storageNoteShownKey = 'storageNoteShown';
+/** Written and read back at start; removed again. */
+export const storageProbeKey = 'storageProbe';
+
+/** Less room than this is storage held in memory or about to be cleared. */
+export const TEMPORARY_QUOTA_BYTES = 120 * 1024 * 1024;
+
+export interface StorageSigns {
+  answer: StorageKeptAnswer;
+  /** The platform's quota in bytes, null when unknown. */
+  quota: number | null;
+  /** Whether a value written could be read back. */
+  readBack: boolean;
+}
+
+/** Whether progress will not last: the rule behind the note. */
+export function progressWillNotLast({ answer, quota, readBack }: StorageSigns): boolean {
+  if (!readBack) return true;
+  if (answer === 'granted') return false;
+  return quota !== null && quota < TEMPORARY_QUOTA_BYTES;
+}
 
 type Listener = (shown: boolean) => void;
 let warning = false;
@@ -27,19 +49,40 @@ export const storageWarning = {
   dismiss: (): void => setWarning(false),
 };
 
-/** Asks to keep the storage, logs the answer, and raises the note when it is not kept and was never shown. */
+async function readsBack(preferences: PreferencesStore): Promise<boolean> {
+  const value = String(Date.now());
+  try {
+    await preferences.set(storageProbeKey, value);
+    const read = await preferences.get(storageProbeKey);
+    await preferences.remove(storageProbeKey);
+    return read === value;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Asks to keep the storage, logs the answer, and when progress will not last
+ * and the note was never shown, raises it through `raise` (which waits for
+ * the splash to have gone).
+ */
 export async function checkStorageKept(
   persistence: StoragePersistence,
   preferences: PreferencesStore,
+  raise: (show: () => void) => void = (show) => show(),
 ): Promise<void> {
   const answer = await persistence.request();
   console.log('Persistent storage: ' + answer);
-  if (answer === 'granted') return;
+  const [quota, readBack] = await Promise.all([
+    persistence.quota?.().catch(() => null) ?? Promise.resolve(null),
+    readsBack(preferences),
+  ]);
+  if (!progressWillNotLast({ answer, quota, readBack })) return;
   try {
     if ((await preferences.get(storageNoteShownKey)) !== null) return;
     await preferences.set(storageNoteShownKey, new Date().toISOString());
   } catch (error) {
     console.log('Could not remember the storage note: ' + String(error));
   }
-  setWarning(true);
+  raise(() => setWarning(true));
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { RouteHost, pages, showDialog, useBackHandler, usePage } from './pages';
@@ -130,37 +130,23 @@ describe('dialogs', () => {
 });
 
 describe('after a close', () => {
-  it.each(['page', 'dialog'] as const)(
-    'what a %s uncovered is shielded from taps for a moment, then answers again',
-    async (kind) => {
-      vi.useFakeTimers();
-      try {
-        render(<RouteHost />);
-        act(() => void pages.push(<Page name="root" />));
-        expect(screen.queryByTestId('tap-shield')).toBeNull();
-        let close: () => void = () => {};
-        act(() => {
-          if (kind === 'page') {
-            void pages.push(<Page name="top" />);
-            close = () => screen.getByText('close top').click();
-          } else {
-            const handle = showDialog(() => <p>dialog</p>);
-            close = () => handle.close();
-          }
-        });
-        act(() => close());
-        expect(screen.queryByTestId('tap-shield')).not.toBeNull();
-        await act(async () => {
-          await vi.advanceTimersByTimeAsync(249);
-        });
-        expect(screen.queryByTestId('tap-shield')).not.toBeNull();
-        await act(async () => {
-          await vi.advanceTimersByTimeAsync(1);
-        });
-        expect(screen.queryByTestId('tap-shield')).toBeNull();
-      } finally {
-        vi.useRealTimers();
+  it.each(['page', 'dialog'] as const)('what a %s uncovered counts as arriving anew', async (kind) => {
+    render(<RouteHost />);
+    act(() => void pages.push(<Page name="root" />));
+    const root = screen.getByTestId('root').parentElement!;
+    const before = Number(root.dataset.tkArrivedAt);
+    let close: () => void = () => {};
+    act(() => {
+      if (kind === 'page') {
+        void pages.push(<Page name="top" />);
+        close = () => screen.getByText('close top').click();
+      } else {
+        const handle = showDialog(() => <p>dialog</p>);
+        close = () => handle.close();
       }
-    },
-  );
+    });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    act(() => close());
+    expect(Number(root.dataset.tkArrivedAt)).toBeGreaterThan(before);
+  });
 });

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { LayerStore, useLayerStore } from './layer_store';
 import { setBackDispatcher } from './back_gesture';
+import { installArrivalShield, markArrived, markUncovered } from './arrival_shield';
 
 // Pages and dialogs share one stack, as on the phone: a page opened from a
 // dialog stands above it, and closing it reveals the dialog again.
@@ -12,6 +13,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** What the back gesture does while the dialog is on top. */
   backGesture?: BackGestureRule;
+  /** Stands over the notes that cover every screen (the store's), as a question asked from one does. */
+  overNotes?: boolean;
   testId?: string;
 }
 
@@ -25,6 +28,8 @@ interface Route {
 }
 
 const store = new LayerStore<Route>();
+/** Above the store's notes (5000), below a full-screen advert. */
+const OVER_NOTES_Z = 6000;
 let nextId = 1;
 
 function add(route: Omit<Route, 'id' | 'backHandler'>): Route {
@@ -33,23 +38,12 @@ function add(route: Omit<Route, 'id' | 'backHandler'>): Route {
   return full;
 }
 
-// What a close uncovers ignores taps for a moment, as a page that has just
-// opened does: the second tap of a double tap on a dialog's button must not act
-// on the screen that was under it.
-const UNCOVERED_QUIET_MS = 250;
-const shield = new LayerStore<number>();
-let shieldTimer: ReturnType<typeof setTimeout> | undefined;
-
-function raiseShield(): void {
-  clearTimeout(shieldTimer);
-  shield.set([Date.now()]);
-  shieldTimer = setTimeout(() => shield.set([]), UNCOVERED_QUIET_MS);
-}
-
 function closeRoute(id: number, result: unknown): void {
   const route = store.snapshot.find((r) => r.id === id);
   if (!route) return;
-  raiseShield();
+  // What the close uncovers arrives anew: the press that closed the top layer
+  // (a tap on the barrier, the second tap of a double tap) must not act on it.
+  markUncovered();
   store.set(store.snapshot.filter((r) => r.id !== id));
   route.resolve(result);
 }
@@ -104,6 +98,11 @@ export const pages = {
     store.set(next);
   },
 
+  /** Whether a dialog is open, on top or under a page opened from it. */
+  dialogOpen(): boolean {
+    return store.snapshot.some((route) => route.kind === 'dialog');
+  },
+
   /** The number of open pages and dialogs (for tests and debugging). */
   depth(): number {
     return store.snapshot.length;
@@ -111,8 +110,6 @@ export const pages = {
 
   /** Removes everything; tests use it between cases. */
   reset(): void {
-    clearTimeout(shieldTimer);
-    shield.set([]);
     store.set([]);
   },
 };
@@ -173,10 +170,23 @@ export function useBackHandler(handler: (() => void) | null): void {
   }, [route, active]);
 }
 
+/**
+ * Whether a point lies where the dialog's panel stands once it has popped in.
+ * While it grows into place a tap aimed at its edge meets the barrier, which
+ * must not take it for a tap outside.
+ */
+function withinPanel(barrier: HTMLElement, x: number, y: number): boolean {
+  const panel = barrier.firstElementChild;
+  if (!(panel instanceof HTMLElement) || panel.offsetWidth === 0) return false;
+  const left = panel.offsetLeft;
+  const top = panel.offsetTop;
+  return x >= left && x <= left + panel.offsetWidth && y >= top && y <= top + panel.offsetHeight;
+}
+
 /** Draws the stack: pages full-screen, dialogs centred over a dim barrier. */
 export function RouteHost(): ReactElement {
   const routes = useLayerStore(store);
-  const shielded = useLayerStore(shield).length > 0;
+  useEffect(() => installArrivalShield(), []);
   let lastPage = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
@@ -189,7 +199,12 @@ export function RouteHost(): ReactElement {
         const value = { route, isTop };
         if (route.kind === 'page') {
           return (
-            <div key={route.id} className="tk-page" style={{ visibility: hidden ? 'hidden' : 'visible' }}>
+            <div
+              key={route.id}
+              ref={markArrived}
+              className="tk-page"
+              style={{ visibility: hidden ? 'hidden' : 'visible' }}
+            >
               <RouteContext.Provider value={value}>{route.element}</RouteContext.Provider>
             </div>
           );
@@ -197,13 +212,21 @@ export function RouteHost(): ReactElement {
         return (
           <div
             key={route.id}
+            ref={markArrived}
             className="tk-dialog-barrier"
             data-testid={route.options.testId}
             role="dialog"
             aria-modal="true"
-            style={{ visibility: hidden ? 'hidden' : 'visible' }}
+            style={{
+              visibility: hidden ? 'hidden' : 'visible',
+              zIndex: route.options.overNotes ? OVER_NOTES_Z : undefined,
+            }}
             onPointerDown={(event) => {
-              if (event.target === event.currentTarget && route.options.barrierDismissible) {
+              if (
+                event.target === event.currentTarget &&
+                route.options.barrierDismissible &&
+                !withinPanel(event.currentTarget, event.clientX, event.clientY)
+              ) {
                 closeRoute(route.id, undefined);
               }
             }}
@@ -212,7 +235,6 @@ export function RouteHost(): ReactElement {
           </div>
         );
       })}
-      {shielded && <div className="tk-tap-shield" data-testid="tap-shield" aria-hidden="true" />}
     </>
   );
 }

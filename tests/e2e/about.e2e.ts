@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerGrownUpGate, expect, openToDashboard, test } from './fixtures';
+import { answerGrownUpGate, expect, grownUpGateAnswer, openToDashboard, test } from './fixtures';
 
 const LISTING = 'https://play.google.com/store/apps/details?id=com.zorvane.quillby';
 const POLICY = 'https://zorvane.tech/quillby/privacy-policy';
@@ -84,12 +84,11 @@ test('a wrong answer, the close control and the back gesture at the grown-up gat
 
   expect(await opened(page)).toEqual([]);
   await expect(about(page)).toBeVisible();
-  // A double tap on the right answer opens the listing once.
+  // A double tap on OK after the right answer opens the listing once.
   await about(page).getByTestId('btn-rate').click();
-  const text = (await gate.getByTestId('gate-question').textContent()) ?? '';
-  const words = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
-  const [, a = '', b = ''] = /What is (\w+) times (\w+)\?/.exec(text) ?? [];
-  await gate.locator(`[data-value="${words.indexOf(a) * words.indexOf(b)}"]`).dblclick();
+  const answer = String(await grownUpGateAnswer(page));
+  for (const digit of answer) await gate.locator(`[data-testid="btn-gate-key"][data-key="${digit}"]`).click();
+  await gate.getByTestId('btn-gate-ok').dblclick();
   await expect.poll(() => opened(page)).toHaveLength(1);
   await page.waitForTimeout(300);
   expect(await opened(page)).toHaveLength(1);

@@ -76,7 +76,9 @@ for (const step of steps) {
   });
 }
 
-test('a tap that lands within a moment of a page opening is ignored; the next one acts', async ({ page }) => {
+test('a press begun before a page arrived does not act on it; the next one, at once, does', async ({
+  page,
+}) => {
   await openToDashboard(page);
   await page.getByTestId('btn-play').click();
   const tile = page.getByTestId('category-tile').first();
@@ -88,22 +90,17 @@ test('a tap that lands within a moment of a page opening is ignored; the next on
   await expect(page.getByTestId('page-chapters')).toHaveCount(0);
   await untilSettled(page);
 
-  // Hold the new page in its first moment, however slow the machine, and tap it there.
-  await tile.click({ noWaitAfter: true });
+  // Pressed on the categories page where the cell will be, lifted once the chapters page is up.
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await inGame(page, `document.querySelector('[data-testid="category-tile"]').click();`);
   await expect(page.getByTestId('page-chapters')).toHaveCount(1);
-  const held = await page.evaluate(() => {
-    const arriving = document
-      .getAnimations()
-      .filter((a) => (a as CSSAnimation).animationName === 'tk-arrive');
-    arriving.forEach((a) => a.pause());
-    return arriving.length;
-  });
-  expect(held).toBeGreaterThan(0);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(300);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
   await expect(page.getByTestId('page-play')).toHaveCount(0);
-  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
-  await untilSettled(page);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // The next press acts, however soon.
+  await page.mouse.click(x, y);
   await expect(page.getByTestId('page-play')).toHaveCount(1);
 });

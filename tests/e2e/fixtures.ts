@@ -123,37 +123,55 @@ export async function layoutBoxes(page: Page, selector: string): Promise<Box[]> 
 }
 
 /**
- * Waits until nothing on screen is still arriving: a page or dialog ignores
- * presses for its first moment, and so does what a close has just uncovered;
- * a raw mouse drag does not wait by itself.
+ * Waits until nothing on screen has just arrived: a press begun before a page
+ * or dialog arrived, or the second tap of a double tap that opened it, is
+ * dropped; a test that presses the spot it just pressed, or drags with a raw
+ * mouse, waits here first.
  */
 export async function untilSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('.tk-tap-shield') &&
-      !document
-        .getAnimations()
-        .some((a) => (a as CSSAnimation).animationName === 'tk-arrive' && a.playState === 'running'),
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-tk-arrived-at]')].every(
+      // The layers' stamps are on the input events' clock, which a fake clock leaves alone.
+      (layer) => new Event('now').timeStamp - Number(layer.dataset.tkArrivedAt) > 350,
+    ),
   );
 }
 
 const NUMBER_WORDS = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
 
-/**
- * Answers the "Ask a grown-up" question as a grown-up reading it would: the
- * right number when `right`, otherwise one of the wrong ones.
- */
-export async function answerGrownUpGate(page: Page, right = true): Promise<void> {
+/** The answer to the "Ask a grown-up" question on screen, read from its words. */
+export async function grownUpGateAnswer(page: Page): Promise<number> {
   const gate = page.getByTestId('dialog-grown-up');
   await expect(gate).toBeVisible();
   const text = (await gate.getByTestId('gate-question').textContent()) ?? '';
   const match = /What is (\w+) times (\w+)\?/.exec(text);
   const answer = NUMBER_WORDS.indexOf(match?.[1] ?? '') * NUMBER_WORDS.indexOf(match?.[2] ?? '');
   expect(answer, `a readable question: ${text}`).toBeGreaterThan(0);
-  const choices = gate.getByTestId('btn-gate-choice');
-  const target = right
-    ? choices.and(page.locator(`[data-value="${answer}"]`))
-    : choices.and(page.locator(`:not([data-value="${answer}"])`)).first();
-  await target.click();
+  return answer;
+}
+
+/** Types `digits` on the gate's number pad and sends them with OK. */
+export async function typeAtGate(page: Page, digits: string): Promise<void> {
+  const gate = page.getByTestId('dialog-grown-up');
+  for (const digit of digits) await gate.locator(`[data-testid="btn-gate-key"][data-key="${digit}"]`).click();
+  await gate.getByTestId('btn-gate-ok').click();
+}
+
+/**
+ * Answers the "Ask a grown-up" question as a grown-up reading it would: the
+ * right number when `right`. Otherwise a wrong one; the gate says so and
+ * holds, and is then closed with its hold let pass, as a child giving up and
+ * coming back later.
+ */
+export async function answerGrownUpGate(page: Page, right = true): Promise<void> {
+  const gate = page.getByTestId('dialog-grown-up');
+  const answer = await grownUpGateAnswer(page);
+  await typeAtGate(page, String(right ? answer : answer + 1));
+  if (!right) {
+    await expect(gate.getByTestId('gate-wrong')).toBeVisible();
+    await expect(gate.getByTestId('gate-hold')).toBeVisible();
+    await gate.getByTestId('btn-gate-close').click();
+    await inGame(page, 'q.endGrownUpGateHold();');
+  }
   await expect(gate).toHaveCount(0);
 }

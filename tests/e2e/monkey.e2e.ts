@@ -372,9 +372,15 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
         await page.waitForTimeout(monkey.between(50, 150));
         break;
       case 'network':
-        offline = !offline;
-        did(offline ? 'offline' : 'online');
-        await setOnline(context, !offline);
+        did(offline ? 'online' : 'offline');
+        if (offline) {
+          // Loads that failed while offline report after the switch is asked for: still excused.
+          await setOnline(context, true);
+          offline = false;
+        } else {
+          offline = true;
+          await setOnline(context, false);
+        }
         break;
       case 'adverts': {
         const mood = adMood(monkey);
@@ -390,8 +396,8 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
   }
 
   // The end: back online, a moment for what was started to finish, one last look.
-  offline = false;
   await setOnline(context, true);
+  offline = false;
   await page.waitForTimeout(1_000);
   const last = await lookSafely(page);
   if (last?.crash) faults.push('the crash view is showing at the end');

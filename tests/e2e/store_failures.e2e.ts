@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, inGame } from './fixtures';
+import { answerGrownUpGate, test, expect, inGame } from './fixtures';
 
 // A store that cannot be read must end in one friendly note with a way out,
 // never in a progress indicator that turns for ever; one bad value must not
@@ -106,7 +106,16 @@ test.describe('a damaged file', () => {
       await expect(page.getByTestId('store-failure-still')).toBeVisible();
       await page.screenshot({ path: `screenshots/store-failure-corrupt-${damage.replace(/ /g, '-')}.png` });
 
-      await Promise.all([page.waitForEvent('load'), page.getByTestId('store-start-afresh').click()]);
+      await page.getByTestId('store-start-afresh').click();
+      await expect(page.getByTestId('dialog-grown-up')).toBeVisible();
+      await page.screenshot({ path: 'screenshots/store-failure-gate.png', animations: 'disabled' });
+      await answerGrownUpGate(page);
+      await expect(page.getByTestId('dialog-start-afresh')).toBeVisible();
+      await page.screenshot({ path: 'screenshots/store-failure-start-afresh.png' });
+      await Promise.all([
+        page.waitForEvent('load'),
+        page.getByTestId('dialog-start-afresh').getByTestId('btn-yes').click(),
+      ]);
       await expect(page.getByTestId('coin-count')).toHaveText('5', { timeout: 20_000 });
       await expect(failureNote(page)).toHaveCount(0);
       const kept = await page.evaluate(async () => {

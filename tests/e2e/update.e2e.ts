@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openToDashboard, test } from './fixtures';
+import { answerGrownUpGate, expect, openToDashboard, test } from './fixtures';
 
 /** Answers the published version with `version` and counts the checks. */
 async function publish(page: Page, version: string): Promise<{ checks: () => number }> {
@@ -49,6 +49,7 @@ test('"Update" loads the newer build', async ({ page }) => {
   await expect(dialog(page)).toBeVisible();
   const reloaded = page.waitForEvent('load');
   await dialog(page).getByTestId('btn-update').click();
+  await answerGrownUpGate(page);
   await reloaded;
   // The game started again (the test clock may have carried the splash's time over the reload).
   await expect(page.getByTestId('page-splash').or(page.getByTestId('page-dashboard'))).toBeVisible();
