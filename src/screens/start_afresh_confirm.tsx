@@ -3,7 +3,7 @@ import { TAP_SOUND } from '../game/sounds';
 import { openOutside } from '../helper/grown_up_gate';
 import { Helper } from '../helper/helper';
 import { LeaveDialog } from '../helper/leave_dialog';
-import { showDialog } from '../toolkit/dialogs';
+import { showDialog } from '../toolkit/pages';
 
 export const START_AFRESH_QUESTION = 'Start a new game? \n The old one is kept aside.';
 

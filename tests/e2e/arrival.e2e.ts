@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, inGame, openAtSplash, openToDashboard, test } from './fixtures';
 import { presetAds, testAd, walkToChapters } from './ads_helpers';
-import { LION_TILES } from './lion';
+import { LION_TILES } from './play_helpers';
 
 // A press that begins on a page or dialog acts, however soon after it arrived;
 // only a press begun before it arrived does not act on it.
