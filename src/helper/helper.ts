@@ -4,6 +4,7 @@ import { showDialog, type DialogHandle, type PageContext } from '../toolkit/page
 import { musicPlayer, Sounds } from './sound';
 import { watchConnectivity, type ConnectivityCallback } from './connectivity_watch';
 import { LeaveDialog } from './leave_dialog';
+import { speakPrompt } from './speak_prompt';
 import { FreeCoinsButton } from './free_coins_button';
 import { hintPurchaseSuccess, noCoin, purchaseHint } from './hint_shop';
 import { app } from '../app_state';
@@ -41,6 +42,7 @@ export class Helper {
         }),
       { testId: 'dialog-leave-app' },
     );
+    void speakPrompt('leave_game');
     return handle;
   }
 
@@ -66,6 +68,7 @@ export class Helper {
         }),
       { testId: 'dialog-leave-chapter' },
     );
+    void speakPrompt('leave_level');
     return handle;
   }
 

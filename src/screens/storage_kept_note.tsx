@@ -1,11 +1,15 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import './store_failure_note.css';
 import { storageWarning } from '../service/storage_kept_check';
+import { speakPrompt } from '../helper/speak_prompt';
 
 /** Said once: this browser may not keep the game's progress. */
 export function StorageKeptNote(): ReactElement | null {
   const [shown, setShown] = useState(storageWarning.shown);
   useEffect(() => storageWarning.subscribe(setShown), []);
+  useEffect(() => {
+    if (shown) void speakPrompt('storage_not_kept');
+  }, [shown]);
   if (!shown) return null;
   return (
     <div

@@ -4,6 +4,8 @@ import { app } from '../app_state';
 import type { StoreFailureReason } from '../platform/sqlite/store_failure';
 import { storeHealth, type StoreTrouble } from '../service/store_health';
 import { useAction } from '../toolkit/act_once';
+import type { PromptId } from '../game/prompt_clips';
+import { speakPrompt } from '../helper/speak_prompt';
 
 // One friendly full-screen note, over every screen, when the store cannot be
 // used. It replaces the progress indicator that would otherwise never end.
@@ -31,6 +33,15 @@ const texts: Record<StoreFailureReason, { title: string; body: string }> = {
   },
 };
 
+/** Each note's title, said aloud as the note shows. */
+const spoken: Record<StoreFailureReason, PromptId> = {
+  corrupt: 'store_corrupt',
+  'newer-schema': 'store_newer_schema',
+  'no-storage': 'store_no_storage',
+  quota: 'store_quota',
+  'write-failed': 'store_write_failed',
+};
+
 /** Reloads the app, so every screen reads the store again from the start. */
 function restartApp(): void {
   window.location.reload();
@@ -40,6 +51,10 @@ export function StoreFailureNote({ onReady = restartApp }: { onReady?: () => voi
   const [trouble, setTrouble] = useState<StoreTrouble | undefined>(storeHealth.current);
   const [stillFailing, setStillFailing] = useState(false);
   useEffect(() => storeHealth.subscribe(setTrouble), []);
+  const reason = trouble?.reason;
+  useEffect(() => {
+    if (reason) void speakPrompt(spoken[reason]);
+  }, [reason]);
 
   const tryAgain = useAction(async () => {
     const handler = app.databaseHandler;
