@@ -4,6 +4,7 @@ import { app } from '../app_state';
 import type { StoreFailureReason } from '../platform/sqlite/store_failure';
 import { storeHealth, type StoreTrouble } from '../service/store_health';
 import { useAction } from '../toolkit/act_once';
+import { useGameCovered } from '../toolkit/use_game_covered';
 import type { PromptId } from '../game/prompt_clips';
 import { speakPrompt } from '../helper/speak_prompt';
 
@@ -51,10 +52,12 @@ export function StoreFailureNote({ onReady = restartApp }: { onReady?: () => voi
   const [trouble, setTrouble] = useState<StoreTrouble | undefined>(storeHealth.current);
   const [stillFailing, setStillFailing] = useState(false);
   useEffect(() => storeHealth.subscribe(setTrouble), []);
+  // Said as the child can see it: not from under the turn-device view.
   const reason = trouble?.reason;
+  const covered = useGameCovered();
   useEffect(() => {
-    if (reason) void speakPrompt(spoken[reason]);
-  }, [reason]);
+    if (reason && !covered) void speakPrompt(spoken[reason]);
+  }, [reason, covered]);
 
   const tryAgain = useAction(async () => {
     const handler = app.databaseHandler;

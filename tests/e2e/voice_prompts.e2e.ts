@@ -44,7 +44,7 @@ interface Moment {
   name: string;
   clip: string;
   /** From the dashboard, brings up the moment; `shown` is what is on screen once it is there. */
-  reach: (page: Page) => Promise<void>;
+  reach: (page: Page, voiceOn: boolean) => Promise<void>;
   shown: (page: Page) => ReturnType<Page['getByTestId']>;
   /** A sound the prompt follows, when a tap brought it. */
   after?: string;
@@ -88,8 +88,11 @@ const moments: Moment[] = [
   {
     name: 'the next locked level tapped: the early-unlock offer, after the tap sound',
     clip: prompt('unlock_offer'),
-    reach: async (page) => {
+    reach: async (page, voiceOn) => {
       await walkToChapters(page);
+      // The category's name comes first; the offer is what follows it.
+      const name = voiceOn ? 1 : 0;
+      await expect.poll(async () => count(await started(page), prompt('category_animals'))).toBe(name);
       const next = page.locator('[data-testid="chapter-cell"][data-state="next"]');
       await clearStarted(page);
       await next.click();
@@ -127,7 +130,7 @@ test.describe('each prompt plays its clip once, at its moment', () => {
     test(moment.name, async ({ page }) => {
       await openToDashboard(page);
       await clearStarted(page);
-      await moment.reach(page);
+      await moment.reach(page, true);
       await expect(moment.shown(page)).toBeVisible();
       await expect.poll(async () => count(await started(page), moment.clip)).toBe(1);
       // Nothing says it again while the screen settles (a chapters title, a redraw).
@@ -153,6 +156,25 @@ test.describe('the store notes say their titles', () => {
     expect((await started(page)).filter(isPrompt)).toEqual([clip]);
   });
 
+  test('a note that comes up while the device is upright is said once it is turned back', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 480, height: 800 });
+    await page.addInitScript(() => delete (window as { Worker?: unknown }).Worker);
+    await page.goto('./');
+    await expect(page.getByTestId('store-failure')).toBeAttached({ timeout: 20_000 });
+    await expect(page.getByTestId('turn-device')).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect((await started(page)).filter(isPrompt)).toEqual([prompt('turn_device')]);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect(page.getByTestId('store-failure')).toBeVisible();
+    const reason = await page.getByTestId('store-failure').getAttribute('data-reason');
+    const clip = prompt('store_' + (reason ?? '').replace(/-/g, '_'));
+    await expect
+      .poll(async () => (await started(page)).filter(isPrompt))
+      .toEqual([prompt('turn_device'), clip]);
+  });
+
   test.describe('', () => {
     test.use({ storagePersisted: false });
     test('progress that may not be kept: "your progress may not be kept", once', async ({ page }) => {
@@ -176,7 +198,7 @@ test.describe('with the voice off, no prompt plays', () => {
       await dashboard(page).getByTestId('voice-switch').click();
       await expect(dashboard(page).getByTestId('voice-switch')).toHaveAttribute('aria-pressed', 'false');
       await clearStarted(page);
-      await moment.reach(page);
+      await moment.reach(page, false);
       await expect(moment.shown(page)).toBeVisible();
       await page.waitForTimeout(1500);
       expect((await started(page)).filter((path) => path.startsWith('assets/voice/'))).toEqual([]);
