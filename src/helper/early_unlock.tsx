@@ -12,7 +12,7 @@ import { AppColor, cssColor } from './color';
 import { watchConnectivity } from './connectivity_watch';
 import { Helper } from './helper';
 import { RewardedAdSlot } from './rewarded_ad';
-import { speakPrompt } from './speak_prompt';
+import { hushPrompt, speakPrompt } from './speak_prompt';
 
 const TEXT_COLOR = 'rgb(84, 85, 88)';
 export const NO_INTERNET_ANIMATION = 'assets/file/no_internet.json';
@@ -252,6 +252,7 @@ export class LevelEarlyUnlock implements EarlyUnlock {
       opening.closed = true;
       opening.isDialogActive = false;
       unsubscribe();
+      hushPrompt('unlock_offer');
       if (this.dialog === handle) this.dialog = undefined;
     });
   }

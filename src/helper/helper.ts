@@ -4,7 +4,7 @@ import { showDialog, type DialogHandle, type PageContext } from '../toolkit/page
 import { musicPlayer, Sounds } from './sound';
 import { watchConnectivity, type ConnectivityCallback } from './connectivity_watch';
 import { LeaveDialog } from './leave_dialog';
-import { speakPrompt } from './speak_prompt';
+import { hushPrompt, speakPrompt } from './speak_prompt';
 import { FreeCoinsButton } from './free_coins_button';
 import { hintPurchaseSuccess, noCoin, purchaseHint } from './hint_shop';
 import { app } from '../app_state';
@@ -43,6 +43,7 @@ export class Helper {
       { testId: 'dialog-leave-app' },
     );
     void speakPrompt('leave_game');
+    void handle.closed.then(() => hushPrompt('leave_game'));
     return handle;
   }
 
@@ -69,6 +70,7 @@ export class Helper {
       { testId: 'dialog-leave-chapter' },
     );
     void speakPrompt('leave_level');
+    void handle.closed.then(() => hushPrompt('leave_level'));
     return handle;
   }
 

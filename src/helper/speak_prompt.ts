@@ -10,6 +10,11 @@ export function speakPrompt(id: PromptId, options: PromptOptions = {}): Promise<
   return voice.sayPrompt(id, options);
 }
 
+/** A dialog that has closed takes its question with it; whatever was said since goes on. */
+export function hushPrompt(id: PromptId): void {
+  voice.stopPrompt(id);
+}
+
 /** After a right answer: "well done", then the word. */
 export function sayWellDone(word: string, options: SayOptions = {}): Promise<void> {
   return voice.sayInOrder([promptClip('well_done'), wordClip(word)], options);

@@ -216,6 +216,21 @@ describe('prompts and sequences on the one player', () => {
     ]);
   });
 
+  it('stopPrompt silences that prompt while it is the latest, and nothing said after it', async () => {
+    const voice = makeVoice();
+    await voice.sayPrompt('leave_game');
+    voice.stopPrompt('leave_level');
+    expect(voicePlayer().playing).toBe(true);
+    voice.stopPrompt('leave_game');
+    expect(voicePlayer().playing).toBe(false);
+
+    await voice.sayPrompt('no_coins');
+    await voice.sayPrompt('free_coins');
+    voice.stopPrompt('no_coins');
+    expect(voicePlayer().playing).toBe(true);
+    expect(voicePlayer().asset).toBe('assets/voice/prompts/free_coins.mp3');
+  });
+
   it('with the voice off, no prompt or sequence plays', async () => {
     const voice = makeVoice();
     await voice.setOn(false);

@@ -121,6 +121,11 @@ export class Voice {
     return this.say([clip], options);
   }
 
+  /** Silences prompt `id` if it is still the last thing asked of the voice (its dialog has gone). */
+  stopPrompt(id: PromptId): void {
+    if (this.lastAsked === keyOf([promptClip(id)])) this.stop();
+  }
+
   /** Says the clips one after the other, each once the one before has ended. */
   sayInOrder(clips: readonly VoiceClip[], options: SayOptions = {}): Promise<void> {
     return this.say(clips, options);

@@ -13,10 +13,12 @@ test.beforeEach(async ({ page }) => {
   // Every sound that starts, in order, whichever player starts it.
   await page.addInitScript(() => {
     const started: string[] = [];
-    (window as unknown as { __started: string[] }).__started = started;
+    const w = window as unknown as { __started: string[]; __voicePlayer?: HTMLMediaElement };
+    w.__started = started;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       started.push(new URL(this.src).pathname.replace(/^\//, ''));
+      if (this.src.includes('/voice/')) w.__voicePlayer = this;
       return play.call(this);
     };
   });
@@ -204,6 +206,22 @@ test.describe('with the voice off, no prompt plays', () => {
       expect((await started(page)).filter((path) => path.startsWith('assets/voice/'))).toEqual([]);
     });
   }
+});
+
+test('NO on a leave question silences the question at once', async ({ page }) => {
+  await openToDashboard(page);
+  await page.keyboard.press('Escape');
+  await expect.poll(async () => count(await started(page), prompt('leave_game'))).toBe(1);
+  const question = () =>
+    page.evaluate(() => {
+      const element = (window as unknown as { __voicePlayer?: HTMLMediaElement }).__voicePlayer;
+      return { src: element?.src ?? '', paused: element?.paused, ended: element?.ended };
+    });
+  // The question lasts almost three seconds: it is still being said when NO is tapped.
+  await expect.poll(question).toMatchObject({ paused: false });
+  expect((await question()).src).toContain('/prompts/leave_game.mp3');
+  await page.getByTestId('dialog-leave-app').getByTestId('btn-no').click();
+  await expect.poll(question).toMatchObject({ paused: true, ended: false });
 });
 
 test('a prompt whose clip is missing writes one console line, and its dialog works on', async ({
