@@ -6,6 +6,9 @@ import { SplashScreen } from './screens/splash_screen';
 import { session } from './app_session';
 import { StoreFailureNote } from './screens/store_failure_note';
 import { StorageKeptNote } from './screens/storage_kept_note';
+import { speakPrompt } from './helper/speak_prompt';
+
+const sayTurnDevice = () => void speakPrompt('turn_device');
 
 /** The root application: title, locale, theme and the splash screen as home. */
 export function MyApp(): ReactElement {
@@ -20,7 +23,7 @@ export function MyApp(): ReactElement {
   }, []);
   return (
     <CrashBoundary>
-      <LandscapeGuard>
+      <LandscapeGuard onShown={sayTurnDevice}>
         <RouteHost />
         {/* Over every screen: the store's notes to the player. */}
         <StorageKeptNote />

@@ -1,10 +1,12 @@
-// Speaks every answer word of the catalogue and every letter name A-Z with Festival's
-// HTS voice and writes mono MP3s to public/assets/voice/{words,letters}/.
+// Speaks every answer word of the catalogue, every letter name A-Z and the screens' prompts
+// (tools/voice.json) with Festival's HTS voice and writes mono MP3s to
+// public/assets/voice/{words,letters,prompts}/.
 //
 // Needs Debian's packages (the clips are committed, so players and CI need none of them):
 //   apt-get install -y festival festvox-us-slt-hts sox lame
 // Re-run: node tools/build_voice.mjs            (all clips)
 //         node tools/build_voice.mjs LION A     (just these)
+//         node tools/build_voice.mjs well_done  (one prompt, by its clip name)
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,7 +46,8 @@ function requireTools() {
 }
 
 function schemeString(text) {
-  if (!/^[A-Za-z ]+$/.test(text)) throw new Error(`unexpected text to speak: ${text}`);
+  // Punctuation only where a prompt needs it: it gives a question its rise and a sentence its end.
+  if (!/^[A-Za-z ',.?!]+$/.test(text)) throw new Error(`unexpected text to speak: ${text}`);
   return `"${text}"`;
 }
 
@@ -219,7 +222,14 @@ function allClips() {
     key: letter,
     text: letter,
   }));
-  return [...words, ...letters];
+  const prompts = Object.entries(config.prompts).map(([name, text]) => ({
+    id: `p_${name}`,
+    dir: 'prompts',
+    file: name,
+    key: name.toUpperCase(),
+    text,
+  }));
+  return [...words, ...letters, ...prompts];
 }
 
 function main() {

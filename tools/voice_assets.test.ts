@@ -1,10 +1,17 @@
-// The spoken clips: one per answer word and per letter, each decoded and measured.
+// The spoken clips: one per answer word, per letter and per prompt, each decoded and measured.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MPEGDecoder } from 'mpg123-decoder';
-import { buildProducts } from '../src/service/catalogue';
+import { buildCategories, buildProducts } from '../src/service/catalogue';
+import {
+  PROMPT_CLIPS_DIR,
+  PROMPT_IDS,
+  categoryPrompt,
+  promptClipPath,
+  type PromptId,
+} from '../src/game/prompt_clips';
 import {
   EFFECT_LENGTH_MS,
   LETTER_CLIPS_DIR,
@@ -13,9 +20,16 @@ import {
   wordClipPath,
 } from '../src/game/voice_clips';
 
-const publicDir = join(fileURLToPath(new URL('..', import.meta.url)), 'public');
+const root = fileURLToPath(new URL('..', import.meta.url));
+const publicDir = join(root, 'public');
 const words = [...new Set(buildProducts().map((p) => p.answerString))];
 const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
+const spokenPrompts = (
+  JSON.parse(readFileSync(join(root, 'tools/voice.json'), 'utf8')) as {
+    prompts: Record<string, string>;
+  }
+).prompts;
+const prompts = Object.keys(spokenPrompts) as PromptId[];
 
 function clipFile(path: string | null): string {
   if (path === null) throw new Error('no clip path');
@@ -79,9 +93,11 @@ interface Decoded {
 }
 
 const decoded = new Map<string, Decoded>();
+// Name, path and the longest it may last: a prompt is a short sentence, a word or letter a breath.
 const clipPaths = [
-  ...words.map((w) => [w, wordClipPath(w)] as const),
-  ...letters.map((l) => [l, letterClipPath(l)] as const),
+  ...words.map((w) => [w, wordClipPath(w), 1600] as const),
+  ...letters.map((l) => [l, letterClipPath(l), 1600] as const),
+  ...prompts.map((p) => [p, promptClipPath(p), 4000] as const),
 ];
 
 beforeAll(async () => {
@@ -113,6 +129,13 @@ describe('voice clip set', () => {
     expect(letterFiles).toEqual(letters.map((l) => `${l.toLowerCase()}.mp3`));
   });
 
+  it('has one clip per prompt the game says, each category’s name among them, and nothing else', () => {
+    const promptFiles = readdirSync(join(publicDir, PROMPT_CLIPS_DIR)).sort();
+    expect(promptFiles).toEqual(prompts.map((p) => `${p}.mp3`).sort());
+    const said: PromptId[] = [...PROMPT_IDS, ...buildCategories().map((c) => categoryPrompt(c.name))];
+    expect([...said].sort()).toEqual([...prompts].sort());
+  });
+
   it('stays small: under 1.5 MB in all', () => {
     const bytes = clipPaths.reduce((sum, [, path]) => sum + statSync(clipFile(path)).size, 0);
     expect(bytes).toBeLessThan(1.5e6);
@@ -126,33 +149,36 @@ describe('each voice clip', () => {
   });
   const effectsLevel = effectLevels.sort((a, b) => a - b)[Math.floor(effectLevels.length / 2)] ?? 0;
 
-  it.each(clipPaths)('%s: mono MP3 at 22.05 kHz, spoken, trimmed, as loud as the effects', (_, path) => {
-    const clip = decoded.get(clipFile(path));
-    expect(clip, 'clip decodes').toBeDefined();
-    if (!clip) return;
-    expect(clip.errors).toBe(0);
-    expect([clip.mono, clip.rate]).toEqual([true, 22050]);
-    const ms = (clip.samples.length / clip.rate) * 1000;
-    expect(ms).toBeGreaterThan(250);
-    expect(ms).toBeLessThan(1600);
+  it.each(clipPaths)(
+    '%s: mono MP3 at 22.05 kHz, spoken, trimmed, as loud as the effects',
+    (_, path, longest) => {
+      const clip = decoded.get(clipFile(path));
+      expect(clip, 'clip decodes').toBeDefined();
+      if (!clip) return;
+      expect(clip.errors).toBe(0);
+      expect([clip.mono, clip.rate]).toEqual([true, 22050]);
+      const ms = (clip.samples.length / clip.rate) * 1000;
+      expect(ms).toBeGreaterThan(250);
+      expect(ms).toBeLessThan(longest);
 
-    const peak = clip.samples.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
-    const peakDb = 20 * Math.log10(peak);
-    // Not clipped: the generator holds peaks at −3 dBFS, give or take the encoding.
-    expect(peakDb).toBeLessThan(-1.5);
-    expect(peakDb).toBeGreaterThan(-10);
+      const peak = clip.samples.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
+      const peakDb = 20 * Math.log10(peak);
+      // Not clipped: the generator holds peaks at −3 dBFS, give or take the encoding.
+      expect(peakDb).toBeLessThan(-1.5);
+      expect(peakDb).toBeGreaterThan(-10);
 
-    // Speech, not a click: the voice stays within 30 dB of its loudest for a good while.
-    const levels = levelsDb(clip.samples, clip.rate);
-    const loudest = Math.max(...levels);
-    expect(levels.filter((l) => l > loudest - 30).length * 10).toBeGreaterThan(100);
-    expect(Math.abs(loudestWindowDb(clip.samples, clip.rate) - effectsLevel)).toBeLessThan(4);
+      // Speech, not a click: the voice stays within 30 dB of its loudest for a good while.
+      const levels = levelsDb(clip.samples, clip.rate);
+      const loudest = Math.max(...levels);
+      expect(levels.filter((l) => l > loudest - 30).length * 10).toBeGreaterThan(100);
+      expect(Math.abs(loudestWindowDb(clip.samples, clip.rate) - effectsLevel)).toBeLessThan(4);
 
-    // Trimmed: what is left is the generator's short margin plus the MP3 decoder's delay.
-    const [lead, tail] = silentEdgesMs(levels);
-    expect(lead).toBeLessThanOrEqual(150);
-    expect(tail).toBeLessThanOrEqual(300);
-  });
+      // Trimmed: what is left is the generator's short margin plus the MP3 decoder's delay.
+      const [lead, tail] = silentEdgesMs(levels);
+      expect(lead).toBeLessThanOrEqual(150);
+      expect(tail).toBeLessThanOrEqual(300);
+    },
+  );
 });
 
 describe('effect lengths the voice waits for', () => {

@@ -22,7 +22,7 @@ import {
   type LevelInfo,
   type PuzzleState,
 } from './puzzle_state';
-import { DROP_SOUND, RESET_SOUND, SUCCESS_SOUND, TAP_SOUND } from './sounds';
+import { DROP_SOUND, FAIL_SOUND, RESET_SOUND, SUCCESS_SOUND, TAP_SOUND } from './sounds';
 
 const LION: LevelInfo = {
   id: 7,
@@ -61,8 +61,10 @@ function dropAll(state: PuzzleState, payloads: readonly string[]) {
   return step;
 }
 
-/** The success dialog's word, said once the level-up sound has been heard. */
-const SAY_LION = { kind: 'sayWord', word: 'LION', afterEffect: SUCCESS_SOUND } as const;
+/** The success dialog's "well done" and word, said once the level-up sound has been heard. */
+const SAY_LION = { kind: 'sayWellDone', word: 'LION', afterEffect: SUCCESS_SOUND } as const;
+/** The failure dialog's "try again" and the right word spelled, once the failure sound has been heard. */
+const SPELL_LION = { kind: 'sayTryAgain', letters: ['L', 'I', 'O', 'N'], afterEffect: FAIL_SOUND } as const;
 
 const rightLion = [LION_TILES.L, LION_TILES.I, LION_TILES.O, LION_TILES.N];
 const wrongLion = [LION_TILES.L, LION_TILES.O, LION_TILES.I, LION_TILES.N];
@@ -168,6 +170,7 @@ describe('judging', () => {
       { kind: 'sound', path: DROP_SOUND },
       { kind: 'sayLetter', letter: 'N', afterEffect: DROP_SOUND },
       { kind: 'openFail', name: 'Lion' },
+      SPELL_LION,
     ]);
     expect(tick(state).elapsedSeconds).toBe(12);
   });
@@ -441,8 +444,7 @@ describe('tapping a tile', () => {
 });
 
 describe('what is said', () => {
-  const said = (effects: readonly { kind: string }[]) =>
-    effects.filter((e) => e.kind === 'sayLetter' || e.kind === 'sayWord');
+  const said = (effects: readonly { kind: string }[]) => effects.filter((e) => e.kind.startsWith('say'));
 
   it.each<[string, (s: PuzzleState) => readonly { kind: string }[], unknown[]]>([
     [
@@ -466,12 +468,12 @@ describe('what is said', () => {
       [],
     ],
     [
-      'the wrong last letter: only that letter',
+      'the wrong last letter: that letter, then "try again" and the right word spelled after the failure sound',
       (s) => dropAll(s, wrongLion).effects.slice(1),
-      [{ kind: 'sayLetter', letter: 'N', afterEffect: DROP_SOUND }],
+      [{ kind: 'sayLetter', letter: 'N', afterEffect: DROP_SOUND }, SPELL_LION],
     ],
     [
-      'the right last letter: the letter, then the word after the level-up sound',
+      'the right last letter: the letter, then "well done" and the word after the level-up sound',
       (s) => dropAll(s, rightLion).effects.slice(1),
       [{ kind: 'sayLetter', letter: 'N', afterEffect: DROP_SOUND }, SAY_LION],
     ],

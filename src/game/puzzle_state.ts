@@ -15,7 +15,7 @@ import {
   spelling,
   type LetterGrid,
 } from './letter_grid';
-import { DROP_SOUND, RESET_SOUND, SUCCESS_SOUND, TAP_SOUND } from './sounds';
+import { DROP_SOUND, FAIL_SOUND, RESET_SOUND, SUCCESS_SOUND, TAP_SOUND } from './sounds';
 import { starsForSeconds } from './stars';
 
 /** The fields of a level record the rules use (a `Product` fits). */
@@ -63,8 +63,10 @@ export type PuzzleEffect =
   | { readonly kind: 'openFail'; readonly name: string }
   /** Say a letter's name once `afterEffect` (just started) has been heard; nothing waits for it. */
   | { readonly kind: 'sayLetter'; readonly letter: string; readonly afterEffect: string }
-  /** Say the level's word once `afterEffect` has been heard; nothing waits for it. */
-  | { readonly kind: 'sayWord'; readonly word: string; readonly afterEffect: string }
+  /** Say "well done", then the level's word, once `afterEffect` has been heard; nothing waits for it. */
+  | { readonly kind: 'sayWellDone'; readonly word: string; readonly afterEffect: string }
+  /** Say "try again", then spell the right word, once `afterEffect` has been heard; nothing waits for it. */
+  | { readonly kind: 'sayTryAgain'; readonly letters: readonly string[]; readonly afterEffect: string }
   /** Start the hint button's rest; call `hintRested` once it is over (nothing waits for it). */
   | { readonly kind: 'restHint' }
   /** Store the balances (editUser), re-read the player, then call `finishHint`. */
@@ -200,7 +202,14 @@ export function checkWord(state: PuzzleState): Step {
     stopped.answerSlots.length === stopped.answerLetters.length &&
     stopped.answerSlots.every((slot, i) => slot === stopped.answerLetters[i]);
   const { level } = stopped;
-  if (!right) return { state: stopped, effects: [{ kind: 'openFail', name: level.name }] };
+  if (!right) {
+    const tryAgain: PuzzleEffect = {
+      kind: 'sayTryAgain',
+      letters: stopped.answerLetters,
+      afterEffect: FAIL_SOUND,
+    };
+    return { state: stopped, effects: [{ kind: 'openFail', name: level.name }, tryAgain] };
+  }
 
   const stars = starsForSeconds(stopped.elapsedSeconds);
   const improved = level.stars < stars;
@@ -208,7 +217,7 @@ export function checkWord(state: PuzzleState): Step {
   const effects: PuzzleEffect[] = [];
   if (improved && level.id !== undefined) effects.push({ kind: 'storeResult', stars, levelId: level.id });
   effects.push({ kind: 'openSuccess', name: level.name, stars });
-  effects.push({ kind: 'sayWord', word: level.answerString, afterEffect: SUCCESS_SOUND });
+  effects.push({ kind: 'sayWellDone', word: level.answerString, afterEffect: SUCCESS_SOUND });
   return { state: next, effects };
 }
 

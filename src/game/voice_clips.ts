@@ -35,6 +35,9 @@ export const EFFECT_LENGTH_MS: Readonly<Record<string, number>> = {
 /** A breath between an effect and the voice, so the two are heard apart. */
 export const AFTER_EFFECT_GAP_MS = 40;
 
+/** The pause between the clips of a sequence ("try again", then L, I, O, N), so each is heard apart. */
+export const SEQUENCE_GAP_MS = 150;
+
 /** The wait before a clip said after `effect`; 0 for no effect or one we do not know. */
 export function waitAfterEffect(effect: string | undefined): number {
   if (effect === undefined) return 0;

@@ -12,6 +12,7 @@ import { AppColor, cssColor } from '../theme';
 import { watchConnectivity } from './connectivity_watch';
 import { Helper } from './helper';
 import { RewardedAdSlot } from './rewarded_ad';
+import { hushPrompt, speakPrompt } from './speak_prompt';
 
 const TEXT_COLOR = 'rgb(84, 85, 88)';
 export const NO_INTERNET_ANIMATION = 'assets/file/no_internet.json';
@@ -242,6 +243,14 @@ export class LevelEarlyUnlock implements EarlyUnlock {
       { testId: 'dialog-unlock', barrierDismissible: true, backGesture: 'close' },
     );
     this.dialog = handle;
+    // The offer is said once per opening, when its online form shows.
+    let offerSaid = false;
+    const sayOffer = () => {
+      if (offerSaid || !app.hasInternet) return;
+      offerSaid = true;
+      void speakPrompt('unlock_offer', { afterEffect: TAP_SOUND });
+    };
+    sayOffer();
 
     // One watch per opening; it ends with the dialog.
     let unsubscribe = () => {};
@@ -249,6 +258,7 @@ export class LevelEarlyUnlock implements EarlyUnlock {
       if (!opening.isDialogActive || opening.closed) return;
       console.log('Internet connected: ' + String(connected));
       redraws.bump();
+      sayOffer();
     }).then((watch) => {
       if (opening.closed) watch.unsubscribe();
       else unsubscribe = watch.unsubscribe;
@@ -257,6 +267,7 @@ export class LevelEarlyUnlock implements EarlyUnlock {
       opening.closed = true;
       opening.isDialogActive = false;
       unsubscribe();
+      hushPrompt('unlock_offer');
       if (this.dialog === handle) this.dialog = undefined;
     });
   }

@@ -9,14 +9,16 @@ import { sz } from '../toolkit/size';
 import { TintedImage } from '../toolkit/tinted_image';
 import { AppColor, cssColor } from '../theme';
 import { musicPlayer, Sounds } from './sound';
+import { GATE_PROMPTS, hushPrompt, speakPrompt } from './speak_prompt';
 
-// The gate's spoken parts. The voice is wired here: "ask a grown-up" as the
-// gate opens, "that was not right" after a wrong answer.
-function sayGateOpened(): void {
-  // speakPrompt('ask_grown_up')
+// The gate's spoken parts: "ask a grown-up" as the gate opens (hushed when it
+// closes), "that's not right" after a wrong answer.
+function sayGateOpened(): () => void {
+  void speakPrompt(GATE_PROMPTS.ask);
+  return () => hushPrompt(GATE_PROMPTS.ask);
 }
 function sayGateWrong(): void {
-  // speakPrompt('gate_wrong')
+  void speakPrompt(GATE_PROMPTS.wrong);
 }
 
 /** The gate's memory for this run: a hold outlives its dialog. */

@@ -4,6 +4,7 @@ import { showDialog, type DialogHandle, type PageContext } from '../toolkit/page
 import { musicPlayer, Sounds } from './sound';
 import { watchConnectivity, type ConnectivityCallback } from './connectivity_watch';
 import { LeaveDialog } from './leave_dialog';
+import { hushPrompt, speakPrompt } from './speak_prompt';
 import { FreeCoinsButton } from './free_coins_button';
 import { purchaseHint } from './hint_shop';
 import { app } from '../app_state';
@@ -34,6 +35,8 @@ export class Helper {
         }),
       { testId: 'dialog-leave-app' },
     );
+    void speakPrompt('leave_game');
+    void handle.closed.then(() => hushPrompt('leave_game'));
     return handle;
   }
 
@@ -59,6 +62,8 @@ export class Helper {
         }),
       { testId: 'dialog-leave-chapter' },
     );
+    void speakPrompt('leave_level');
+    void handle.closed.then(() => hushPrompt('leave_level'));
     return handle;
   }
 

@@ -76,6 +76,7 @@ beforeEach(() => {
     stop: async () => {},
     setAsset: async (path: string) => void sounds.push(path),
     play: async () => {},
+    untilEnded: async () => {},
   };
   openFreeCoins = vi.fn(
     () =>

@@ -11,6 +11,7 @@ import { showDialog, type DialogHandle, type PageContext } from '../toolkit/page
 import { pick, sz } from '../toolkit/size';
 import { AppColor, cssColor } from '../theme';
 import { musicPlayer, Sounds } from './sound';
+import { hushPrompt, speakPrompt } from './speak_prompt';
 
 // The hint shop: the packs, the not-enough-coins dialog and the confirmation.
 // Each is modal; a tap outside does nothing, the back gesture closes the one on
@@ -260,6 +261,8 @@ function showNoCoin(episode: ShopEpisode): DialogHandle<void> {
       }),
     { testId: 'dialog-no-coin', backGesture: 'close' },
   );
+  void speakPrompt('no_coins', { afterEffect: Sounds.tap });
+  void handle.closed.then(() => hushPrompt('no_coins'));
   void handle.closed.then(() => {
     if (!leftForCoins) episode.close();
   });

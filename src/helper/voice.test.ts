@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioService, FakePreferencesStore } from '../platform/test_doubles';
 import { DROP_SOUND, TAP_SOUND } from '../game/sounds';
-import { AFTER_EFFECT_GAP_MS, EFFECT_LENGTH_MS } from '../game/voice_clips';
-import { Voice, VOICE_PREFERENCE_KEY } from './voice';
+import { AFTER_EFFECT_GAP_MS, EFFECT_LENGTH_MS, SEQUENCE_GAP_MS } from '../game/voice_clips';
+import { letterClip, promptClip, Voice, VOICE_PREFERENCE_KEY, wordClip } from './voice';
 
 let audio: FakeAudioService;
 let preferences: FakePreferencesStore;
@@ -125,6 +125,118 @@ describe('a clip that cannot play', () => {
     await makeVoice().sayLetter(letter);
     expect(audio.players.flatMap((p) => p.played)).toEqual([]);
     expect(log.mock.calls).toEqual([['Voice clip missing: ' + JSON.stringify(letter)]]);
+  });
+});
+
+describe('prompts and sequences on the one player', () => {
+  const WELL_DONE = 'assets/voice/prompts/well_done.mp3';
+  const TRY_AGAIN = 'assets/voice/prompts/try_again.mp3';
+  /** Lets the voice run until it waits for a clip's end or a pause, then ends the clip that plays. */
+  const endClip = async () => {
+    await settle();
+    voicePlayer().end();
+    await settle();
+  };
+  const releaseWait = async () => {
+    await settle();
+    waits.shift()?.release();
+    await settle();
+  };
+
+  it('plays a sequence in order, each clip once the one before has ended, a breath apart', async () => {
+    const voice = makeVoice();
+    const done = voice.sayInOrder([promptClip('try_again'), letterClip('O'), letterClip('X')]);
+    await settle();
+    expect(voicePlayer().played).toEqual([TRY_AGAIN]);
+    await endClip();
+    expect(waits.map((w) => w.ms)).toEqual([SEQUENCE_GAP_MS]);
+    expect(voicePlayer().played).toEqual([TRY_AGAIN]);
+    await releaseWait();
+    expect(voicePlayer().played).toEqual([TRY_AGAIN, 'assets/voice/letters/o.mp3']);
+    await endClip();
+    await releaseWait();
+    await done;
+    expect(voicePlayer().played).toEqual([
+      TRY_AGAIN,
+      'assets/voice/letters/o.mp3',
+      'assets/voice/letters/x.mp3',
+    ]);
+  });
+
+  it.each([
+    ['a prompt', (voice: Voice) => voice.sayPrompt('leave_level')],
+    ['a word', (voice: Voice) => voice.sayWord('OWL')],
+    ['stop()', (voice: Voice) => Promise.resolve(voice.stop())],
+  ])('%s asked for during a sequence cuts it: the rest is never said', async (_, newer) => {
+    const voice = makeVoice();
+    const sequence = voice.sayInOrder([promptClip('well_done'), wordClip('CAT')]);
+    await settle();
+    await newer(voice);
+    await endClip();
+    await releaseWait();
+    await sequence;
+    expect(voicePlayer().played).not.toContain('assets/voice/words/cat.mp3');
+    expect(voicePlayer().played[0]).toBe(WELL_DONE);
+  });
+
+  it('a clip of a sequence that cannot play writes its line, and the rest is still said', async () => {
+    const voice = makeVoice();
+    const done = voice.sayInOrder([letterClip('7'), promptClip('well_done'), wordClip('CAT')]);
+    await settle();
+    expect(log.mock.calls).toEqual([['Voice clip missing: "7"']]);
+    await endClip();
+    await releaseWait();
+    await done;
+    expect(voicePlayer().played).toEqual([WELL_DONE, 'assets/voice/words/cat.mp3']);
+  });
+
+  it('a sequence refused before the first tap writes one line, not one per clip', async () => {
+    const voice = makeVoice();
+    await voice.sayWord('CAT');
+    voicePlayer().playError = Object.assign(new Error('refused'), { name: 'NotAllowedError' });
+    await voice.sayInOrder([promptClip('try_again'), letterClip('C'), letterClip('A')]);
+    expect(log.mock.calls).toEqual([['Voice not allowed yet: ' + TRY_AGAIN]]);
+    expect(waits).toEqual([]);
+  });
+
+  it('a prompt asked "unless just said" is skipped only right after that same prompt', async () => {
+    const voice = makeVoice();
+    await voice.sayPrompt('category_animals');
+    await voice.sayPrompt('category_animals', { unlessJustSaid: true });
+    expect(voicePlayer().played).toEqual(['assets/voice/prompts/category_animals.mp3']);
+    await voice.sayWord('LION');
+    await voice.sayPrompt('category_animals', { unlessJustSaid: true });
+    voice.stop();
+    await voice.sayPrompt('category_animals', { unlessJustSaid: true });
+    expect(voicePlayer().played).toEqual([
+      'assets/voice/prompts/category_animals.mp3',
+      'assets/voice/words/lion.mp3',
+      'assets/voice/prompts/category_animals.mp3',
+      'assets/voice/prompts/category_animals.mp3',
+    ]);
+  });
+
+  it('stopPrompt silences that prompt while it is the latest, and nothing said after it', async () => {
+    const voice = makeVoice();
+    await voice.sayPrompt('leave_game');
+    voice.stopPrompt('leave_level');
+    expect(voicePlayer().playing).toBe(true);
+    voice.stopPrompt('leave_game');
+    expect(voicePlayer().playing).toBe(false);
+
+    await voice.sayPrompt('no_coins');
+    await voice.sayPrompt('free_coins');
+    voice.stopPrompt('no_coins');
+    expect(voicePlayer().playing).toBe(true);
+    expect(voicePlayer().asset).toBe('assets/voice/prompts/free_coins.mp3');
+  });
+
+  it('with the voice off, no prompt or sequence plays', async () => {
+    const voice = makeVoice();
+    await voice.setOn(false);
+    await voice.sayPrompt('turn_device');
+    await voice.sayInOrder([promptClip('well_done'), wordClip('CAT')]);
+    expect(audio.players.flatMap((p) => p.played)).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { getPlatform } from '../platform';
 import type { AudioPlayer, AudioService, PreferencesStore } from '../platform/types';
-import { letterClipPath, waitAfterEffect, wordClipPath } from '../game/voice_clips';
+import { promptClipPath, type PromptId } from '../game/prompt_clips';
+import { SEQUENCE_GAP_MS, letterClipPath, waitAfterEffect, wordClipPath } from '../game/voice_clips';
 
 /** The preferences key that keeps the voice switch across restarts ("true" / "false"). */
 export const VOICE_PREFERENCE_KEY = 'voiceOn';
@@ -10,6 +11,24 @@ export interface SayOptions {
   afterEffect?: string;
 }
 
+export interface PromptOptions extends SayOptions {
+  /**
+   * Say nothing when this same prompt was the last thing asked of the voice: a page
+   * whose title was said as it was opened does not say it again as it shows it.
+   */
+  unlessJustSaid?: boolean;
+}
+
+/** One clip to say: its path, or null (with what it would have said) when it has none. */
+export interface VoiceClip {
+  path: string | null;
+  text: string;
+}
+
+export const wordClip = (answer: string): VoiceClip => ({ path: wordClipPath(answer), text: answer });
+export const letterClip = (letter: string): VoiceClip => ({ path: letterClipPath(letter), text: letter });
+export const promptClip = (id: PromptId): VoiceClip => ({ path: promptClipPath(id), text: id });
+
 export interface VoiceServices {
   audio: () => AudioService;
   preferences: () => PreferencesStore;
@@ -18,14 +37,18 @@ export interface VoiceServices {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const keyOf = (clips: readonly VoiceClip[]) => clips.map((clip) => clip.path ?? clip.text).join(' ');
+
 function errorName(error: unknown): string {
   return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
 }
 
 /**
- * The spoken words and letters. They play on a player of their own, so a word never cuts
- * an effect short, while a new clip stops the one before. Every call completes: a clip
- * that cannot play is logged and skipped.
+ * The spoken words, letters and prompts. They play on a player of their own, so a word
+ * never cuts an effect short. One rule for all of them: the latest request wins, so a new
+ * clip (a prompt, a word or a letter) stops the one before and drops any still waiting,
+ * and a sequence (the result's "well done" and word) plays in order until something newer
+ * is asked for. Every call completes: a clip that cannot play is logged and skipped.
  */
 export class Voice {
   private player: AudioPlayer | undefined;
@@ -34,6 +57,8 @@ export class Voice {
   private loading: Promise<boolean> | undefined;
   // Each request takes a turn; a later request or `stop` makes older turns give up.
   private turn = 0;
+  // What the latest request said, for a prompt that is not to be said twice in a row.
+  private lastAsked: string | undefined;
   private readonly listeners = new Set<(on: boolean) => void>();
 
   constructor(private readonly services: VoiceServices) {}
@@ -81,16 +106,38 @@ export class Voice {
 
   /** Says a level's answer word ("LION"). */
   sayWord(answer: string, options: SayOptions = {}): Promise<void> {
-    return this.say(wordClipPath(answer), answer, options);
+    return this.say([wordClip(answer)], options);
   }
 
   /** Says a letter's name ("B"); pass the drop sound as `afterEffect` to follow it. */
   sayLetter(letter: string, options: SayOptions = {}): Promise<void> {
-    return this.say(letterClipPath(letter), letter, options);
+    return this.say([letterClip(letter)], options);
+  }
+
+  /** Says one of the screens' prompts ("well_done"). */
+  sayPrompt(id: PromptId, options: PromptOptions = {}): Promise<void> {
+    const clip = promptClip(id);
+    if (options.unlessJustSaid && this.lastAsked === keyOf([clip])) return Promise.resolve();
+    return this.say([clip], options);
+  }
+
+  /** Silences prompt `id` if it is still the last thing asked of the voice (its dialog has gone). */
+  stopPrompt(id: PromptId): void {
+    if (this.lastAsked === keyOf([promptClip(id)])) this.stop();
+  }
+
+  /** Says the clips one after the other, each once the one before has ended. */
+  sayInOrder(clips: readonly VoiceClip[], options: SayOptions = {}): Promise<void> {
+    return this.say(clips, options);
   }
 
   /** Silences the clip that plays and drops any that is waiting to start. */
   stop(): void {
+    this.lastAsked = undefined;
+    this.cut();
+  }
+
+  private cut(): void {
     this.turn += 1;
     if (this.player) void this.player.stop();
   }
@@ -106,33 +153,53 @@ export class Voice {
     return this.player;
   }
 
-  private async say(path: string | null, text: string, options: SayOptions): Promise<void> {
+  private async say(clips: readonly VoiceClip[], options: SayOptions): Promise<void> {
     // The clip before stops now, not when this one starts.
-    this.stop();
+    this.cut();
     const turn = this.turn;
+    this.lastAsked = keyOf(clips);
     await this.load();
-    if (turn !== this.turn || !this.on) return;
-    if (path === null) {
-      console.log('Voice clip missing: ' + JSON.stringify(text));
-      return;
+    const wait = this.services.wait ?? sleep;
+    let started = false;
+    for (const clip of clips) {
+      if (turn !== this.turn || !this.on) return;
+      if (clip.path === null) {
+        console.log('Voice clip missing: ' + JSON.stringify(clip.text));
+        continue;
+      }
+      // The first clip waits for the effect; each later one leaves a breath after the one before.
+      const pause = started ? SEQUENCE_GAP_MS : waitAfterEffect(options.afterEffect);
+      if (pause > 0) await wait(pause);
+      if (turn !== this.turn || !this.on) return;
+      started = true;
+      const outcome = await this.play(clip.path, turn);
+      // Refused before the first tap: the rest would be refused too, each with its own line.
+      if (outcome === 'refused') return;
+      if (outcome === 'played' && clip !== clips[clips.length - 1]) await this.voicePlayer().untilEnded();
     }
-    const wait = waitAfterEffect(options.afterEffect);
-    if (wait > 0) await (this.services.wait ?? sleep)(wait);
-    if (turn !== this.turn || !this.on) return;
+  }
+
+  /** Plays one clip: 'skipped' when it was cut short or could not play (logged). */
+  private async play(path: string, turn: number): Promise<'played' | 'skipped' | 'refused'> {
     const player = this.voicePlayer();
     try {
       await player.stop();
       await player.setAsset(path);
-      if (turn !== this.turn) return;
+      if (turn !== this.turn) return 'skipped';
       await player.play();
+      return 'played';
     } catch (error) {
-      if (turn !== this.turn) return;
+      if (turn !== this.turn) return 'skipped';
       const name = errorName(error);
       // Cut short by a newer clip or a pause: nothing went wrong.
-      if (name === 'AbortError') return;
+      if (name === 'AbortError') return 'skipped';
       // The browser wants a tap before any sound: the clip is there, only not allowed yet.
-      if (name === 'NotAllowedError') console.log('Voice not allowed yet: ' + path);
-      else console.log('Voice clip missing: ' + path);
+      if (name === 'NotAllowedError') {
+        console.log('Voice not allowed yet: ' + path);
+        return 'refused';
+      }
+      console.log('Voice clip missing: ' + path);
+      return 'skipped';
     }
   }
 }

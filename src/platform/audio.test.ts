@@ -1,13 +1,18 @@
-import { describe, expect, it } from 'vitest';
-import { ElementAudioPlayer, ElementAudioService, type AudioElementLike } from './audio';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ElementAudioPlayer, ElementAudioService, LONGEST_SOUND_MS, type AudioElementLike } from './audio';
 
-/** Records what the player does to its element, and can refuse to play like a browser. */
+/**
+ * Records what the player does to its element, can refuse to play like a browser,
+ * and sends the events a browser sends when a sound stops.
+ */
 class FakeElement implements AudioElementLike {
   readonly log: string[] = [];
   preload = '';
   refuse: Error | undefined;
+  paused = true;
   private source = '';
   time = 0;
+  private readonly listeners = new Map<string, Set<() => void>>();
 
   get src() {
     return this.source;
@@ -15,6 +20,11 @@ class FakeElement implements AudioElementLike {
   set src(value: string) {
     this.log.push('src=' + value);
     this.source = value;
+    // A new source drops the one that played, as a browser's load does.
+    if (!this.paused) {
+      this.paused = true;
+      this.emit('emptied');
+    }
   }
   get currentTime() {
     return this.time;
@@ -25,10 +35,34 @@ class FakeElement implements AudioElementLike {
   }
   pause() {
     this.log.push('pause');
+    if (this.paused) return;
+    this.paused = true;
+    this.emit('pause');
   }
   play() {
     this.log.push('play ' + this.source);
-    return this.refuse ? Promise.reject(this.refuse) : Promise.resolve();
+    if (this.refuse) return Promise.reject(this.refuse);
+    this.paused = false;
+    return Promise.resolve();
+  }
+  /** The sound plays to its end: a browser pauses the element, then says it ended. */
+  finish() {
+    this.paused = true;
+    this.emit('pause');
+    this.emit('ended');
+  }
+  addEventListener(type: string, listener: () => void) {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)?.add(listener);
+  }
+  removeEventListener(type: string, listener: () => void) {
+    this.listeners.get(type)?.delete(listener);
+  }
+  listening(): number {
+    return [...this.listeners.values()].reduce((sum, set) => sum + set.size, 0);
+  }
+  private emit(type: string) {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
   }
 }
 
@@ -88,6 +122,56 @@ describe('ElementAudioPlayer', () => {
     await expect(player.play()).rejects.toThrow('No sound asset set');
     await expect(player.setAsset('  ')).rejects.toThrow('No sound asset given');
     expect(element.log).toEqual([]);
+  });
+});
+
+describe('ElementAudioPlayer.untilEnded', () => {
+  afterEach(() => vi.useRealTimers());
+
+  async function playing() {
+    const element = new FakeElement();
+    const player = new ElementAudioPlayer(element);
+    await player.setAsset('assets/voice/prompts/well_done.mp3');
+    await player.play();
+    let ended = false;
+    const until = player.untilEnded().then(() => (ended = true));
+    await Promise.resolve();
+    return { element, player, until, isEnded: () => ended };
+  }
+
+  it.each([
+    ['plays to its end', (element: FakeElement) => element.finish()],
+    ['is stopped', (_: FakeElement, player: ElementAudioPlayer) => void player.stop()],
+    [
+      'is replaced by a new sound',
+      (_: FakeElement, player: ElementAudioPlayer) => void player.setAsset('b.mp3'),
+    ],
+  ])('resolves when the sound %s, and lets go of the element', async (_, end) => {
+    const { element, player, until, isEnded } = await playing();
+    expect(isEnded()).toBe(false);
+    end(element, player);
+    await until;
+    expect(element.listening()).toBe(0);
+  });
+
+  it('resolves at once when nothing plays (never started, or refused)', async () => {
+    const element = new FakeElement();
+    element.refuse = new DOMException('no source', 'NotSupportedError');
+    const player = new ElementAudioPlayer(element);
+    await player.setAsset('assets/voice/prompts/none.mp3');
+    await expect(player.play()).rejects.toThrow();
+    await expect(player.untilEnded()).resolves.toBeUndefined();
+    expect(element.listening()).toBe(0);
+  });
+
+  it('lets go after the longest a sound may last, when the element never says it ended', async () => {
+    vi.useFakeTimers();
+    const { element, until, isEnded } = await playing();
+    await vi.advanceTimersByTimeAsync(LONGEST_SOUND_MS - 1);
+    expect(isEnded()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await until;
+    expect(element.listening()).toBe(0);
   });
 });
 

@@ -5,9 +5,18 @@ export interface AudioElementLike {
   src: string;
   currentTime: number;
   preload: string;
+  readonly paused: boolean;
   pause(): void;
   play(): Promise<void>;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
 }
+
+// Any of these ends the sound that plays: its end, a pause (a stop), a new source, a failure.
+const END_EVENTS = ['ended', 'pause', 'emptied', 'abort', 'error'] as const;
+
+/** A sound that never reports its end (a load that stalls) is let go after this long. */
+export const LONGEST_SOUND_MS = 8000;
 
 /**
  * One player over one audio element. Setting a new source on the element cuts whatever it
@@ -37,6 +46,20 @@ export class ElementAudioPlayer implements AudioPlayer {
   play(): Promise<void> {
     if (!this.hasAsset) return Promise.reject(new Error('No sound asset set'));
     return this.element.play();
+  }
+
+  untilEnded(): Promise<void> {
+    const element = this.element;
+    if (element.paused) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        for (const type of END_EVENTS) element.removeEventListener(type, done);
+        resolve();
+      };
+      const timer = setTimeout(done, LONGEST_SOUND_MS);
+      for (const type of END_EVENTS) element.addEventListener(type, done);
+    });
   }
 }
 

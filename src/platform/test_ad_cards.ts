@@ -1,10 +1,13 @@
 // The test-ad network's adverts, drawn by the game itself: nothing is fetched and
-// no outside script runs. Every card says "Test Ad" so nobody mistakes it for a real one.
+// no outside script runs. Every card says "Test Ad" so nobody mistakes it for a real one,
+// and its words stay plain: a child must not take an advert's line for the game's own praise.
 // Styles are set through the style object (the page's policy allows no inline style sheets).
 import './test_ad_cards.css';
 
 const FONT = "'Open Sans', 'Roboto', sans-serif";
 export const TEST_AD_LABEL = 'Test Ad';
+const BANNER_TEXT = 'Sample banner advert';
+const APP_OPEN_TEXT = `${TEST_AD_LABEL}: sample app-open advert`;
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -54,7 +57,7 @@ export function drawBannerCard(container: HTMLElement, name: string): () => void
   });
   card.dataset.testAd = 'banner';
   card.setAttribute('aria-label', `${TEST_AD_LABEL} banner`);
-  card.append(badge(), element('span', { whiteSpace: 'nowrap' }, `Nice job! This is a test banner.`));
+  card.append(badge(), element('span', { whiteSpace: 'nowrap' }, BANNER_TEXT));
   card.title = name;
   container.append(card);
   return () => card.remove();
@@ -88,7 +91,7 @@ export function drawNativeCard(container: HTMLElement, name: string): () => void
       background: 'linear-gradient(135deg, #34a853, #4285f4)',
       flex: 'none',
     }),
-    element('span', { font: `700 15px ${FONT}`, flex: '1', minWidth: '0' }, 'Test native advert'),
+    element('span', { font: `700 15px ${FONT}`, flex: '1', minWidth: '0' }, 'Sample native advert'),
     badge(),
   );
   const picture = element('div', {
@@ -200,12 +203,8 @@ function present(layer: HTMLElement): () => void {
 export function openAppOpenCard(onClose: () => void): () => void {
   const layer = overlay('appOpen');
   layer.append(
-    element('div', { font: `700 30px ${FONT}` }, 'Welcome back!'),
-    element(
-      'div',
-      { font: `400 16px ${FONT}`, opacity: '0.8' },
-      'An app-open advert from the test-ad network.',
-    ),
+    element('div', { font: `700 30px ${FONT}` }, APP_OPEN_TEXT),
+    element('div', { font: `400 16px ${FONT}`, opacity: '0.8' }, 'From the test-ad network.'),
     closeButton(onClose),
   );
   return present(layer);

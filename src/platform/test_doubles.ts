@@ -64,18 +64,32 @@ export class FakeAudioPlayer implements AudioPlayer {
   playing = false;
   /** When set, `play` rejects with it. */
   playError: unknown = undefined;
+  private ends: Array<() => void> = [];
 
   stop(): Promise<void> {
     this.calls.push('stop');
-    this.playing = false;
+    this.end();
     return Promise.resolve();
   }
 
   setAsset(path: string): Promise<void> {
     this.calls.push('setAsset ' + path);
     this.asset = path;
-    this.playing = false;
+    this.end();
     return Promise.resolve();
+  }
+
+  untilEnded(): Promise<void> {
+    if (!this.playing) return Promise.resolve();
+    return new Promise<void>((resolve) => this.ends.push(resolve));
+  }
+
+  /** The sound that plays comes to its end (a test calls it when the clip would be over). */
+  end(): void {
+    this.playing = false;
+    const ends = this.ends;
+    this.ends = [];
+    for (const resolve of ends) resolve();
   }
 
   play(): Promise<void> {

@@ -15,7 +15,10 @@ export interface ConnectivityMonitor {
 export interface AudioPlayer {
   stop(): Promise<void>;
   setAsset(path: string): Promise<void>;
+  /** Resolves once the sound has started. */
   play(): Promise<void>;
+  /** Resolves once the sound that plays has ended, been stopped or replaced (at once if none plays). */
+  untilEnded(): Promise<void>;
 }
 export interface AudioService {
   createPlayer(): AudioPlayer;

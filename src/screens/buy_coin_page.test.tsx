@@ -92,6 +92,7 @@ beforeEach(() => {
     stop: async () => {},
     setAsset: async (path: string) => void sounds.push(path),
     play: async () => {},
+    untilEnded: async () => {},
   };
   store = fakeStore();
   app.databaseHandler = store as unknown as DatabaseHandler;

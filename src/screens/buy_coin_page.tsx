@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import './buy_coin_page.css';
 import { app } from '../app_state';
 import { AppColor, cssColor } from '../theme';
@@ -13,6 +13,7 @@ import { Spinner } from '../toolkit/spinner';
 import { BuyCoinModel } from './buy_coin_model';
 import { collectCoinDialogue } from './collect_coin_dialogue';
 import { BannerAd } from '../helper/ad_views';
+import { speakPrompt } from '../helper/speak_prompt';
 
 const FONT_COLOR = cssColor(AppColor.fontColor);
 const NO_INTERNET_ANIMATION = 'assets/file/no_internet.json';
@@ -170,6 +171,14 @@ export function BuyCoinPage(): ReactElement {
   const small = app.isSmallScreen;
   const large = !small && !app.isMediumScreen;
   const offers = model?.offers;
+  // The offers are said once per visit, when they first show.
+  const offersShown = model?.hasInternet === true && (offers?.length ?? 0) > 0;
+  const offersSaid = useRef(false);
+  useEffect(() => {
+    if (!offersShown || offersSaid.current) return;
+    offersSaid.current = true;
+    void speakPrompt('free_coins');
+  }, [offersShown]);
 
   const intro = (
     <>

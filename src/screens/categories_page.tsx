@@ -15,6 +15,8 @@ import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { BannerArea, MenuHeader } from './menu_header';
 import { prefetchPlayPage } from './play_page_loader';
+import { categoryPrompt } from '../game/prompt_clips';
+import { speakPrompt } from '../helper/speak_prompt';
 
 type CategoryList = { state: 'loading' } | { state: 'ready'; categories: Category[] } | { state: 'failed' };
 
@@ -52,6 +54,7 @@ function CategoryTile({ category }: { category: Category }): ReactElement {
   const open = useAction(async () => {
     console.log('CATEGORY ID: ' + category.id);
     void Helper.musicPlayer(app.player, TAP_SOUND);
+    void speakPrompt(categoryPrompt(category.name), { afterEffect: TAP_SOUND });
     // The stored name is the title; only the tile shows it in capitals.
     const { ChaptersPage } = await import('./chapters_page');
     await pages.push(<ChaptersPage categoryId={category.id ?? 0} title={category.name} />);

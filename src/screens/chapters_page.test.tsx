@@ -8,6 +8,7 @@ import { resetPlatform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/test_doubles';
 import type { DatabaseHandler } from '../service/database_handler';
 import { RouteHost, pages, usePage } from '../toolkit/pages';
+import { voice } from '../helper/voice';
 import { ChaptersPage } from './chapters_page';
 import { isShown } from '../toolkit/pages_testing';
 
@@ -178,6 +179,24 @@ describe('ChaptersPage', () => {
     await settle();
     expect(played()).toEqual(['assets/music/buttontap.wav']);
     expect(screen.queryByTestId('page-play')).toBeNull();
+  });
+
+  it('says its title once, as it first shows it, unless its tile has just said it; a reload says nothing', async () => {
+    const say = vi.spyOn(voice, 'sayPrompt').mockResolvedValue();
+    const store = fakeStore([level(33, 1), level(34, 0)]);
+    act(() => void pages.push(<ChaptersPage categoryId={2} title="Fruits & Veggies" />));
+    expect(say).not.toHaveBeenCalled();
+    await settle();
+    expect(say.mock.calls).toEqual([['category_fruits_and_veggies', { unlessJustSaid: true }]]);
+
+    await act(async () => screen.getAllByTestId('chapter-cell')[0]?.click());
+    await settle();
+    store.levels = [level(33, 1, 3), level(34, 1)];
+    await act(async () => screen.getByText('close true').click());
+    await settle();
+    expect(store.retrieveCategoryProduct).toHaveBeenCalledTimes(2);
+    expect(say).toHaveBeenCalledTimes(1);
+    say.mockRestore();
   });
 
   it('with the last level open no cell is next', async () => {

@@ -16,6 +16,8 @@ import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { loadPlayPage, prefetchPlayPage } from './play_page_loader';
 import { BannerArea, MenuHeader } from './menu_header';
+import { categoryPrompt } from '../game/prompt_clips';
+import { speakPrompt } from '../helper/speak_prompt';
 
 /** The shown category's open level with the highest id; only the load chain writes it. */
 let currentLevel = 0;
@@ -246,6 +248,12 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
   const resume = (changed: unknown) => {
     if (changed === true) startChain(false);
   };
+
+  // The title is said as it first shows, unless its tile's tap has just said it.
+  const titleShown = levelList.state === 'ready';
+  useEffect(() => {
+    if (titleShown) void speakPrompt(categoryPrompt(args.title), { unlessJustSaid: true });
+  }, [titleShown, args.title]);
 
   // Fetched ahead, so the tap below finds the play screen ready.
   useEffect(() => prefetchPlayPage(), []);

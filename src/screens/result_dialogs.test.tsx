@@ -28,6 +28,7 @@ beforeEach(() => {
     stop: async () => {},
     setAsset: async (p: string) => void sounds.push(p),
     play: async () => {},
+    untilEnded: async () => {},
   };
   page = null;
   pageResult = 'open';

@@ -1,11 +1,18 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import './store_failure_note.css';
 import { storageWarning } from '../service/storage_kept_check';
+import { speakPrompt } from '../helper/speak_prompt';
+import { useGameCovered } from '../toolkit/use_game_covered';
 
 /** Said once: this browser may not keep the game's progress. */
 export function StorageKeptNote(): ReactElement | null {
   const [shown, setShown] = useState(storageWarning.shown);
   useEffect(() => storageWarning.subscribe(setShown), []);
+  // Said as the child can see it: not from under the turn-device view.
+  const covered = useGameCovered();
+  useEffect(() => {
+    if (shown && !covered) void speakPrompt('storage_not_kept');
+  }, [shown, covered]);
   if (!shown) return null;
   return (
     <div

@@ -5,6 +5,9 @@ import type { StoreFailureReason } from '../platform/sqlite/store_failure';
 import { storeHealth, type StoreTrouble } from '../service/store_health';
 import { useAction } from '../toolkit/act_once';
 import { askToStartAfresh } from './start_afresh_confirm';
+import { useGameCovered } from '../toolkit/use_game_covered';
+import type { PromptId } from '../game/prompt_clips';
+import { speakPrompt } from '../helper/speak_prompt';
 
 // One friendly full-screen note, over every screen, when the store cannot be
 // used. It replaces the progress indicator that would otherwise never end.
@@ -36,6 +39,16 @@ const texts: Record<StoreFailureReason, { title: string; body: string }> = {
   },
 };
 
+/** Each note's title, said aloud as the note shows. */
+const spoken: Record<StoreFailureReason, PromptId> = {
+  corrupt: 'store_corrupt',
+  'newer-schema': 'store_newer_schema',
+  'no-storage': 'store_no_storage',
+  quota: 'store_quota',
+  'write-failed': 'store_write_failed',
+  'engine-load': 'store_engine_load',
+};
+
 /** Reloads the app, so every screen reads the store again from the start. */
 function restartApp(): void {
   window.location.reload();
@@ -50,6 +63,12 @@ export function StoreFailureNote({ onReady = restartApp }: { onReady?: () => voi
     setTrouble(storeHealth.current());
     return unsubscribe;
   }, []);
+  // Said as the child can see it: not from under the turn-device view.
+  const reason = trouble?.reason;
+  const covered = useGameCovered();
+  useEffect(() => {
+    if (reason && !covered) void speakPrompt(spoken[reason]);
+  }, [reason, covered]);
 
   const tryAgain = useAction(async () => {
     const handler = app.databaseHandler;

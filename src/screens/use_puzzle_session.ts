@@ -7,6 +7,7 @@ import { app } from '../app_state';
 import { features } from '../features';
 import { AppColor } from '../theme';
 import { Helper } from '../helper/helper';
+import { sayTryAgain, sayWellDone } from '../helper/speak_prompt';
 import { voice } from '../helper/voice';
 import type { Product } from '../models/products';
 import { getPlatform } from '../platform';
@@ -118,6 +119,8 @@ export function usePuzzleSession(
         reset: () => {
           if (retried) return;
           retried = true;
+          // The spelling of the right word ends with its dialog.
+          voice.stop();
           void run(reset(current()));
         },
         nativeAd: resultAside(),
@@ -152,8 +155,11 @@ export function usePuzzleSession(
         case 'sayLetter':
           scope.setTimeout(() => void voice.sayLetter(effect.letter), waitAfterEffect(effect.afterEffect));
           return;
-        case 'sayWord':
-          scope.setTimeout(() => void voice.sayWord(effect.word), waitAfterEffect(effect.afterEffect));
+        case 'sayWellDone':
+          scope.setTimeout(() => void sayWellDone(effect.word), waitAfterEffect(effect.afterEffect));
+          return;
+        case 'sayTryAgain':
+          scope.setTimeout(() => void sayTryAgain(effect.letters), waitAfterEffect(effect.afterEffect));
           return;
         case 'restHint':
           scope.setTimeout(() => update(hintRested(current())), HINT_REST_MS);

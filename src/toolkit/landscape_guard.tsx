@@ -5,8 +5,17 @@ export function isPortrait(): boolean {
   return window.innerHeight > window.innerWidth;
 }
 
-/** In portrait the game would be squeezed: ask the child to turn the device. */
-export function LandscapeGuard({ children }: { children: ReactNode }): ReactElement {
+/**
+ * In portrait the game would be squeezed: ask the child to turn the device.
+ * `onShown` (one that stays the same) runs each time the request appears: the game says it aloud.
+ */
+export function LandscapeGuard({
+  children,
+  onShown,
+}: {
+  children: ReactNode;
+  onShown?: () => void;
+}): ReactElement {
   const [portrait, setPortrait] = useState(isPortrait);
   useEffect(() => {
     const update = () => setPortrait(isPortrait());
@@ -17,6 +26,9 @@ export function LandscapeGuard({ children }: { children: ReactNode }): ReactElem
       window.removeEventListener('orientationchange', update);
     };
   }, []);
+  useEffect(() => {
+    if (portrait) onShown?.();
+  }, [portrait, onShown]);
   return (
     <>
       <div style={{ display: portrait ? 'none' : 'contents' }}>{children}</div>

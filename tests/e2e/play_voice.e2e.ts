@@ -1,5 +1,6 @@
 // The level's voice as a player hears it: the word on opening and from the
-// speaker, each placed letter after the drop, the word again after the win.
+// speaker, each placed letter after the drop, "well done" and the word after the
+// win, "try again" and the right word spelled after a wrong answer.
 import type { Page } from '@playwright/test';
 import { expect, openToDashboard, test } from './fixtures';
 import {
@@ -17,7 +18,10 @@ import {
 const DROP = 'assets/music/dropmusic.wav';
 const TAP = 'assets/music/buttontap.wav';
 const LEVEL_UP = 'assets/music/gamelevelup.wav';
+const FAIL = 'assets/music/levelfail.wav';
 const LION = 'assets/voice/words/lion.mp3';
+const WELL_DONE = 'assets/voice/prompts/well_done.mp3';
+const TRY_AGAIN = 'assets/voice/prompts/try_again.mp3';
 const letter = (name: string) => `assets/voice/letters/${name.toLowerCase()}.mp3`;
 const isVoice = (path: string) => path.startsWith('assets/voice/');
 
@@ -71,7 +75,9 @@ test.describe('the voice on the play screen', () => {
     expect(await started(page)).toEqual([DROP]);
   });
 
-  test('the win says the last letter, then the level-up sound, then "lion"', async ({ page }) => {
+  test('the win says the last letter, then the level-up sound, then "well done" and "lion"', async ({
+    page,
+  }) => {
     await openToDashboard(page);
     await openLevel(page, 1);
     for (const [index, name] of (['L', 'I', 'O'] as const).entries()) {
@@ -81,7 +87,50 @@ test.describe('the voice on the play screen', () => {
     await clearStarted(page);
     await dropOnSlot(page, mouseDrag, LION_TILES.N, 3);
     await expect(page.getByTestId('dialog-success')).toBeVisible();
-    await expect.poll(() => started(page), { timeout: 5000 }).toEqual([DROP, LEVEL_UP, letter('N'), LION]);
+    await expect
+      .poll(() => started(page), { timeout: 5000 })
+      .toEqual([DROP, LEVEL_UP, letter('N'), WELL_DONE, LION]);
+    await page.waitForTimeout(800);
+    expect(count(await started(page), LION)).toBe(1);
+  });
+
+  test('a wrong answer: the failure sound, then "try again" and L, I, O, N, each once, in order', async ({
+    page,
+  }) => {
+    await openToDashboard(page);
+    await openLevel(page, 1);
+    for (const [index, name] of (['L', 'O', 'I'] as const).entries()) {
+      await dropOnSlot(page, mouseDrag, LION_TILES[name], index);
+    }
+    await expect.poll(() => started(page).then((list) => list.at(-1))).toBe(letter('I'));
+    await clearStarted(page);
+    await dropOnSlot(page, mouseDrag, LION_TILES.N, 3);
+    await expect(page.getByTestId('dialog-fail')).toBeVisible();
+    const spelled = ['L', 'I', 'O', 'N'].map(letter);
+    await expect
+      .poll(() => started(page), { timeout: 8000 })
+      .toEqual([DROP, FAIL, letter('N'), TRY_AGAIN, ...spelled]);
+    await page.waitForTimeout(800);
+    expect(await started(page)).toEqual([DROP, FAIL, letter('N'), TRY_AGAIN, ...spelled]);
+  });
+
+  test('RETRY while the word is being spelled cuts the spelling short', async ({ page }) => {
+    await openToDashboard(page);
+    await openLevel(page, 1);
+    for (const [index, name] of (['L', 'O', 'I'] as const).entries()) {
+      await dropOnSlot(page, mouseDrag, LION_TILES[name], index);
+    }
+    await expect.poll(() => started(page).then((list) => list.at(-1))).toBe(letter('I'));
+    await clearStarted(page);
+    await dropOnSlot(page, mouseDrag, LION_TILES.N, 3);
+    await page.getByTestId('dialog-fail').getByTestId('btn-retry').click();
+    await expect(page.getByTestId('dialog-fail')).toHaveCount(0);
+    const atRetry = (await started(page)).filter(isVoice);
+    // RETRY shows before the spelling is over: some of L, I, O, N were still to come.
+    expect(atRetry.slice(0, 2)).toEqual([letter('N'), TRY_AGAIN]);
+    expect(atRetry.length).toBeLessThan(6);
+    await page.waitForTimeout(2500);
+    expect((await started(page)).filter(isVoice)).toEqual(atRetry);
   });
 
   test('with the voice switched off no clip plays, and the effects still do', async ({ page }) => {

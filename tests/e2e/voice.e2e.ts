@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { test, expect, inGame, openToDashboard } from './fixtures';
 
 const voiceDir = new URL('../../public/assets/voice/', import.meta.url);
-const clips = ['words', 'letters'].flatMap((dir) =>
+const clips = ['words', 'letters', 'prompts'].flatMap((dir) =>
   readdirSync(new URL(dir + '/', voiceDir)).map((name) => `assets/voice/${dir}/${name}`),
 );
 
@@ -49,10 +49,11 @@ test('every clip loads in the browser with a sensible length', async ({ page }) 
     }
     return out;
   }, clips);
-  expect(clips).toHaveLength(125);
+  expect(clips).toHaveLength(148);
   for (const path of clips) {
     expect(durations[path], path).toBeGreaterThan(0.25);
-    expect(durations[path], path).toBeLessThan(1.7);
+    // A prompt is a short sentence; a word or a letter a breath.
+    expect(durations[path], path).toBeLessThan(path.includes('/prompts/') ? 4 : 1.7);
   }
 });
 
