@@ -1,7 +1,7 @@
 // The screens' spoken prompts as a child hears them: each one once, at the moment its
 // screen or dialog shows, on the voice's player and behind its switch.
 import type { Page } from '@playwright/test';
-import { expect, inGame, openToDashboard, test } from './fixtures';
+import { expect, grownUpGateAnswer, inGame, openToDashboard, test, typeAtGate } from './fixtures';
 import { walkToChapters } from './ads_helpers';
 import { openLevel } from './play_helpers';
 
@@ -118,6 +118,27 @@ const moments: Moment[] = [
     clip: prompt('free_coins'),
     reach: (page) => dashboard(page).getByTestId('btn-free-coins').click(),
     shown: (page) => page.getByTestId('page-buy-coins').getByTestId('coin-offer').first(),
+  },
+  {
+    name: 'the grown-up gate opening: "ask a grown-up"',
+    clip: prompt('ask_grown_up'),
+    reach: async (page) => {
+      await dashboard(page).getByTestId('btn-info').click();
+      await page.getByTestId('page-about').getByTestId('btn-rate').click();
+    },
+    shown: (page) => page.getByTestId('dialog-grown-up'),
+  },
+  {
+    name: 'a wrong answer at the grown-up gate: "that\'s not right"',
+    clip: prompt('gate_wrong'),
+    reach: async (page) => {
+      await dashboard(page).getByTestId('btn-info').click();
+      await page.getByTestId('page-about').getByTestId('btn-rate').click();
+      const answer = await grownUpGateAnswer(page);
+      await clearStarted(page);
+      await typeAtGate(page, String(answer + 1));
+    },
+    shown: (page) => page.getByTestId('dialog-grown-up').getByTestId('gate-wrong'),
   },
   {
     name: 'the device turned upright: "please turn your device"',
