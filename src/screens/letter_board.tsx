@@ -116,6 +116,7 @@ export const LetterBoard = memo(function LetterBoard({
 }: BoardProps): ReactElement {
   const rootRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<DragLayer | null>(null);
+  const observerRef = useRef<ResizeObserver | null>(null);
   const handlers = useRef({ onDrop, onTap });
   useLayoutEffect(() => {
     handlers.current = { onDrop, onTap };
@@ -132,23 +133,32 @@ export const LetterBoard = memo(function LetterBoard({
       onTap: (payload) => handlers.current.onTap(payload),
     });
     layerRef.current = layer;
-    // The window or the column may change size without a redraw of the board.
-    const resized = new ResizeObserver(() => layer.measure());
-    resized.observe(root);
+    // Read once the browser has laid the board out, when reading costs nothing: a
+    // resize observer reports after layout, and each new observation reports once.
+    const laidOut = new ResizeObserver(() => layer.measure());
+    observerRef.current = laidOut;
+    laidOut.observe(root);
     const invalidate = () => layer.invalidate();
     window.addEventListener('resize', invalidate);
     return () => {
-      resized.disconnect();
+      laidOut.disconnect();
       window.removeEventListener('resize', invalidate);
       layer.dispose();
       layerRef.current = null;
+      observerRef.current = null;
     };
   }, []);
 
-  // A placed tile narrows its row and its slot, so the others move: read
-  // their places again as this redraw lays out, not at the next press.
+  // A placed tile narrows its row and its slot, so the others move: read their
+  // places again after this redraw's layout, not at the next press (and not by
+  // forcing a layout in the drop's own task).
   useLayoutEffect(() => {
-    layerRef.current?.measure();
+    const root = rootRef.current;
+    const laidOut = observerRef.current;
+    if (!root || !laidOut) return;
+    layerRef.current?.invalidate();
+    laidOut.unobserve(root);
+    laidOut.observe(root);
   });
 
   return (
