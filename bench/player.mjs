@@ -30,6 +30,13 @@ function watchPlayer() {
   } catch {
     // No long-task timing in this browser: the figure reads as missing.
   }
+  // The counters' mark, awaited from outside without Playwright's own script in the page
+  // (injecting it is a long task of its own at 4x CPU).
+  rec.counters = new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'quillby:counters') resolve(e.startTime);
+    }).observe({ type: 'mark', buffered: true });
+  });
   addEventListener('pointerdown', (e) => rec.downs.push(e.timeStamp), true);
   addEventListener('pointerup', (e) => rec.ups.push(e.timeStamp), true);
   const play = HTMLMediaElement.prototype.play;
@@ -183,21 +190,22 @@ async function playOnce(browser, url) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const out = {};
-  await page.goto(url);
-  await page.getByTestId('coin-count').waitFor({ timeout: 30_000 });
-  out.start = await page.evaluate(() => {
-    const counters = performance.getEntriesByName('quillby:counters', 'mark')[0]?.startTime ?? NaN;
-    const tasks = window.__bench.longTasks.filter((t) => t.start < counters);
-    return {
-      counters,
-      tbt: tasks.reduce(
-        (sum, t) => sum + Math.max(0, Math.min(t.start + t.duration, counters) - t.start - 50),
-        0,
-      ),
-      longest: Math.max(0, ...tasks.map((t) => t.duration)),
-      count: tasks.length,
-    };
+  await page.goto(url, { waitUntil: 'commit' });
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `window.__bench.counters.then((counters) => {
+      const tasks = window.__bench.longTasks.filter((t) => t.start < counters);
+      return JSON.stringify({
+        counters,
+        tbt: tasks.reduce((sum, t) => sum + Math.max(0, Math.min(t.start + t.duration, counters) - t.start - 50), 0),
+        longest: Math.max(0, ...tasks.map((t) => t.duration)),
+        count: tasks.length,
+        tasks: tasks.map((t) => Math.round(t.start) + '+' + Math.round(t.duration)),
+      });
+    })`,
+    awaitPromise: true,
+    returnByValue: true,
   });
+  out.start = JSON.parse(result.value);
   // The app-open advert comes up at the hand-over when it has loaded: the child closes it.
   const closeAd = page.getByRole('button', { name: 'Close ad' });
   try {
@@ -336,7 +344,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const f = (n) => (Number.isFinite(n) ? n.toFixed(1) : 'n/a');
   for (const [i, r] of runs.entries()) {
     console.log(
-      `profile ${i + 1}: tbt ${f(r.start.tbt)} ms, longest task ${f(r.start.longest)} ms (${r.start.count} long tasks)`,
+      `profile ${i + 1}: tbt ${f(r.start.tbt)} ms, longest task ${f(r.start.longest)} ms (long tasks at ${r.start.tasks.join(', ')})`,
     );
     for (const key of ['shop', 'play', 'category', 'cell', 'hint', 'speaker', 'leave']) {
       const t = r[key];

@@ -3,6 +3,8 @@
 // fetched while the splash shows, the others once the menus are up; later
 // imports then resolve at once, even offline.
 
+import { prefetchPaletteLibrary } from '../platform/palette';
+
 export const loadDashboard = () => import('./dashboard_page');
 export const loadCategories = () => import('./categories_page');
 export const loadChapters = () => import('./chapters_page');
@@ -13,8 +15,8 @@ export const loadBuyCoins = () => import('./buy_coin_page');
 export const loadHelper = () => import('../helper/helper');
 export const loadEarlyUnlock = () => import('../helper/early_unlock');
 
-// The play screen reads its first picture's colours with this library, loaded on first use.
-const loadPaletteLibrary = () => import('node-vibrant/browser');
+// The play screen reads its first picture's colours with this library and its worker.
+const loadPaletteLibrary = prefetchPaletteLibrary;
 
 // The animation player the result dialogs and offers start with.
 const loadAnimationPlayer = () => import('../toolkit/lottie_player').then((m) => m.loadLottie());
