@@ -35,7 +35,13 @@ async function flowOnce(url) {
       if (navigator.storage) navigator.storage.persist = () => Promise.resolve(true);
     });
     const flow = await startFlow(page, {
-      flags: { onlyCategories: ['performance'], logLevel: 'error' },
+      flags: {
+        onlyCategories: ['performance'],
+        logLevel: 'error',
+        // The game is landscape only: held upright it shows only "turn your device".
+        formFactor: 'mobile',
+        screenEmulation: { mobile: true, width: 915, height: 412, deviceScaleFactor: 2.625, disabled: false },
+      },
     });
     await flow.navigate(url, { name: 'start' });
     await flow.startTimespan({ name: 'hand-over and PLAY' });
@@ -47,7 +53,12 @@ async function flowOnce(url) {
       await closeAd.tap();
       await page.waitForSelector('button[aria-label="Close ad"]', { hidden: true });
     }
-    await page.waitForSelector('[data-testid="page-dashboard"] [data-testid="btn-play"]', { visible: true });
+    await page
+      .waitForSelector('[data-testid="page-dashboard"] [data-testid="btn-play"]', { visible: true })
+      .catch(async (error) => {
+        if (process.env.DEBUG_SHOT) await page.screenshot({ path: process.env.DEBUG_SHOT });
+        throw error;
+      });
     await new Promise((done) => setTimeout(done, 800));
     await page.tap('[data-testid="page-dashboard"] [data-testid="btn-play"]');
     await page.waitForSelector('[data-testid="page-categories"] [data-testid="category-tile"]', {

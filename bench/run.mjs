@@ -2,7 +2,7 @@
 // Lighthouse), store operations, opening a level, drag frame times and memory
 // over many levels, and the game played through its screens as a child does.
 // Builds both bundles first (`--no-build` to skip; `--only=` picks parts:
-// bundle, start-up, store, play, player, lighthouse), then
+// bundle, start-up, store, play, player, lighthouse, lighthouse-flow), then
 // prints one table: each figure beside its budget, with a mark when it misses.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync, readFileSync, existsSync } from 'node:fs';
@@ -259,6 +259,54 @@ async function lighthouseRuns() {
   row('lighthouse', 'time to interactive', lh.tti, 'ms', { max: 3800 }, note);
   row('lighthouse', 'script transferred', lh.scriptKb, 'KB', undefined, 'whole load, as sent (br)');
   row('lighthouse', 'total byte weight', lh.totalKb, 'KB', undefined, 'the load as Lighthouse sees it');
+}
+
+/** Lighthouse as a user flow, landscape: the navigation, then the hand-over and a tap on PLAY. */
+async function lighthouseFlowRuns() {
+  const { measureLighthouseFlow } = await import(new URL('./lighthouse_flow.mjs', import.meta.url).href);
+  const lh = await measureLighthouseFlow(RUNS);
+  const note = `user flow, mobile, 915x412, median of ${RUNS}`;
+  const each = (key) => lh.runs.map((r) => format(r[key])).join(', ');
+  row(
+    'lighthouse flow',
+    'navigation: performance score',
+    lh.navigationScore,
+    '',
+    { min: 99 },
+    `${note}: ${each('navigationScore')}`,
+  );
+  row(
+    'lighthouse flow',
+    'navigation: total blocking time',
+    lh.navigationTbt,
+    'ms',
+    { max: 200 },
+    `${note}: ${each('navigationTbt')}`,
+  );
+  row(
+    'lighthouse flow',
+    'hand-over + PLAY: performance score',
+    lh.timespanScore,
+    '',
+    { min: 99 },
+    `${note}: ${each('timespanScore')}`,
+  );
+  row(
+    'lighthouse flow',
+    'hand-over + PLAY: total blocking time',
+    lh.timespanTbt,
+    'ms',
+    { max: 200 },
+    `${note}: ${each('timespanTbt')}`,
+  );
+  row(
+    'lighthouse flow',
+    'hand-over + PLAY: interaction to next paint',
+    lh.timespanInp,
+    'ms',
+    { max: 200 },
+    `${note}: ${each('timespanInp')}`,
+  );
 }
 
 /** Each store call on its own, page → worker → page, timed in the page on a fresh profile. */
@@ -547,5 +595,6 @@ try {
 }
 if (wanted('player')) await asAPlayer();
 if (wanted('lighthouse')) await lighthouseRuns();
+if (wanted('lighthouse-flow')) await lighthouseFlowRuns();
 const missed = printTable();
 console.log(missed ? `${missed} figure(s) over budget` : 'every figure within its budget');
