@@ -1,3 +1,4 @@
+import { linkPageIconAndManifest } from './page_links';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadAllFonts } from './fonts';
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
   run.afterMenusShown(() => {
     run.laterScreensFetched = prefetchLaterScreens().then(loadAllFonts);
     registerAppServiceWorker();
+    linkPageIconAndManifest();
   });
   const platform = getPlatform();
   // The device plugin's web part is a chunk of its own, first needed when the
