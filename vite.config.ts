@@ -11,6 +11,8 @@ import {
   nameStoreEngine,
   inlineSplashLogo,
   shipNotice,
+  linkManifestLater,
+  hashPublicScript,
 } from './tools/build_plugins.ts';
 import { precompress } from './tools/vite_precompress.ts';
 import { inlineStyleHashes } from './server/security_headers.mjs';
@@ -47,6 +49,8 @@ export default defineConfig(({ mode }) => {
       inlineSplashLogo(fileURLToPath(new URL('./tools/art/splash_logo.svg', import.meta.url))),
       screensWaitForFirstPaint(),
       nameStoreEngine(),
+      // The page's one script of its own gets the long caching of the hashed files.
+      hashPublicScript(fileURLToPath(new URL('./public', import.meta.url)), 'store_engine_prefetch.js'),
       // The WebView reads the files from the app itself: compressed copies would only add weight.
       !forAndroid && precompress(),
       shipNotice(fileURLToPath(new URL('./NOTICE', import.meta.url))),
@@ -100,6 +104,8 @@ export default defineConfig(({ mode }) => {
           cleanupOutdatedCaches: true,
         },
       }),
+      // After the plugin above has linked its manifest.
+      linkManifestLater(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

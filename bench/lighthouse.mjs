@@ -1,5 +1,5 @@
-// Lighthouse against `npm start`'s server: mobile preset, default simulated
-// throttling, several runs, medians. Run on its own (`node bench/lighthouse.mjs`,
+// Lighthouse against `npm start`'s server: mobile preset turned landscape, default
+// simulated throttling, several runs, medians. Run on its own (`node bench/lighthouse.mjs`,
 // after `npm run build`) or from bench/run.mjs.
 import { spawn } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -63,12 +63,14 @@ async function runOnce(url) {
     ],
   });
   try {
-    // No config: Lighthouse's default is the mobile preset with simulated throttling.
+    // No config: Lighthouse's default is the mobile preset with simulated throttling, held
+    // upright; the game is landscape only and upright shows only "turn your device".
     const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      screenEmulation: { mobile: true, width: 915, height: 412, deviceScaleFactor: 2.625, disabled: false },
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no result');

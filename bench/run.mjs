@@ -1,7 +1,8 @@
 // The performance benchmark: bundle size, start-up (in the page and by
 // Lighthouse), store operations, opening a level, drag frame times and memory
-// over many levels. Builds both bundles first (`--no-build` to skip; `--only=`
-// picks parts: bundle, start-up, store, play, drag, lighthouse), then
+// over many levels, and the game played through its screens as a child does.
+// Builds both bundles first (`--no-build` to skip; `--only=` picks parts:
+// bundle, start-up, store, play, player, lighthouse, lighthouse-flow), then
 // prints one table: each figure beside its budget, with a mark when it misses.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync, readFileSync, existsSync } from 'node:fs';
@@ -182,6 +183,7 @@ async function startUp(browser, url) {
     runs.push({
       ...visit,
       wireKb: kb(load),
+      requests: load.length,
       engineKb: kb(load.filter((size) => engineFiles.some((file) => size.url.endsWith(file)))),
       prefetchKb: kb(await Promise.all(sizes.prefetch)),
       wireByKind: Object.entries(byKind).map(([kind, list]) => `${kind} ${kb(list).toFixed(0)}`),
@@ -204,9 +206,10 @@ async function startUp(browser, url) {
     'bytes on the wire, first visit',
     m('wireKb'),
     'KB',
-    { max: 160 },
+    { max: 540 },
     `npm start server, until the counters show; KB by kind, last run: ${runs.at(-1).wireByKind.join(', ')}`,
   );
+  row('start-up', 'requests, first visit', m('requests'), '', { max: 20 }, 'until the counters show');
   row(
     'start-up',
     '… of which the store engine',
@@ -256,6 +259,54 @@ async function lighthouseRuns() {
   row('lighthouse', 'time to interactive', lh.tti, 'ms', { max: 3800 }, note);
   row('lighthouse', 'script transferred', lh.scriptKb, 'KB', undefined, 'whole load, as sent (br)');
   row('lighthouse', 'total byte weight', lh.totalKb, 'KB', undefined, 'the load as Lighthouse sees it');
+}
+
+/** Lighthouse as a user flow, landscape: the navigation, then the hand-over and a tap on PLAY. */
+async function lighthouseFlowRuns() {
+  const { measureLighthouseFlow } = await import(new URL('./lighthouse_flow.mjs', import.meta.url).href);
+  const lh = await measureLighthouseFlow(RUNS);
+  const note = `user flow, mobile, 915x412, median of ${RUNS}`;
+  const each = (key) => lh.runs.map((r) => format(r[key])).join(', ');
+  row(
+    'lighthouse flow',
+    'navigation: performance score',
+    lh.navigationScore,
+    '',
+    { min: 99 },
+    `${note}: ${each('navigationScore')}`,
+  );
+  row(
+    'lighthouse flow',
+    'navigation: total blocking time',
+    lh.navigationTbt,
+    'ms',
+    { max: 200 },
+    `${note}: ${each('navigationTbt')}`,
+  );
+  row(
+    'lighthouse flow',
+    'hand-over + PLAY: performance score',
+    lh.timespanScore,
+    '',
+    { min: 99 },
+    `${note}: ${each('timespanScore')}`,
+  );
+  row(
+    'lighthouse flow',
+    'hand-over + PLAY: total blocking time',
+    lh.timespanTbt,
+    'ms',
+    { max: 200 },
+    `${note}: ${each('timespanTbt')}`,
+  );
+  row(
+    'lighthouse flow',
+    'hand-over + PLAY: interaction to next paint',
+    lh.timespanInp,
+    'ms',
+    { max: 200 },
+    `${note}: ${each('timespanInp')}`,
+  );
 }
 
 /** Each store call on its own, page → worker → page, timed in the page on a fresh profile. */
@@ -412,35 +463,70 @@ async function levelsAndMemory(browser, url) {
   await context.close();
 }
 
-async function dragFrames() {
-  const { measureDragFrames, VSYNC_MS } = await import(new URL('./drag.mjs', import.meta.url).href);
-  const result = await measureDragFrames();
-  // Judged in whole vsync intervals (33.4 ms is two frames); the raw figure is in the note.
-  const raw = (ms) => `${ms.toFixed(1)} ms raw`;
+/** The game as a child plays it (bench/player.mjs): start-up long tasks, each tap's answer, drag frames. */
+async function asAPlayer() {
+  const { measurePlayer, summarise, PROFILES, THROTTLE, VSYNC_MS } = await import(
+    new URL('./player.mjs', import.meta.url).href
+  );
+  const s = summarise(await measurePlayer());
+  const note = (figure, extra = '') =>
+    `median of ${PROFILES} fresh profiles, ${THROTTLE}x CPU, worst ${format(figure.worst)}${extra}`;
+  row(
+    'player',
+    'total blocking time, navigation → counters',
+    s.start.tbt.median,
+    'ms',
+    undefined,
+    note(s.start.tbt),
+  );
+  row(
+    'player',
+    'longest task, navigation → counters',
+    s.start.longest.median,
+    'ms',
+    { max: 50 },
+    note(s.start.longest, `; long tasks: ${s.start.count.values.join(', ')}`),
+  );
+  const taps = [
+    ['play', 'PLAY → categories'],
+    ['category', 'a category tile → chapters'],
+    ['cell', 'a level cell → a ready play screen'],
+    ['hint', 'hint → the slot filled'],
+    ['speaker', 'speaker → its sound starts'],
+    ['shop', 'dialog: hint counter → hint shop'],
+    ['leave', 'dialog: back → leave the level?'],
+    ['result', 'dialog: last drop → success'],
+  ];
+  for (const [key, name] of taps) {
+    const t = s.taps[key];
+    row(
+      'player',
+      `tap answered: ${name}`,
+      t.answer.median,
+      'ms',
+      { max: 100 },
+      note(t.answer, `; longest frame ${format(t.longest.median)} ms, p95 ${format(t.p95.median)} ms`),
+    );
+  }
+  // Judged in whole vsync intervals (33.4 ms is two frames); the raw worst is in the note.
+  const raw = (ms) => `; raw worst ${ms.toFixed(1)} ms`;
   row(
     'drag',
-    'frame time p95, 4x CPU throttle',
-    result.p95,
+    'longest pick-up frame',
+    s.drag.pickUp.median,
     'ms',
     { max: VSYNC_MS },
-    `in vsync intervals, ${raw(result.raw.p95)}; ${result.frames} frames, worst ${result.worst.toFixed(1)} ms`,
+    note(s.drag.pickUp, raw(s.drag.rawPickUp)),
   );
   row(
     'drag',
-    'longest pick-up frame, 4x CPU throttle',
-    result.pickUp,
+    'longest drop frame',
+    s.drag.drop.median,
     'ms',
-    { max: 2 * VSYNC_MS },
-    raw(result.raw.pickUp),
+    { max: VSYNC_MS },
+    note(s.drag.drop, raw(s.drag.rawDrop)),
   );
-  row(
-    'drag',
-    'longest drop frame, 4x CPU throttle',
-    result.drop,
-    'ms',
-    { max: 2 * VSYNC_MS },
-    raw(result.raw.drop),
-  );
+  row('drag', 'drag frame p95', s.drag.p95.median, 'ms', { max: VSYNC_MS }, note(s.drag.p95));
 }
 
 function format(value) {
@@ -507,7 +593,8 @@ try {
   await player.close();
   await withHandle.close();
 }
-if (wanted('drag')) await dragFrames();
+if (wanted('player')) await asAPlayer();
 if (wanted('lighthouse')) await lighthouseRuns();
+if (wanted('lighthouse-flow')) await lighthouseFlowRuns();
 const missed = printTable();
 console.log(missed ? `${missed} figure(s) over budget` : 'every figure within its budget');

@@ -1,3 +1,4 @@
+import { linkPageIconAndManifest } from './page_links';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadAllFonts } from './fonts';
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
   run.afterMenusShown(() => {
     run.laterScreensFetched = prefetchLaterScreens().then(loadAllFonts);
     registerAppServiceWorker();
+    linkPageIconAndManifest();
   });
   const platform = getPlatform();
   // The effect sounds are fetched ahead when the first player is made (the platform knows no game sounds).

@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import {
   backendOrigin,
+  hashedName,
+  manifestAfterMenus,
   contentSecurityPolicy,
   letFirstPaintGoFirst,
   storeEngineFiles,
@@ -136,5 +138,24 @@ describe('the store engine the page names', () => {
     expect(decodeURIComponent(url.slice('data:image/svg+xml,'.length))).toBe(
       "<svg viewBox='0 0 2 1'> <path d='M0 0' fill='#fff'/>%</svg>",
     );
+  });
+});
+
+describe('links and names the page gets from the build', () => {
+  it.each([
+    [
+      '<link rel="manifest" href="./manifest.webmanifest">',
+      '<meta name="quillby-manifest" content="./manifest.webmanifest">',
+    ],
+    ['<link rel="icon" href="logo.png">', '<link rel="icon" href="logo.png">'],
+  ])('the manifest link %s becomes a note the page links later', (html, out) => {
+    expect(manifestAfterMenus(html)).toBe(out);
+  });
+
+  it('names a public script by its content', () => {
+    const name = hashedName('store_engine_prefetch.js', 'one');
+    expect(name).toMatch(/^bundle\/store_engine_prefetch-[\w-]{8}\.js$/);
+    expect(hashedName('store_engine_prefetch.js', 'one')).toBe(name);
+    expect(hashedName('store_engine_prefetch.js', 'two')).not.toBe(name);
   });
 });

@@ -1,6 +1,7 @@
 // Build steps of our own: the content security policy of the Android build,
 // and the NOTICE of shipped packages.
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, rmSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
 /** The origin a configured backend address points at, or null for one on the app's own origin. */
@@ -200,3 +201,67 @@ export function nameStoreEngine(): Plugin {
 }
 
 export const STORE_ENGINE_META = 'quillby-store-engine';
+
+/** The manifest link, turned into a note the page adds as a link once the menus show. */
+export function manifestAfterMenus(html: string): string {
+  return html.replace(
+    /<link rel="manifest" href="([^"]+)"\s*\/?>/,
+    (_, href: string) => `<meta name="quillby-manifest" content="${href}">`,
+  );
+}
+
+/**
+ * Nothing on the first screens needs the web app manifest (and the icons it
+ * names): the page links it once the menus show (src/page_links.ts).
+ */
+export function linkManifestLater(): Plugin {
+  return {
+    name: 'quillby-manifest-later',
+    // The manifest plugin links its manifest late in the build: rewrite the page as written.
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type === 'asset' && typeof page.source === 'string')
+        page.source = manifestAfterMenus(page.source);
+    },
+  };
+}
+
+/** `name.js` as `bundle/name-<hash>.js`: the name changes with the content. */
+export function hashedName(name: string, content: Buffer | string): string {
+  const hash = createHash('sha256').update(content).digest('base64url').slice(0, 8);
+  return `bundle/${name.replace(/\.js$/, '')}-${hash}.js`;
+}
+
+/**
+ * A script of public/ that the page names, shipped under a hashed name in
+ * bundle/ so it gets the bundle's long caching; the unhashed copy is dropped.
+ */
+export function hashPublicScript(publicDir: string, name: string): Plugin {
+  const content = () => readFileSync(`${publicDir}/${name}`);
+  let fileName = '';
+  let outDir = '';
+  return {
+    name: 'quillby-hash-public-script',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/')
+        ? config.build.outDir
+        : `${config.root}/${config.build.outDir}`;
+      fileName = hashedName(name, content());
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        if (!html.includes(`src="${name}"`)) throw new Error(`index.html does not name ${name}`);
+        return html.replace(`src="${name}"`, `src="./${fileName}"`);
+      },
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: content() });
+    },
+    writeBundle() {
+      rmSync(`${outDir}/${name}`, { force: true });
+    },
+  };
+}

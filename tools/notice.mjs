@@ -10,8 +10,6 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 // Packages the bundle takes in through the dependencies.
 const BUNDLED_THROUGH_DEPENDENCIES = [
-  '@dnd-kit/accessibility',
-  '@dnd-kit/utilities',
   '@vibrant/color',
   '@vibrant/core',
   '@vibrant/generator-default',

@@ -2,17 +2,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ElementAudioPlayer, ElementAudioService, LONGEST_SOUND_MS, type AudioElementLike } from './audio';
 
 /**
- * Records what the player does to its element, can refuse to play like a browser,
+ * Records what the player does to its elements, can refuse to play like a browser,
  * and sends the events a browser sends when a sound stops.
  */
 class FakeElement implements AudioElementLike {
-  readonly log: string[] = [];
   preload = '';
   refuse: Error | undefined;
   paused = true;
+  ended = false;
+  error: unknown = null;
   private source = '';
   time = 0;
   private readonly listeners = new Map<string, Set<() => void>>();
+
+  constructor(private readonly log: string[]) {}
 
   get src() {
     return this.source;
@@ -20,21 +23,16 @@ class FakeElement implements AudioElementLike {
   set src(value: string) {
     this.log.push('src=' + value);
     this.source = value;
-    // A new source drops the one that played, as a browser's load does.
-    if (!this.paused) {
-      this.paused = true;
-      this.emit('emptied');
-    }
   }
   get currentTime() {
     return this.time;
   }
   set currentTime(value: number) {
-    this.log.push('currentTime=' + value);
+    this.log.push(`currentTime=${value} ${this.source}`);
     this.time = value;
   }
   pause() {
-    this.log.push('pause');
+    this.log.push('pause ' + this.source);
     if (this.paused) return;
     this.paused = true;
     this.emit('pause');
@@ -43,11 +41,13 @@ class FakeElement implements AudioElementLike {
     this.log.push('play ' + this.source);
     if (this.refuse) return Promise.reject(this.refuse);
     this.paused = false;
+    this.ended = false;
     return Promise.resolve();
   }
   /** The sound plays to its end: a browser pauses the element, then says it ended. */
   finish() {
     this.paused = true;
+    this.ended = true;
     this.emit('pause');
     this.emit('ended');
   }
@@ -66,39 +66,88 @@ class FakeElement implements AudioElementLike {
   }
 }
 
+function fakes() {
+  const log: string[] = [];
+  const made: FakeElement[] = [];
+  const create = () => {
+    const element = new FakeElement(log);
+    made.push(element);
+    return element;
+  };
+  return { log, made, create };
+}
+
+const TAP = 'assets/music/buttontap.wav';
+const DROP = 'assets/music/dropmusic.wav';
+
+async function sound(player: ElementAudioPlayer, path: string): Promise<void> {
+  await player.stop();
+  await player.setAsset(path);
+  await player.play();
+}
+
 describe('ElementAudioPlayer', () => {
-  it('stops, sets the asset and plays it on the one element, in order', async () => {
-    const element = new FakeElement();
-    const player = new ElementAudioPlayer(element);
-    element.time = 1.25;
+  it('loads each sound once on an element of its own, and a new sound stops the one playing', async () => {
+    const { log, made, create } = fakes();
+    const player = new ElementAudioPlayer(create);
 
-    await player.stop();
-    await player.setAsset('assets/music/buttontap.wav');
-    await player.play();
+    await sound(player, TAP);
+    await sound(player, DROP);
+    made[1]!.paused = true;
+    made[1]!.ended = true;
+    await sound(player, DROP);
 
-    expect(element.log).toEqual([
-      'pause',
-      'currentTime=0',
-      'src=assets/music/buttontap.wav',
-      'play assets/music/buttontap.wav',
+    expect(log).toEqual([
+      'src=' + TAP,
+      'play ' + TAP,
+      'pause ' + TAP,
+      'src=' + DROP,
+      'play ' + DROP,
+      // Ended: it starts from the top again with no rewind.
+      'play ' + DROP,
     ]);
-    expect(element.preload).toBe('auto');
+    expect(made.map((element) => element.preload)).toEqual(['auto', 'auto']);
+  });
+
+  it('rewinds a sound stopped part-way before it plays again', async () => {
+    const { log, made, create } = fakes();
+    const player = new ElementAudioPlayer(create);
+    await sound(player, TAP);
+    made[0]!.time = 0.4;
+    await sound(player, TAP);
+    expect(log.slice(2)).toEqual(['pause ' + TAP, `currentTime=0 ${TAP}`, 'play ' + TAP]);
+  });
+
+  it('loads a sound again on a new element once its last load failed', async () => {
+    const { log, made, create } = fakes();
+    const player = new ElementAudioPlayer(create);
+    await sound(player, TAP);
+    made[0]!.error = { code: 2 };
+    await sound(player, TAP);
+    expect(made).toHaveLength(2);
+    expect(log.filter((entry) => entry.startsWith('src='))).toEqual(['src=' + TAP, 'src=' + TAP]);
   });
 
   it('plays the later sound when two are started together', async () => {
-    const element = new FakeElement();
-    const player = new ElementAudioPlayer(element);
-    const sound = async (path: string) => {
-      await player.stop();
-      await player.setAsset(path);
-      await player.play();
-    };
+    const { log, create } = fakes();
+    const player = new ElementAudioPlayer(create);
 
-    await Promise.all([sound('assets/music/buttontap.wav'), sound('assets/music/dropmusic.wav')]);
+    await Promise.all([sound(player, TAP), sound(player, DROP)]);
 
-    expect(element.log.filter((entry) => entry.startsWith('play'))).toEqual([
-      'play assets/music/dropmusic.wav',
-      'play assets/music/dropmusic.wav',
+    expect(log.filter((entry) => entry.startsWith('play'))).toEqual(['play ' + DROP, 'play ' + DROP]);
+  });
+
+  it('keeps eight sounds loaded and lets the longest unused go', async () => {
+    const { log, create } = fakes();
+    const player = new ElementAudioPlayer(create);
+    const clip = (n: number) => `assets/voice/${n}.mp3`;
+    for (let n = 1; n <= 9; n++) await sound(player, clip(n));
+    await sound(player, clip(9));
+    await sound(player, clip(2));
+    await sound(player, clip(1));
+    expect(log.filter((entry) => entry.startsWith('src='))).toEqual([
+      ...Array.from({ length: 9 }, (_, i) => 'src=' + clip(i + 1)),
+      'src=' + clip(1),
     ]);
   });
 
@@ -109,19 +158,19 @@ describe('ElementAudioPlayer', () => {
     ],
     ['missing file', new DOMException('The element has no supported sources.', 'NotSupportedError')],
   ])('rejects a play the browser refuses (%s)', async (_case, error) => {
-    const element = new FakeElement();
-    element.refuse = error;
-    const player = new ElementAudioPlayer(element);
+    const { made, create } = fakes();
+    const player = new ElementAudioPlayer(create);
     await player.setAsset('assets/music/none.wav');
+    made[0]!.refuse = error;
     await expect(player.play()).rejects.toBe(error);
   });
 
-  it('rejects play before any asset, and an empty asset path, without touching the element', async () => {
-    const element = new FakeElement();
-    const player = new ElementAudioPlayer(element);
+  it('rejects play before any asset, and an empty asset path, without making an element', async () => {
+    const { made, create } = fakes();
+    const player = new ElementAudioPlayer(create);
     await expect(player.play()).rejects.toThrow('No sound asset set');
     await expect(player.setAsset('  ')).rejects.toThrow('No sound asset given');
-    expect(element.log).toEqual([]);
+    expect(made).toEqual([]);
   });
 });
 
@@ -129,10 +178,11 @@ describe('ElementAudioPlayer.untilEnded', () => {
   afterEach(() => vi.useRealTimers());
 
   async function playing() {
-    const element = new FakeElement();
-    const player = new ElementAudioPlayer(element);
+    const { made, create } = fakes();
+    const player = new ElementAudioPlayer(create);
     await player.setAsset('assets/voice/prompts/well_done.mp3');
     await player.play();
+    const element = made[0]!;
     let ended = false;
     const until = player.untilEnded().then(() => (ended = true));
     await Promise.resolve();
@@ -155,13 +205,14 @@ describe('ElementAudioPlayer.untilEnded', () => {
   });
 
   it('resolves at once when nothing plays (never started, or refused)', async () => {
-    const element = new FakeElement();
-    element.refuse = new DOMException('no source', 'NotSupportedError');
-    const player = new ElementAudioPlayer(element);
+    const { made, create } = fakes();
+    const player = new ElementAudioPlayer(create);
+    await expect(player.untilEnded()).resolves.toBeUndefined();
     await player.setAsset('assets/voice/prompts/none.mp3');
+    made[0]!.refuse = new DOMException('no source', 'NotSupportedError');
     await expect(player.play()).rejects.toThrow();
     await expect(player.untilEnded()).resolves.toBeUndefined();
-    expect(element.listening()).toBe(0);
+    expect(made[0]!.listening()).toBe(0);
   });
 
   it('lets go after the longest a sound may last, when the element never says it ended', async () => {
@@ -176,23 +227,20 @@ describe('ElementAudioPlayer.untilEnded', () => {
 });
 
 describe('ElementAudioService', () => {
-  it('gives each player its own element and preloads the sounds once', () => {
-    const made: FakeElement[] = [];
-    const service = new ElementAudioService(() => {
-      const element = new FakeElement();
-      made.push(element);
-      return element;
-    });
+  it('preloads the sounds once and gives each player elements of its own', async () => {
+    const { made, create } = fakes();
+    const service = new ElementAudioService(create);
     service.warmUpWith(['assets/music/a.wav', 'assets/music/b.wav']);
 
-    service.createPlayer();
-    service.createPlayer();
-
-    const preloaded = made.filter((element) => element.src !== '');
-    expect(preloaded.map((element) => [element.src, element.preload])).toEqual([
+    const first = service.createPlayer();
+    const second = service.createPlayer();
+    expect(made.map((element) => [element.src, element.preload])).toEqual([
       ['assets/music/a.wav', 'auto'],
       ['assets/music/b.wav', 'auto'],
     ]);
+
+    await first.setAsset('assets/music/a.wav');
+    await second.setAsset('assets/music/a.wav');
     expect(made).toHaveLength(4);
   });
 });

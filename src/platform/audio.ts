@@ -6,6 +6,9 @@ export interface AudioElementLike {
   currentTime: number;
   preload: string;
   readonly paused: boolean;
+  readonly ended: boolean;
+  /** Set once loading failed (offline, a missing file): such an element is made afresh. */
+  readonly error: unknown;
   pause(): void;
   play(): Promise<void>;
   addEventListener(type: string, listener: () => void): void;
@@ -19,38 +22,60 @@ const END_EVENTS = ['ended', 'pause', 'emptied', 'abort', 'error'] as const;
 export const LONGEST_SOUND_MS = 8000;
 
 /**
- * One player over one audio element. Setting a new source on the element cuts whatever it
- * was playing, which is exactly the "a new sound stops the last one" rule of the game.
+ * One player: a new sound stops the one playing. Each sound keeps an element of
+ * its own, loaded once: giving one element a new source, or rewinding an
+ * element that has ended, costs the main thread several milliseconds on a
+ * cheap phone, in the very frame a tile lands.
  */
-export class ElementAudioPlayer implements AudioPlayer {
-  private hasAsset = false;
+/** Enough for every sound effect; a player of spoken clips lets the longest unused go. */
+const KEPT_ELEMENTS = 8;
 
-  constructor(private readonly element: AudioElementLike) {
-    element.preload = 'auto';
-  }
+export class ElementAudioPlayer implements AudioPlayer {
+  private readonly elements = new Map<string, AudioElementLike>();
+  private current: AudioElementLike | undefined;
+
+  constructor(private readonly createElement: () => AudioElementLike) {}
 
   stop(): Promise<void> {
-    this.element.pause();
-    this.element.currentTime = 0;
+    const playing = this.current;
+    if (playing && !playing.paused) playing.pause();
     return Promise.resolve();
   }
 
   setAsset(path: string): Promise<void> {
     if (path.trim() === '') return Promise.reject(new Error('No sound asset given'));
-    this.element.src = path;
-    this.hasAsset = true;
+    let element = this.elements.get(path);
+    if (element?.error) element = undefined;
+    if (element) {
+      // Most recently used last, so the one let go below is the longest unused.
+      this.elements.delete(path);
+    } else {
+      element = this.createElement();
+      element.preload = 'auto';
+      element.src = path;
+    }
+    this.elements.set(path, element);
+    if (this.elements.size > KEPT_ELEMENTS) {
+      const [oldest] = this.elements;
+      if (oldest) this.elements.delete(oldest[0]);
+    }
+    if (this.current && this.current !== element && !this.current.paused) this.current.pause();
+    this.current = element;
     return Promise.resolve();
   }
 
-  /** Rejects when the browser refuses (autoplay policy) or the file cannot be played. */
+  /** Plays from the start. Rejects when the browser refuses (autoplay policy) or the file cannot be played. */
   play(): Promise<void> {
-    if (!this.hasAsset) return Promise.reject(new Error('No sound asset set'));
-    return this.element.play();
+    const element = this.current;
+    if (!element) return Promise.reject(new Error('No sound asset set'));
+    // An ended element starts again from the top by itself; one stopped part-way is rewound.
+    if (!element.ended && element.currentTime > 0) element.currentTime = 0;
+    return element.play();
   }
 
   untilEnded(): Promise<void> {
-    const element = this.element;
-    if (element.paused) return Promise.resolve();
+    const element = this.current;
+    if (!element || element.paused) return Promise.resolve();
     return new Promise<void>((resolve) => {
       const done = () => {
         clearTimeout(timer);
@@ -81,7 +106,7 @@ export class ElementAudioService implements AudioService {
 
   createPlayer(): AudioPlayer {
     this.warmUp();
-    return new ElementAudioPlayer(this.createElement());
+    return new ElementAudioPlayer(this.createElement);
   }
 
   /** Starts loading the given sounds into the browser's cache; safe to call more than once. */

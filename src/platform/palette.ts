@@ -59,10 +59,46 @@ export interface VibrantLike {
 
 export type VibrantMaker = (path: string) => VibrantLike | Promise<VibrantLike>;
 
-// Only the play screen needs the library, so it loads with the first picture, not at start-up.
+/** The picture, decoded off the main thread before the library draws it onto its canvas. */
+async function decodedPicture(path: string): Promise<HTMLImageElement> {
+  const picture = new Image();
+  picture.src = path;
+  await picture.decode();
+  return picture;
+}
+
+type Library = typeof import('node-vibrant/worker');
+let library: Promise<Library['Vibrant']> | undefined;
+
+// Only the play screen needs the library, so it loads with the first picture, not at
+// start-up. Its counting of the colours runs in a worker of its own, set up once: on a
+// cheap phone it would hold the main thread for a good part of a second as a level opens.
+function vibrantLibrary(): Promise<Library['Vibrant']> {
+  library ??= Promise.all([import('node-vibrant/worker'), import('node-vibrant/worker.worker?worker')]).then(
+    ([{ Vibrant, WorkerPipeline }, { default: PipelineWorker }]) => {
+      type WorkerClass = ConstructorParameters<typeof WorkerPipeline>[0];
+      Vibrant.use(new WorkerPipeline(PipelineWorker as unknown as WorkerClass));
+      return Vibrant;
+    },
+  );
+  return library;
+}
+
+/**
+ * Fetches the library and its worker's script ahead of the first level, so a level
+ * opens with the network gone once the menus have shown.
+ */
+export async function prefetchPaletteLibrary(): Promise<void> {
+  const [, { default: workerScript }] = await Promise.all([
+    vibrantLibrary(),
+    import('node-vibrant/worker.worker?worker&url'),
+  ]);
+  await fetch(workerScript);
+}
+
 const libraryVibrant: VibrantMaker = async (path) => {
-  const { Vibrant } = await import('node-vibrant/browser');
-  return new Vibrant(path);
+  const [Vibrant, picture] = await Promise.all([vibrantLibrary(), decodedPicture(path)]);
+  return new Vibrant(picture);
 };
 
 /** Palette of an image served with the app, by its relative path. */

@@ -29,7 +29,7 @@ import { TopBar } from '../toolkit/top_bar';
 import { useAction } from '../toolkit/act_once';
 import { useViewportWidth } from '../toolkit/use_viewport_width';
 import { AboutUsPage } from './about_us';
-import { LetterBoard, keepToDraggingPointer } from './letter_board';
+import { LetterBoard } from './letter_board';
 import { bannerClearance } from '../helper/ad_placements';
 import { BannerAd, ResultNativeAd, useInlineAd } from '../helper/ad_views';
 import {
@@ -126,7 +126,6 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   return (
     <div
       className="play-page"
-      {...keepToDraggingPointer}
       data-testid="page-play"
       data-ready={state.puzzleShown ? 'true' : 'false'}
       style={{ background }}

@@ -7,6 +7,8 @@
 
 import { loadPlayPage } from './play_page_loader';
 
+import { prefetchPaletteLibrary } from '../platform/palette';
+
 export const loadDashboard = () => import('./dashboard_page');
 const loadCategories = () => import('./categories_page');
 const loadChapters = () => import('./chapters_page');
@@ -16,8 +18,8 @@ export const loadBuyCoins = () => import('./buy_coin_page');
 export const loadHelper = () => import('../helper/helper');
 export const loadEarlyUnlock = () => import('../helper/early_unlock');
 
-// The play screen reads its first picture's colours with this library, loaded on first use.
-const loadPaletteLibrary = () => import('node-vibrant/browser');
+// The play screen reads its first picture's colours with this library and its worker.
+const loadPaletteLibrary = prefetchPaletteLibrary;
 
 // The animation player the result dialogs and offers start with.
 const loadAnimationPlayer = () => import('../toolkit/lottie_player').then((m) => m.loadLottie());

@@ -1,75 +1,55 @@
 // The letter grid and the answer row, with the drag and drop between them.
-// What is being dragged lives here, so picking a tile up or letting it go
-// redraws the board's moving parts and never the whole screen.
+// The drag itself is the drag layer's: it moves the lifted tile without
+// React, so picking a tile up redraws nothing, and a drop redraws only the
+// grid row that lost the tile and the slot that took it.
 
-import { memo, useCallback, useMemo, useState, type PointerEvent, type ReactElement } from 'react';
-import {
-  DndContext,
-  DragOverlay,
-  MeasuringStrategy,
-  PointerSensor,
-  useDndContext,
-  useDndMonitor,
-  useDroppable,
-  useSensor,
-  useSensors,
-  type CollisionDetection,
-  type DragEndEvent,
-  type MeasuringConfiguration,
-  type PointerSensorOptions,
-} from '@dnd-kit/core';
-import { DraggableTile } from '../helper/draggable_tile';
-import { AlphabetTile, DottedBox, slotSide, tileSide } from '../helper/play_pieces';
-import { centreOf, slotsInReach } from '../game/drop_target';
-import { dragPayload, parseDragPayload } from '../game/drag_payload';
+import { memo, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { DraggableTile, TILE_PAYLOAD_ATTRIBUTE } from '../helper/draggable_tile';
+import { AlphabetTile, DottedBox, slotSide } from '../helper/play_pieces';
+import { slotsInReach } from '../game/drop_target';
+import { dragPayload } from '../game/drag_payload';
 import { NO_TILE, EMPTY_SLOT, type LetterGrid } from '../game/letter_grid';
+import { DragLayer, type DropSpot, type Point } from '../toolkit/drag_layer';
 import { pick } from '../toolkit/size';
 import type { Colors } from './use_puzzle_session';
 
-const SLOT_PREFIX = 'slot-';
-
-function stopOtherPointers(event: PointerEvent<HTMLElement>): void {
-  if (!event.isPrimary) event.nativeEvent.stopPropagation();
-}
-
-/**
- * A drag follows the finger that started it. The drag listens on the
- * document, so a second finger (tapping the speaker, say) would move or end
- * it: spread these on the screen's root to keep other fingers' moves, lifts
- * and cancels away from the document. Their taps still reach their controls.
- */
-export const keepToDraggingPointer = {
-  onPointerMove: stopOtherPointers,
-  onPointerUp: stopOtherPointers,
-  onPointerCancel: stopOtherPointers,
-} as const;
-
-function slotIndexOf(id: string | number): number | null {
-  const text = String(id);
-  return text.startsWith(SLOT_PREFIX) ? Number(text.slice(SLOT_PREFIX.length)) : null;
-}
+const SLOT_ATTRIBUTE = 'data-slot';
 
 /** The dragged tile's centre picks the slot: the one under it, else the nearest within half a slot. */
-const tileCentreOnSlot: CollisionDetection = ({ collisionRect, droppableRects, droppableContainers }) => {
-  const slots = droppableContainers.flatMap((container) => {
-    const rect = droppableRects.get(container.id);
-    return rect ? [{ id: container.id, box: rect }] : [];
-  });
-  return slotsInReach(centreOf(collisionRect), slots, slotSide() / 2).map((id) => ({ id }));
-};
+function slotUnder(centre: Point, slots: readonly DropSpot[]): string | undefined {
+  return slotsInReach(centre, slots, slotSide() / 2)[0];
+}
+
+const TileCell = memo(function TileCell({
+  letter,
+  row,
+  column,
+  colors,
+}: {
+  letter: string;
+  row: number;
+  column: number;
+  colors: Colors;
+}) {
+  const gap = pick(6, 8, 10);
+  return (
+    <div style={{ paddingRight: gap, paddingBottom: gap, flex: 'none' }}>
+      <DraggableTile payload={dragPayload(letter, row, column)}>
+        <AlphabetTile letter={letter} faceColor={colors.page} shadeColor={colors.shade} />
+      </DraggableTile>
+    </div>
+  );
+});
 
 const GridRow = memo(function GridRow({
   cells,
   row,
   colors,
-  onTap,
 }: {
   cells: readonly string[];
   row: number;
   colors: Colors;
-  onTap: (payload: string) => void;
 }) {
-  const gap = pick(6, 8, 10);
   return (
     <div className="play-grid-row" style={{ height: pick(40, 60, 75), paddingBottom: pick(5, 6.5, 7.5) }}>
       {cells.map((cell, column) => {
@@ -83,13 +63,7 @@ const GridRow = memo(function GridRow({
           );
         }
         if (cell === EMPTY_SLOT) return <DottedBox key={column} />;
-        return (
-          <div key={column} style={{ paddingRight: gap, paddingBottom: gap, flex: 'none' }}>
-            <DraggableTile payload={dragPayload(cell, row, column)} onTap={onTap}>
-              <AlphabetTile letter={cell} faceColor={colors.page} shadeColor={colors.shade} />
-            </DraggableTile>
-          </div>
-        );
+        return <TileCell key={column} letter={cell} row={row} column={column} colors={colors} />;
       })}
     </div>
   );
@@ -104,15 +78,12 @@ const AnswerSlot = memo(function AnswerSlot({
   letter: string;
   colors: Colors;
 }) {
-  const { setNodeRef, isOver } = useDroppable({ id: SLOT_PREFIX + index });
   return (
     <div
-      ref={setNodeRef}
       className="play-slot"
       data-testid="answer-slot"
-      data-slot={index}
+      {...{ [SLOT_ATTRIBUTE]: index }}
       data-letter={letter}
-      data-over={isOver ? 'true' : undefined}
     >
       {letter === EMPTY_SLOT ? (
         <DottedBox />
@@ -122,45 +93,6 @@ const AnswerSlot = memo(function AnswerSlot({
     </div>
   );
 });
-
-/**
- * The tile under the finger. It follows the drag on its own, so picking up
- * and letting go redraw only this and the tiles and slots themselves.
- */
-function DraggedTile({ colors }: { colors: Colors }): ReactElement {
-  const { active } = useDndContext();
-  const [landed, setLanded] = useState(false);
-  // Decided as the tile is let go, in the same redraw that lets it go, so the
-  // pick-up itself costs no redraw of ours. A tile that lands on a slot stays
-  // there; only a miss flies home.
-  const monitor = useMemo(
-    () => ({
-      onDragEnd: (event: DragEndEvent) =>
-        setLanded(event.over !== null && slotIndexOf(event.over.id) !== null),
-      onDragCancel: () => setLanded(false),
-    }),
-    [],
-  );
-  useDndMonitor(monitor);
-  const tile = active ? parseDragPayload(String(active.id)) : undefined;
-  return (
-    <DragOverlay dropAnimation={landed ? null : undefined} zIndex={50}>
-      {tile ? (
-        <div data-testid="drag-overlay" style={{ width: tileSide(), height: tileSide() }}>
-          <AlphabetTile letter={tile.letter} faceColor={colors.page} shadeColor={colors.shade} noGap />
-        </div>
-      ) : null}
-    </DragOverlay>
-  );
-}
-
-/** The slots do not move while a tile is dragged: measure them beforehand, not at the pick-up. */
-const MEASURING: MeasuringConfiguration = {
-  droppable: { strategy: MeasuringStrategy.BeforeDragging },
-};
-
-/** Made once: new options would hand every tile new listeners on each redraw of the board. */
-const POINTER_OPTIONS: PointerSensorOptions = { activationConstraint: { distance: 4 } };
 
 interface BoardProps {
   letterGrid: LetterGrid;
@@ -182,41 +114,70 @@ export const LetterBoard = memo(function LetterBoard({
   onDrop,
   onTap,
 }: BoardProps): ReactElement {
-  const sensors = useSensors(useSensor(PointerSensor, POINTER_OPTIONS));
-  const onDragEnd = useCallback(
-    (event: DragEndEvent) => {
-      const slot = event.over ? slotIndexOf(event.over.id) : null;
-      if (slot !== null) onDrop(slot, String(event.active.id));
-    },
-    [onDrop],
-  );
+  const rootRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<DragLayer | null>(null);
+  const observerRef = useRef<ResizeObserver | null>(null);
+  const handlers = useRef({ onDrop, onTap });
+  useLayoutEffect(() => {
+    handlers.current = { onDrop, onTap };
+  });
+
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const layer = new DragLayer(root, {
+      sourceAttribute: TILE_PAYLOAD_ATTRIBUTE,
+      targetAttribute: SLOT_ATTRIBUTE,
+      land: slotUnder,
+      onDrop: (slot, payload) => handlers.current.onDrop(Number(slot), payload),
+      onTap: (payload) => handlers.current.onTap(payload),
+    });
+    layerRef.current = layer;
+    // Read once the browser has laid the board out, when reading costs nothing: a
+    // resize observer reports after layout, and each new observation reports once.
+    const laidOut = new ResizeObserver(() => layer.measure());
+    observerRef.current = laidOut;
+    laidOut.observe(root);
+    const invalidate = () => layer.invalidate();
+    window.addEventListener('resize', invalidate);
+    return () => {
+      laidOut.disconnect();
+      window.removeEventListener('resize', invalidate);
+      layer.dispose();
+      layerRef.current = null;
+      observerRef.current = null;
+    };
+  }, []);
+
+  // A placed tile narrows its row and its slot, so the others move: read their
+  // places again after this redraw's layout, not at the next press (and not by
+  // forcing a layout in the drop's own task).
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const laidOut = observerRef.current;
+    if (!root || !laidOut) return;
+    layerRef.current?.invalidate();
+    laidOut.unobserve(root);
+    laidOut.observe(root);
+  });
 
   return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={tileCentreOnSlot}
-      measuring={MEASURING}
-      onDragEnd={onDragEnd}
-      autoScroll={false}
-    >
-      <div className="play-left" data-testid="play-left" style={{ width }}>
-        <div className="play-grid" data-testid="grid">
-          {letterGrid.map((cells, row) => (
-            <GridRow key={row} cells={cells} row={row} colors={colors} onTap={onTap} />
-          ))}
-        </div>
-        <div style={{ flex: 1 }} />
-        <div
-          className="play-answer"
-          data-testid="answer-row"
-          style={{ width, height: pick(32, 50, 60), marginBottom: pick(10, 30, 40) }}
-        >
-          {answerSlots.map((letter, index) => (
-            <AnswerSlot key={index} index={index} letter={letter} colors={colors} />
-          ))}
-        </div>
+    <div className="play-left" data-testid="play-left" ref={rootRef} style={{ width }}>
+      <div className="play-grid" data-testid="grid">
+        {letterGrid.map((cells, row) => (
+          <GridRow key={row} cells={cells} row={row} colors={colors} />
+        ))}
       </div>
-      <DraggedTile colors={colors} />
-    </DndContext>
+      <div style={{ flex: 1 }} />
+      <div
+        className="play-answer"
+        data-testid="answer-row"
+        style={{ width, height: pick(32, 50, 60), marginBottom: pick(10, 30, 40) }}
+      >
+        {answerSlots.map((letter, index) => (
+          <AnswerSlot key={index} index={index} letter={letter} colors={colors} />
+        ))}
+      </div>
+    </div>
   );
 });

@@ -11,7 +11,7 @@ import { useRedraw } from '../toolkit/use_redraw';
 import { useAction } from '../toolkit/act_once';
 import { inNextTask } from '../toolkit/next_task';
 import { loadDashboard } from './later_screens';
-import { removeBootSplash } from '../boot_splash';
+import { removeBootSplash, splashLogoSource } from '../boot_splash';
 import { markOnce, PerfMark } from '../perf_marks';
 
 /** Sets the size class from the screen's height; runs at every redraw of the splash. */
@@ -83,7 +83,7 @@ export function SplashScreen(): ReactElement {
       <div style={{ height: 28, background, flex: 'none' }} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img
-          src="assets/images/logo.png"
+          src={splashLogoSource()}
           alt="Quillby"
           data-testid="splash-logo"
           // The page's own splash stays on top until this one can show the same picture.

@@ -10,6 +10,7 @@ import {
   slot,
   tile,
   touchDrag,
+  liftedTile,
 } from './play_helpers';
 
 test.describe('playing a level with the mouse', () => {
@@ -62,7 +63,7 @@ test.describe('playing a level with the mouse', () => {
     const home = await centre(tile(page, LION_TILES.I));
     await mouseDrag(page, home, { x: home.x + 5, y: home.y + 120 });
     await expect(tile(page, LION_TILES.I)).toBeVisible();
-    await expect(page.getByTestId('drag-overlay')).toHaveCount(0);
+    await expect(liftedTile(page)).toHaveCount(0);
     expect(await centre(tile(page, LION_TILES.I))).toEqual(home);
     await expect(page.locator('[data-testid="answer-slot"][data-letter=""]')).toHaveCount(3);
   });

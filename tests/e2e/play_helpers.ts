@@ -19,6 +19,8 @@ export async function centre(locator: Locator): Promise<Point> {
 
 export const tile = (page: Page, payload: string) =>
   page.locator(`[data-testid="grid-tile"][data-payload="${payload}"]`);
+/** The tile under the finger, from its lift until it is back in a cell or a slot. */
+export const liftedTile = (page: Page) => page.locator('[data-testid="grid-tile"][data-dragging="true"]');
 export const slot = (page: Page, index: number) =>
   page.locator(`[data-testid="answer-slot"][data-slot="${index}"]`);
 

@@ -10,6 +10,7 @@ import {
   slot,
   sounds,
   tile,
+  liftedTile,
 } from './play_helpers';
 
 const LION = ['L', 'I', 'O', 'N'] as const;
@@ -61,7 +62,7 @@ test.describe('a tap on a tile places it in the first empty slot', () => {
     await page.mouse.down();
     await page.mouse.move(home.x, home.y, { steps: 6 });
     await page.mouse.up();
-    await expect(page.getByTestId('drag-overlay')).toHaveCount(0);
+    await expect(liftedTile(page)).toHaveCount(0);
     await expect(page.locator('[data-testid="answer-slot"][data-letter=""]')).toHaveCount(4);
 
     await recordSounds(page);

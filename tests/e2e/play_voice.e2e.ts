@@ -13,6 +13,7 @@ import {
   play,
   slot,
   tile,
+  liftedTile,
 } from './play_helpers';
 
 const DROP = 'assets/music/dropmusic.wav';
@@ -177,13 +178,13 @@ test.describe('the speaker while a tile is dragged', () => {
 
     await touch('touchStart', [along(0)]);
     for (let i = 1; i <= 6; i++) await touch('touchMove', [along(i / 12)]);
-    await expect(page.getByTestId('drag-overlay')).toBeVisible();
+    await expect(liftedTile(page)).toBeVisible();
     // The second finger taps the speaker while the first holds the tile.
     await touch('touchStart', [along(0.5), { ...speaker, id: 2 }]);
     // A touch end names the fingers that lift: finger 2 alone.
     await touch('touchEnd', [{ ...speaker, id: 2 }]);
     await expect.poll(() => started(page).then((list) => count(list, LION))).toBe(2);
-    await expect(page.getByTestId('drag-overlay')).toBeVisible();
+    await expect(liftedTile(page)).toBeVisible();
     for (let i = 7; i <= 12; i++) await touch('touchMove', [along(i / 12)]);
     await touch('touchEnd', []);
     await expect(slot(page, 0)).toHaveAttribute('data-letter', 'L');

@@ -1,0 +1,21 @@
+// The page's icon and its web app manifest (with the icons it names) are of no
+// use to the first screens: they are linked once the menus show, so the first
+// visit spends no bytes on them before the counters.
+
+export const PAGE_ICON = 'assets/images/logo.png';
+
+function link(rel: string, href: string, type?: string): void {
+  if (document.head.querySelector(`link[rel="${rel}"]`)) return;
+  const element = document.createElement('link');
+  element.rel = rel;
+  element.href = href;
+  if (type) element.type = type;
+  document.head.append(element);
+}
+
+/** Adds the icon and, where the build named one, the manifest; later calls do nothing. */
+export function linkPageIconAndManifest(): void {
+  link('icon', PAGE_ICON, 'image/png');
+  const manifest = document.querySelector<HTMLMetaElement>('meta[name="quillby-manifest"]')?.content;
+  if (manifest) link('manifest', manifest);
+}
