@@ -46,7 +46,9 @@ async function openAbout(): Promise<{ result: () => unknown; closed: () => boole
   return { result: () => result, closed: () => closed };
 }
 
-const played = () => platform.audio.players.flatMap((p) => p.played);
+// The sound effects; the gate's spoken question is the voice's own.
+const played = () =>
+  platform.audio.players.flatMap((p) => p.played).filter((path) => !path.startsWith('assets/voice/'));
 
 describe('AboutUsPage', () => {
   it('shows the installed version after one blank, asked once', async () => {

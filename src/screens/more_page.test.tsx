@@ -52,7 +52,9 @@ async function openPage(): Promise<() => boolean> {
   return () => closed;
 }
 const titles = () => screen.queryAllByTestId('more-app-title').map((cell) => cell.textContent);
-const played = () => platform.audio.players.flatMap((p) => p.played);
+// The sound effects; the gate's spoken question is the voice's own.
+const played = () =>
+  platform.audio.players.flatMap((p) => p.played).filter((path) => !path.startsWith('assets/voice/'));
 
 describe('MoreAppPage', () => {
   it('shows a spinner until the first fetch ends, then the grid without the game itself', async () => {
