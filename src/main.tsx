@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { loadAllFonts } from './fonts';
 import './styles.css';
 import './toolkit/toolkit.css';
+import { hideMissingPictures } from './toolkit/missing_pictures';
 import { MyApp } from './my_app';
 import { runStartup } from './startup';
 import { getPlatform } from './platform';
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
   void platform.device.getId().catch(() => {});
   void checkStorageKept(platform.storagePersistence, platform.preferences);
   installCrashRouting();
+  hideMissingPictures();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
   // Opening the store (and creating it on a first run) also happens behind the
   // splash; the dashboard's first showing then finds it open.
