@@ -1,10 +1,9 @@
 import { defineConfig } from '@playwright/test';
-// @ts-expect-error plain ESM helper without types
 import { findChromium } from './tests/e2e/chromium_path.mjs';
 
 // `npm run test:e2e` picks a free port for each run; the fixed one is for a bare `npx playwright test`.
 const port = Number(process.env.E2E_PORT ?? 4319);
-const chromium = (findChromium as () => string | null)() ?? undefined;
+const chromium = findChromium() ?? undefined;
 
 export default defineConfig({
   testDir: 'tests/e2e',
