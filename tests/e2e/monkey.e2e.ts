@@ -9,6 +9,10 @@ import { grownUpAnswer, Monkey, storeFaults, type StoreSnapshot } from './monkey
 // seed; MONKEY_SEED=<seed> replays the same choices.
 const SEED = Number(process.env.MONKEY_SEED ?? 20261220);
 const DURATION_MS = Number(process.env.MONKEY_MS ?? 60_000);
+// A busy machine takes fewer steps a minute: the monkey goes on past its time
+// until it has been on every main screen, up to this much longer.
+const OVERTIME = 1.5;
+const MAIN_SCREENS = ['page-dashboard', 'page-categories', 'page-chapters', 'page-play'];
 const CHECK_EVERY_MS = 3_000;
 const SPINNER_LIMIT_MS = 10_000;
 const GAME_BACK_MS = 8_000;
@@ -168,7 +172,7 @@ async function setOnline(context: BrowserContext, online: boolean): Promise<void
 }
 
 test('a seeded monkey meets no error, no crash and no broken store', async ({ page, context }, testInfo) => {
-  test.setTimeout(DURATION_MS + 90_000);
+  test.setTimeout(DURATION_MS * (1 + OVERTIME) + 90_000);
   const monkey = new Monkey(SEED);
   const size = monkey.pick(LAYOUT_SIZES);
   const line = `Monkey test: seed ${SEED}, ${DURATION_MS} ms, at ${size.width}x${size.height}`;
@@ -268,7 +272,12 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
   let missingSince: number | null = null;
   let offlineReloads = 0;
 
-  while (Date.now() - start < DURATION_MS && faults.length === 0) {
+  const walking = () => {
+    const spent = Date.now() - start;
+    if (spent >= DURATION_MS * (1 + OVERTIME)) return false;
+    return spent < DURATION_MS || MAIN_SCREENS.some((screen) => !visited.has(screen));
+  };
+  while (walking() && faults.length === 0) {
     const view = await lookSafely(page);
     if (!view || !view.ready) {
       missingSince ??= Date.now();
@@ -461,7 +470,7 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
     [],
   );
   // A monkey stuck on one screen would prove little.
-  for (const screen of ['page-dashboard', 'page-categories', 'page-chapters', 'page-play']) {
+  for (const screen of MAIN_SCREENS) {
     expect([...visited], `the monkey never reached ${screen}`).toContain(screen);
   }
 });

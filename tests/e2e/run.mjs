@@ -14,7 +14,9 @@ if (!chromium) {
   process.exit(1);
 }
 const version = spawnSync(chromium.path, ['--version'], { encoding: 'utf8' }).stdout?.trim();
-console.log(`Browser tests use ${version || 'Chromium'} at ${chromium.path} (from ${chromium.source}).`);
+console.log(
+  `Browser tests use ${version || 'Chromium'} at ${chromium.path} (from ${chromium.source}), on Node ${process.version}.`,
+);
 
 // The browser tests run against their own build, which alone carries the debug handle.
 const build = spawnSync(
