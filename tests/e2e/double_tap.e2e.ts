@@ -88,20 +88,21 @@ test('a tap that lands within a moment of a page opening is ignored; the next on
   await expect(page.getByTestId('page-chapters')).toHaveCount(0);
   await untilSettled(page);
 
-  // Hold the new page in its first moment, however slow the machine, and tap it there.
+  // Hold the new page in its first moment, however slow the machine, and tap it
+  // there: the page's animations stand still from before it opens.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
   await tile.click({ noWaitAfter: true });
   await expect(page.getByTestId('page-chapters')).toHaveCount(1);
-  const held = await page.evaluate(() => {
-    const arriving = document
-      .getAnimations()
-      .filter((a) => (a as CSSAnimation).animationName === 'tk-arrive');
-    arriving.forEach((a) => a.pause());
-    return arriving.length;
-  });
+  const held = await page.evaluate(
+    () => document.getAnimations().filter((a) => (a as CSSAnimation).animationName === 'tk-arrive').length,
+  );
   expect(held).toBeGreaterThan(0);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(300);
   await expect(page.getByTestId('page-play')).toHaveCount(0);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
   await untilSettled(page);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
