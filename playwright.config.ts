@@ -1,9 +1,9 @@
 import { defineConfig } from '@playwright/test';
-// @ts-expect-error plain ESM helper without types
 import { findChromium } from './tests/e2e/chromium_path.mjs';
 
+// `npm run test:e2e` picks a free port for each run; the fixed one is for a bare `npx playwright test`.
 const port = Number(process.env.E2E_PORT ?? 4319);
-const chromium = (findChromium as () => string | null)() ?? undefined;
+const chromium = findChromium() ?? undefined;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -38,8 +38,8 @@ export default defineConfig({
     command: `node server/serve.mjs`,
     env: { PORT: String(port), QUILLBY_DIST: 'dist-e2e' },
     url: `http://127.0.0.1:${port}/`,
-    // Locally, parallel runs share one server: it serves whatever dist/ holds.
-    reuseExistingServer: !process.env.CI,
+    // Never a server already there: it may serve another checkout's build.
+    reuseExistingServer: false,
     timeout: 30_000,
   },
 });

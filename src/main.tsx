@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { loadAllFonts } from './fonts';
 import './styles.css';
 import './toolkit/toolkit.css';
+import { hideMissingPictures } from './toolkit/missing_pictures';
 import { MyApp } from './my_app';
 import { runStartup } from './startup';
 import { getPlatform } from './platform';
@@ -79,6 +80,7 @@ async function main(): Promise<void> {
     run.afterMenusShown(show),
   );
   installCrashRouting();
+  hideMissingPictures();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
   // Opening the store (and creating it on a first run) also happens behind the
   // splash; the dashboard's first showing then finds it open.

@@ -7,6 +7,7 @@ import { app } from '../app_state';
 import { AppColor, cssColor } from '../theme';
 import { Helper } from '../helper/helper';
 import { coinCount, hintCount, reset as resetButton } from '../helper/play_pieces';
+import { LevelPicture } from '../helper/level_picture';
 import { SpeakerButton } from '../helper/speaker_button';
 import type { Product } from '../models/products';
 import {
@@ -193,13 +194,7 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
                   onTap={onTileTap}
                 />
                 <div className="play-picture-box">
-                  <img
-                    src={picture}
-                    alt={level.name}
-                    data-testid="level-picture"
-                    draggable={false}
-                    style={{ width: pick(200, 260, 320), height: pick(200, 260, 320) }}
-                  />
+                  <LevelPicture src={picture} alt={level.name} side={pick(200, 260, 320)} />
                   <div className="play-speaker">
                     <SpeakerButton word={level.answerString} size={36} />
                   </div>

@@ -767,7 +767,8 @@ describe('order of operations', () => {
       }),
       { numRuns: 40 },
     );
-  });
+    // Forty freshly seeded databases: over a second of work alone, several times that on a busy machine.
+  }, 30_000);
 });
 
 describe('the better-result rule', () => {

@@ -90,8 +90,14 @@ test('the adverts, the coins page, the hint shop, the more-apps page and the abo
   await expect(page.getByTestId('dialog-hint-shop')).toHaveCount(0);
   const strip = page.getByTestId('more-apps-strip');
   await expect(strip.getByTestId('more-apps-strip-item').first()).toBeVisible({ timeout: 15_000 });
-  await strip.click();
-  await expect(page.getByTestId('page-more-apps')).toHaveAttribute('data-state', 'list');
+  // The strip lets go of its app for 0.8 s of every 3 (a tap then does nothing);
+  // on a busy machine that gap can fall between the check and the tap: tap again.
+  const morePage = page.getByTestId('page-more-apps');
+  await expect(async () => {
+    if ((await morePage.count()) === 0) await strip.click();
+    await expect(morePage).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(morePage).toHaveAttribute('data-state', 'list');
   await page.keyboard.press('Escape');
   await dashboard.getByTestId('btn-info').click();
   await expect(page.getByTestId('page-about').locator('[data-test-ad="native"]')).toBeVisible();

@@ -9,6 +9,10 @@ import { grownUpAnswer, Monkey, storeFaults, type StoreSnapshot } from './monkey
 // seed; MONKEY_SEED=<seed> replays the same choices.
 const SEED = Number(process.env.MONKEY_SEED ?? 20261220);
 const DURATION_MS = Number(process.env.MONKEY_MS ?? 60_000);
+// A busy machine takes fewer steps a minute: the monkey goes on past its time
+// until it has been on every main screen, up to this much longer.
+const OVERTIME = 1.5;
+const MAIN_SCREENS = ['page-dashboard', 'page-categories', 'page-chapters', 'page-play'];
 const CHECK_EVERY_MS = 3_000;
 const SPINNER_LIMIT_MS = 10_000;
 const GAME_BACK_MS = 8_000;
@@ -57,6 +61,8 @@ interface View {
   storeFailure: boolean;
   gate: string | null;
   outward: string[];
+  /** Pictures on screen that failed to load over a second ago and show nothing in their place. */
+  broken: string[];
   pages: string[];
 }
 
@@ -100,6 +106,15 @@ function look(): View {
     storeFailure: shown('store-failure'),
     gate: document.querySelector('[data-testid="gate-question"]')?.textContent ?? null,
     outward: ((window as { __outward?: string[] }).__outward ?? []).splice(0),
+    broken: [...document.images].flatMap((img) => {
+      const since = (img as { __failedAt?: number }).__failedAt;
+      if (since === undefined || Date.now() - since < 1000 || !img.isConnected) return [];
+      const style = getComputedStyle(img);
+      const r = img.getBoundingClientRect();
+      const seen =
+        style.visibility !== 'hidden' && Number(style.opacity) > 0 && r.width >= 2 && r.height >= 2;
+      return seen && r.right > 0 && r.bottom > 0 && r.x < innerWidth && r.y < innerHeight ? [img.src] : [];
+    }),
     pages: [
       ...document.querySelectorAll(
         '[data-testid^="page-"], [data-testid^="dialog-"]:not([data-testid="dialog-barrier"])',
@@ -157,7 +172,7 @@ async function setOnline(context: BrowserContext, online: boolean): Promise<void
 }
 
 test('a seeded monkey meets no error, no crash and no broken store', async ({ page, context }, testInfo) => {
-  test.setTimeout(DURATION_MS + 90_000);
+  test.setTimeout(DURATION_MS * (1 + OVERTIME) + 90_000);
   const monkey = new Monkey(SEED);
   const size = monkey.pick(LAYOUT_SIZES);
   const line = `Monkey test: seed ${SEED}, ${DURATION_MS} ms, at ${size.width}x${size.height}`;
@@ -175,15 +190,37 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
   let excusedLoads = 0;
   page.on('pageerror', (error) => faults.push('uncaught error: ' + error.message));
   page.on('crash', () => faults.push('the page crashed'));
+  // A file the browser could not fetch because the monkey had cut the network is
+  // expected: the game must meet it with a fallback (checked on screen), not an
+  // error. The browser's line for it names the file; it is excused only when that
+  // very request failed for the cut. Its line and the failure arrive in either
+  // order, so both are held and judged together.
+  const cutOff = new Set<string>();
+  const failedLoads: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.failure()?.errorText === 'net::ERR_INTERNET_DISCONNECTED') cutOff.add(request.url());
+  });
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
-    // The browser's own line for a file it could not fetch while the monkey had the network off.
-    if (offline && /ERR_INTERNET_DISCONNECTED/.test(message.text())) {
-      excusedLoads++;
+    const text = message.text();
+    if (text === 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED') {
+      failedLoads.push(message.location().url);
       return;
     }
-    faults.push('console.error: ' + message.text());
+    faults.push('console.error: ' + text);
   });
+  const judgeFailedLoads = (final: boolean) => {
+    for (let i = failedLoads.length - 1; i >= 0; i--) {
+      const url = failedLoads[i]!;
+      if (cutOff.has(url)) {
+        excusedLoads++;
+        failedLoads.splice(i, 1);
+      } else if (final) {
+        faults.push(`a load failed as if offline, but no request was cut: ${url}`);
+        failedLoads.splice(i, 1);
+      }
+    }
+  };
   context.on('page', (other) => {
     faults.push('a page outside the game opened: ' + other.url());
     void other.close();
@@ -196,6 +233,15 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
       return null;
     };
     (window as { __quillbyAdsPreset?: object }).__quillbyAdsPreset = adverts;
+    // Which pictures failed to load, and since when; a later load clears it.
+    const mark = (event: Event, failed: boolean) => {
+      const img = event.target as { __failedAt?: number } | null;
+      if (!(event.target instanceof HTMLImageElement) || !img) return;
+      if (failed) img.__failedAt = Date.now();
+      else delete img.__failedAt;
+    };
+    document.addEventListener('error', (event) => mark(event, true), true);
+    document.addEventListener('load', (event) => mark(event, false), true);
   }, adMood(monkey));
 
   await page.goto('./');
@@ -226,7 +272,12 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
   let missingSince: number | null = null;
   let offlineReloads = 0;
 
-  while (Date.now() - start < DURATION_MS && faults.length === 0) {
+  const walking = () => {
+    const spent = Date.now() - start;
+    if (spent >= DURATION_MS * (1 + OVERTIME)) return false;
+    return spent < DURATION_MS || MAIN_SCREENS.some((screen) => !visited.has(screen));
+  };
+  while (walking() && faults.length === 0) {
     const view = await lookSafely(page);
     if (!view || !view.ready) {
       missingSince ??= Date.now();
@@ -250,6 +301,8 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
     outward.push(...view.outward);
     if (view.crash) faults.push('the crash view is showing');
     if (view.storeFailure) faults.push('the store failure note is showing');
+    for (const src of view.broken) faults.push('a broken picture is showing: ' + src);
+    judgeFailedLoads(false);
     if (view.spinner) {
       spinnerSince ??= Date.now();
       if (Date.now() - spinnerSince > SPINNER_LIMIT_MS)
@@ -402,6 +455,7 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
   const last = await lookSafely(page);
   if (last?.crash) faults.push('the crash view is showing at the end');
   if (last?.storeFailure) faults.push('the store failure note is showing at the end');
+  judgeFailedLoads(true);
   outward.push(...(last?.outward ?? []));
   if (faults.length === 0) {
     await expect.poll(() => checkStore('at the end'), { timeout: 15_000 }).toBe(true);
@@ -422,7 +476,7 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
     [],
   );
   // A monkey stuck on one screen would prove little.
-  for (const screen of ['page-dashboard', 'page-categories', 'page-chapters', 'page-play']) {
+  for (const screen of MAIN_SCREENS) {
     expect([...visited], `the monkey never reached ${screen}`).toContain(screen);
   }
 });

@@ -1,31 +1,57 @@
 import type { Page } from '@playwright/test';
 import { expect, inGame, openToDashboard, test } from './fixtures';
+import { HINT_REST_MS } from '../../src/game/timings';
 import { openLevel, play, slot } from './play_helpers';
 
 const storedHints = (page: Page) =>
   inGame<number>(page, `return (await q.app.databaseHandler.retrieveUser()).totalHints;`);
 
-/** Two taps on one control, `gap` ms apart, as an eager child makes them. */
-async function doubleTap(page: Page, testId: string, gap = 80): Promise<void> {
-  const control = play(page).getByTestId(testId);
-  await control.click();
-  await page.waitForTimeout(gap);
-  await control.click({ force: true, timeout: 1000 }).catch(() => {
-    // The first tap may already have covered the control; that is the point.
+/**
+ * Two taps on one control, `gap` ms apart, as an eager child makes them, by
+ * the mouse alone (no waiting for the control between them). Returns how far
+ * apart the page saw them.
+ */
+async function doubleTap(page: Page, testId: string, gap = 80): Promise<number> {
+  const box = await play(page).getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`no ${testId}`);
+  await page.evaluate(() => {
+    const w = window as { __taps?: number[] };
+    w.__taps = [];
+    document.addEventListener('pointerdown', (event) => w.__taps?.push(event.timeStamp), { capture: true });
   });
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(gap);
+  await page.mouse.click(x, y);
+  const taps = await page.evaluate(() => (window as { __taps?: number[] }).__taps ?? []);
+  return (taps[1] ?? Infinity) - (taps[0] ?? 0);
 }
 
 test.describe('each play control acts once per tap', () => {
   test('a double tap on the hint button spends one hint and fills one slot', async ({ page }) => {
     await openToDashboard(page);
-    await openLevel(page, 1);
-    const before = await storedHints(page);
-    await doubleTap(page, 'btn-hint');
-    await expect(slot(page, 0)).toHaveAttribute('data-letter', 'L');
-    await page.waitForTimeout(300);
-    await expect(slot(page, 1)).toHaveAttribute('data-letter', '');
-    expect(await storedHints(page)).toBe(before - 1);
-    await expect(play(page).getByTestId('btn-hint-value')).toHaveText(String(before - 1));
+    // A busy machine can stretch the taps past the hint's rest, when the second
+    // is a tap of its own: then the level is opened afresh and tapped again.
+    for (let attempt = 1; ; attempt++) {
+      await openLevel(page, 1);
+      const before = await storedHints(page);
+      const apart = await doubleTap(page, 'btn-hint');
+      await expect(slot(page, 0)).toHaveAttribute('data-letter', 'L');
+      await page.waitForTimeout(300);
+      if (apart >= HINT_REST_MS && attempt < 3) {
+        await page.reload();
+        await expect(page.getByTestId('page-splash').or(page.getByTestId('page-dashboard'))).toBeVisible();
+        await page.clock.runFor(4100);
+        await expect(page.getByTestId('page-dashboard')).toBeVisible();
+        continue;
+      }
+      expect(apart, "the page saw the two taps within the hint's rest").toBeLessThan(HINT_REST_MS);
+      await expect(slot(page, 1)).toHaveAttribute('data-letter', '');
+      expect(await storedHints(page)).toBe(before - 1);
+      await expect(play(page).getByTestId('btn-hint-value')).toHaveText(String(before - 1));
+      return;
+    }
   });
 });
 

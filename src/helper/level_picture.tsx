@@ -1,0 +1,68 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { watchConnectivity } from './connectivity_watch';
+
+interface Props {
+  src: string;
+  alt: string;
+  side: number;
+}
+
+/**
+ * A level's picture. One that cannot be loaded (offline before the offline copy
+ * holds it) leaves a calm empty square instead of a broken image, and is asked
+ * for again when the connection comes back.
+ */
+export function LevelPicture({ src, alt, side }: Props): ReactElement {
+  const [failed, setFailed] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const broken = failed === src;
+
+  useEffect(() => {
+    if (!broken) return;
+    let unsubscribe: (() => void) | undefined;
+    let gone = false;
+    // Only once the connection has come back: a picture missing while online
+    // would otherwise be asked for without end.
+    let wasOffline = false;
+    void watchConnectivity((connected) => {
+      if (gone) return;
+      if (!connected) {
+        wasOffline = true;
+      } else if (wasOffline) {
+        setFailed(null);
+        setAttempt((n) => n + 1);
+      }
+    }).then((watch) => {
+      if (gone) watch.unsubscribe();
+      else unsubscribe = watch.unsubscribe;
+    });
+    return () => {
+      gone = true;
+      unsubscribe?.();
+    };
+  }, [broken]);
+
+  if (broken) {
+    return (
+      <div
+        data-testid="level-picture"
+        data-state="failed"
+        role="img"
+        aria-label={alt}
+        className="level-picture-missing"
+        style={{ width: side, height: side, borderRadius: side * 0.08 }}
+      />
+    );
+  }
+  return (
+    <img
+      key={attempt}
+      src={src}
+      alt={alt}
+      data-testid="level-picture"
+      draggable={false}
+      style={{ width: side, height: side }}
+      onError={() => setFailed(src)}
+    />
+  );
+}
