@@ -201,8 +201,12 @@ test.describe('the store notes say their titles', () => {
   test.describe('', () => {
     test.use({ storagePersisted: false });
     test('progress that may not be kept: "your progress may not be kept", once', async ({ page }) => {
+      // Temporary storage: persistence refused and a small quota.
       await page.addInitScript(() => {
-        if (navigator.storage) navigator.storage.persist = () => Promise.resolve(false);
+        if (!navigator.storage) return;
+        navigator.storage.persisted = () => Promise.resolve(false);
+        navigator.storage.persist = () => Promise.resolve(false);
+        navigator.storage.estimate = () => Promise.resolve({ quota: 100 * 1024 * 1024, usage: 0 });
       });
       await page.goto('./');
       await expect(page.getByTestId('storage-not-kept')).toBeVisible({ timeout: 20_000 });
