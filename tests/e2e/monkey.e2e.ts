@@ -458,7 +458,20 @@ test('a seeded monkey meets no error, no crash and no broken store', async ({ pa
   judgeFailedLoads(true);
   outward.push(...(last?.outward ?? []));
   if (faults.length === 0) {
-    await expect.poll(() => checkStore('at the end'), { timeout: 15_000 }).toBe(true);
+    // A store that never answers is a fault to report with the monkey's last actions, not a bare timeout.
+    const answered = async () => {
+      while (!(await checkStore('at the end'))) await page.waitForTimeout(500);
+      return true;
+    };
+    const ended = await Promise.race([
+      answered().catch(() => false),
+      page.waitForTimeout(15_000).then(() => false),
+    ]);
+    if (!ended) {
+      faults.push(
+        `the store has not answered for 15 s at the end, showing ${last?.pages.join(' ') || 'no game'}`,
+      );
+    }
   }
   for (const url of outward) faults.push('left the game for ' + url);
 
