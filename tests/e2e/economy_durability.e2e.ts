@@ -1,36 +1,13 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { expect, inGame, openToDashboard, test } from './fixtures';
+import { killBrowser } from './browser_kill';
 
 // A reward or a purchase is in the store by the time the player sees it: a
 // browser killed right then (no unload, no goodbye) comes back with exactly
 // those balances and used offers, nothing lost and nothing doubled.
-
-/** The browser processes running on `profile`, by id. */
-function browserPids(profile: string): number[] {
-  const out = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' });
-  return out
-    .split('\n')
-    .filter((line) => line.includes(`--user-data-dir=${profile}`))
-    .map((line) => Number(line.trim().split(/\s+/)[0]))
-    .filter((pid) => Number.isInteger(pid) && pid > 0);
-}
-
-/** Kills them outright; answers how many there were. */
-function killBrowser(profile: string): number {
-  const pids = browserPids(profile);
-  for (const pid of pids) {
-    try {
-      process.kill(pid, 'SIGKILL');
-    } catch {
-      // Already gone with its parent.
-    }
-  }
-  return pids.length;
-}
 
 function stored(page: Page): Promise<{ coins: number; hints: number; offers: number[] }> {
   return inGame(
