@@ -82,12 +82,20 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         {
-          zones: floors.map(({ folder, may, why }) => ({
-            target: folder.endsWith('.ts') || folder.endsWith('.tsx') ? folder : folder + '/**',
-            from: 'src',
-            except: [...new Set([folder, ...may])].map((path) => './' + path.replace(/^src\//, '')),
-            message: why,
-          })),
+          zones: [
+            ...floors.map(({ folder, may, why }) => ({
+              target: folder.endsWith('.ts') || folder.endsWith('.tsx') ? folder : folder + '/**',
+              from: 'src',
+              except: [...new Set([folder, ...may])].map((path) => './' + path.replace(/^src\//, '')),
+              message: why,
+            })),
+            // The tests' doubles and set-up, used by tests only (which this block does not check).
+            {
+              target: ['src/!(testing)/**', 'src/*.{ts,tsx}'],
+              from: 'src/testing',
+              message: 'Product code never uses the test set-up in src/testing.',
+            },
+          ],
         },
       ],
     },

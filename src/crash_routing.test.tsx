@@ -4,7 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { CrashBoundary, installCrashRouting } from './crash_routing';
 import { resetPlatform } from './platform';
-import { installFakePlatform, type FakePlatform } from './platform/test_doubles';
+import { installFakePlatform, type FakePlatform } from './testing/test_doubles';
 
 let platform: FakePlatform;
 

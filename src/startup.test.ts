@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from './app_state';
-import { createFakePlatform, type FakePlatform } from './platform/test_doubles';
+import { createFakePlatform, type FakePlatform } from './testing/test_doubles';
 
 let platform: FakePlatform;
 vi.mock('./platform', () => ({ getPlatform: () => platform }));

@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../app_state';
 import { resetPlatform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../platform/test_doubles';
+import { installFakePlatform, type FakePlatform } from '../testing/test_doubles';
 import { config } from '../config';
 import { BannerAd, NativeAdArea, ResultNativeAd, useInlineAd } from './ad_views';
 import type { InlineAdSlot } from './inline_ad_slot';

@@ -3,11 +3,11 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../app_state';
 import { resetPlatform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../platform/test_doubles';
+import { installFakePlatform, type FakePlatform } from '../testing/test_doubles';
 import type { DatabaseHandler } from '../service/database_handler';
 import { RouteHost, pages } from '../toolkit/pages';
 import { LevelEarlyUnlock } from './early_unlock';
-import { isShown } from '../toolkit/pages_testing';
+import { isShown } from '../testing/page_stack';
 
 let fakes: FakePlatform;
 let lines: string[];

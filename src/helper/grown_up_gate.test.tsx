@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { app } from '../app_state';
 import { resetPlatform } from '../platform';
-import { installFakePlatform } from '../platform/test_doubles';
+import { installFakePlatform } from '../testing/test_doubles';
 import { RouteHost, pages } from '../toolkit/pages';
 import { openOutside, resetGrownUpGate } from './grown_up_gate';
-import { typeAtGate } from './grown_up_gate_testing';
+import { typeAtGate } from '../testing/grown_up_gate_answers';
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 

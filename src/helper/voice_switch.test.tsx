@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { app } from '../app_state';
 import { resetPlatform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../platform/test_doubles';
+import { installFakePlatform, type FakePlatform } from '../testing/test_doubles';
 import { TAP_SOUND } from '../game/sounds';
 import { SpeakerButton } from './speaker_button';
 import { Voice, VOICE_PREFERENCE_KEY } from './voice';

@@ -2,7 +2,7 @@
 import { BannerAdPluginEvents, BannerAdPosition, RewardAdPluginEvents } from '@capacitor-community/admob';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdMobSdk, type AdMobApi, type MediationCalls } from './ads_sdk_android';
-import { installFakePlatform } from './test_doubles';
+import { installFakePlatform } from '../testing/test_doubles';
 import { runStartup } from '../startup';
 import type { AdError, AdapterStatus, BannerAd, RewardedAd } from './types';
 

@@ -11,7 +11,7 @@ import { NativeHttpClient } from './http_android';
 import { getPlatform, resetPlatform, setPlatform } from './index';
 import { BrowserSystemChrome } from './system_chrome';
 import { NativeSystemChrome } from './system_chrome_android';
-import { FakeConnectivityMonitor, installFakePlatform } from './test_doubles';
+import { FakeConnectivityMonitor, installFakePlatform } from '../testing/test_doubles';
 import { WindowUrlOpener } from './url_opener';
 import { NativeUrlOpener } from './url_opener_android';
 

@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { app } from '../app_state';
 import { config } from '../config';
-import { answerGate } from '../helper/grown_up_gate_testing';
+import { answerGate } from '../testing/grown_up_gate_answers';
 import { resetPlatform } from '../platform';
 import { storeListingUrl } from '../platform/url_opener';
-import { installFakePlatform, type FakePlatform } from '../platform/test_doubles';
+import { installFakePlatform, type FakePlatform } from '../testing/test_doubles';
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages } from '../toolkit/pages';
 import { AboutUsPage } from './about_us';
-import { isShown } from '../toolkit/pages_testing';
+import { isShown } from '../testing/page_stack';
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 

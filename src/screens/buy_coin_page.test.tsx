@@ -7,12 +7,12 @@ import { FreeVideo } from '../models/free_video';
 import { User } from '../models/user';
 import { setPlatform } from '../platform';
 import { TestAdNetworkSdk } from '../platform/ads_sdk';
-import { FakeConnectivityMonitor } from '../platform/test_doubles';
+import { FakeConnectivityMonitor } from '../testing/test_doubles';
 import type { DatabaseHandler } from '../service/database_handler';
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages } from '../toolkit/pages';
 import { BuyCoinPage } from './buy_coin_page';
-import { isShown } from '../toolkit/pages_testing';
+import { isShown } from '../testing/page_stack';
 
 vi.mock('../toolkit/lottie_player', () => ({
   LottiePlayer: ({ src }: { src: string }) => <div data-testid="lottie" data-src={src} />,

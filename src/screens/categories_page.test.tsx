@@ -4,11 +4,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { app } from '../app_state';
 import { Category } from '../models/category';
 import { resetPlatform } from '../platform';
-import { installFakePlatform } from '../platform/test_doubles';
+import { installFakePlatform } from '../testing/test_doubles';
 import type { DatabaseHandler } from '../service/database_handler';
 import { RouteHost, pages } from '../toolkit/pages';
 import { CategoriesPage } from './categories_page';
-import { isShown } from '../toolkit/pages_testing';
+import { isShown } from '../testing/page_stack';
 
 vi.mock('./chapters_page', () => ({ ChaptersPage: () => <div data-testid="page-chapters" /> }));
 

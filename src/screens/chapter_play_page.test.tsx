@@ -14,7 +14,7 @@ import { RouteHost, pages } from '../toolkit/pages';
 import { ChapterPlayPage } from './chapter_play_page';
 import { installFeatures } from '../features';
 import { HINT_REST_MS } from '../game/timings';
-import { isShown } from '../toolkit/pages_testing';
+import { isShown } from '../testing/page_stack';
 
 vi.mock('../toolkit/lottie_player', () => ({
   LottiePlayer: ({ src }: { src: string }) => <div data-testid="lottie" data-src={src} />,

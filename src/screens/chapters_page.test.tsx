@@ -5,12 +5,12 @@ import type { ReactElement } from 'react';
 import { app } from '../app_state';
 import { Product } from '../models/products';
 import { resetPlatform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../platform/test_doubles';
+import { installFakePlatform, type FakePlatform } from '../testing/test_doubles';
 import type { DatabaseHandler } from '../service/database_handler';
 import { RouteHost, pages, usePage } from '../toolkit/pages';
 import { voice } from '../helper/voice';
 import { ChaptersPage } from './chapters_page';
-import { isShown } from '../toolkit/pages_testing';
+import { isShown } from '../testing/page_stack';
 
 // The play screen stands in as a page that hands back whatever the test asks.
 vi.mock('./chapter_play_page', () => ({

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { isShown } from '../toolkit/pages_testing';
+import { isShown } from '../testing/page_stack';
 
 // One store for the whole run, as in the app; each test gets fresh modules.
 const store = vi.hoisted(() => ({
@@ -62,7 +62,7 @@ async function loadGame() {
   }));
   const { DashBoardPage } = await import('./dashboard_page');
   const { app } = await import('../app_state');
-  const { installFakePlatform } = await import('../platform/test_doubles');
+  const { installFakePlatform } = await import('../testing/test_doubles');
   const { setPlatform } = await import('../platform');
   const { createWebStoreUpdatePrompt } = await import('../platform/store_update');
   const platform = installFakePlatform();

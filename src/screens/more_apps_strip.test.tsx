@@ -6,7 +6,7 @@ import { app } from '../app_state';
 import { MoreAppsStrip } from '../service/more_apps_strip';
 import { Data, MoreApp } from '../models/more_app';
 import { resetPlatform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../platform/test_doubles';
+import { installFakePlatform, type FakePlatform } from '../testing/test_doubles';
 import { RouteHost, pages } from '../toolkit/pages';
 import { MoreAppsStripBox, STRIP_SLIDE_MS } from './more_apps_strip';
 

@@ -4,14 +4,14 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { app } from '../app_state';
 import { resetPlatform } from '../platform';
 import { storeListingUrl } from '../platform/url_opener';
-import { installFakePlatform, type FakePlatform } from '../platform/test_doubles';
+import { installFakePlatform, type FakePlatform } from '../testing/test_doubles';
 import type { HttpResponse } from '../platform/types';
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages } from '../toolkit/pages';
 import { MoreAppPage } from './more_page';
 import { TAP_SOUND } from '../game/sounds';
-import { answerGate } from '../helper/grown_up_gate_testing';
-import { isShown } from '../toolkit/pages_testing';
+import { answerGate } from '../testing/grown_up_gate_answers';
+import { isShown } from '../testing/page_stack';
 
 vi.mock('../toolkit/lottie_player', () => ({
   LottiePlayer: ({ testId }: { testId?: string }) => <div data-testid={testId} />,

@@ -5,7 +5,7 @@ import { app } from '../app_state';
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages, usePage, type PageContext } from '../toolkit/pages';
 import { failDialogue, revealPlan, successDialogue, type ResultContext } from './result_dialogs';
-import { isShown } from '../toolkit/pages_testing';
+import { isShown } from '../testing/page_stack';
 
 vi.mock('../toolkit/lottie_player', () => ({
   LottiePlayer: ({ src }: { src: string }) => <div data-testid="lottie" data-src={src} />,

@@ -6,7 +6,7 @@ import type { DatabaseHandler } from '../service/database_handler';
 import { storeHealth } from '../service/store_health';
 import { StoreFailureNote } from './store_failure_note';
 import { RouteHost, pages } from '../toolkit/pages';
-import { answerGate } from '../helper/grown_up_gate_testing';
+import { answerGate } from '../testing/grown_up_gate_answers';
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 

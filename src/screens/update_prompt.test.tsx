@@ -4,11 +4,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { RouteHost, pages } from '../toolkit/pages';
 import { back } from '../toolkit/back_gesture';
 import { createWebStoreUpdatePrompt } from '../platform/store_update';
-import { FakePreferencesStore } from '../platform/test_doubles';
+import { FakePreferencesStore } from '../testing/test_doubles';
 import type { StoreUpdatePrompt } from '../platform/types';
-import { answerGate } from '../helper/grown_up_gate_testing';
+import { answerGate } from '../testing/grown_up_gate_answers';
 import { offerStoreUpdate, type UpdateChoice } from './update_prompt';
-import { isShown } from '../toolkit/pages_testing';
+import { isShown } from '../testing/page_stack';
 
 function setUp(published: string | null) {
   const preferences = new FakePreferencesStore();

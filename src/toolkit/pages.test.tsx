@@ -4,7 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { RouteHost, pages, showDialog, useBackHandler, usePage } from './pages';
 import { back } from './back_gesture';
-import { isShown } from './pages_testing';
+import { isShown } from '../testing/page_stack';
 
 function Page({ name, refuseBack = false }: { name: string; refuseBack?: boolean }) {
   const page = usePage();

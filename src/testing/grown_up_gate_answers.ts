@@ -1,7 +1,7 @@
 // For unit tests: answers the grown-up gate on screen as a grown-up reading it would.
 import { act, screen } from '@testing-library/react';
 import { numberWord } from '../game/grown_up_question';
-import { endGrownUpGateHold } from './grown_up_gate';
+import { endGrownUpGateHold } from '../helper/grown_up_gate';
 
 /** The answer to the question on screen, read from its words. */
 export function gateAnswer(): number {

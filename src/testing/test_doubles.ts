@@ -1,8 +1,8 @@
 // Stand-ins for the platform services, for unit tests of the code that uses them.
 // Each keeps what it was asked in plain fields so a test can read and steer it.
-import { TestAdNetworkSdk, TEST_AD_ADAPTERS } from './ads_sdk';
-import { errorMessage, type RecordedError } from './crash_reporter';
-import { setPlatform, type Platform } from './index';
+import { TestAdNetworkSdk, TEST_AD_ADAPTERS } from '../platform/ads_sdk';
+import { errorMessage, type RecordedError } from '../platform/crash_reporter';
+import { setPlatform, type Platform } from '../platform';
 import type {
   AdapterStatus,
   AudioPlayer,
@@ -19,9 +19,9 @@ import type {
   PreferencesStore,
   SystemChrome,
   UrlOpener,
-} from './types';
-import { createWebStoreUpdatePrompt } from './store_update';
-import { checkPackageId, isLaunchableUrl, storeListingUrl } from './url_opener';
+} from '../platform/types';
+import { createWebStoreUpdatePrompt } from '../platform/store_update';
+import { checkPackageId, isLaunchableUrl, storeListingUrl } from '../platform/url_opener';
 
 export class FakeConnectivityMonitor implements ConnectivityMonitor {
   /** What the next check answers. */
