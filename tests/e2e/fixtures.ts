@@ -143,6 +143,10 @@ const NUMBER_WORDS = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'sev
 export async function grownUpGateAnswer(page: Page): Promise<number> {
   const gate = page.getByTestId('dialog-grown-up');
   await expect(gate).toBeVisible();
+  // A grown-up reads the question first. A key pressed within a double tap
+  // (300 ms, 32 px) of the tap that opened the gate is that double tap's second
+  // tap, and the gate drops it by design.
+  await page.waitForTimeout(350);
   const text = (await gate.getByTestId('gate-question').textContent()) ?? '';
   const match = /What is (\w+) times (\w+)\?/.exec(text);
   const answer = NUMBER_WORDS.indexOf(match?.[1] ?? '') * NUMBER_WORDS.indexOf(match?.[2] ?? '');
