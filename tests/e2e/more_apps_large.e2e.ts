@@ -112,7 +112,11 @@ for (const count of [10, 10_000]) {
     await expect(first).toHaveAttribute('data-app-id', 'com.zorvane.app1');
     await first.getByTestId('btn-install').focus();
     const steps = Math.min(count, 30) - 1;
-    for (let i = 0; i < steps; i++) await page.keyboard.press('Tab');
+    for (let i = 0; i < steps; i++) {
+      await page.keyboard.press('Tab');
+      // A person's key presses are a frame or more apart: the rows ahead are drawn between them.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    }
     const focused = () =>
       page.evaluate(() =>
         document.activeElement?.closest('[data-testid="more-app-cell"]')?.getAttribute('data-app-id'),
