@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { serveFolder } from './served_folder';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-// @ts-expect-error plain ESM module without types
-import { createStaticServer } from './static_server.mjs';
 
 const root = mkdtempSync(join(tmpdir(), 'quillby-copies-'));
 mkdirSync(join(root, 'bundle'));
@@ -19,36 +16,10 @@ writeFileSync(join(root, 'index.html'), page);
 writeFileSync(join(root, 'index.html.gz'), gzipSync(page));
 writeFileSync(join(root, 'plain.txt'), 'no copies here');
 
-let server: Server;
-let port = 0;
-beforeAll(async () => {
-  server = createStaticServer(root);
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  port = (server.address() as AddressInfo).port;
-});
-afterAll(() => new Promise<void>((done) => server.close(() => done())));
+const rawGet = serveFolder(root);
 
-interface Raw {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** A request that leaves the body as sent (fetch would decode it). */
-function get(path: string, acceptEncoding: string | null, method = 'GET'): Promise<Raw> {
-  return new Promise((done, fail) => {
-    const headers: Record<string, string> =
-      acceptEncoding === null ? {} : { 'Accept-Encoding': acceptEncoding };
-    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', fail);
-    req.end();
-  });
+function get(path: string, acceptEncoding: string | null, method = 'GET') {
+  return rawGet(path, acceptEncoding === null ? {} : { 'Accept-Encoding': acceptEncoding }, method);
 }
 
 const decode: Record<string, (body: Buffer) => Buffer> = {

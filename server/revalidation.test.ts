@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { serveFolder } from './served_folder';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-// @ts-expect-error plain ESM module without types
-import { createStaticServer } from './static_server.mjs';
 
 const root = mkdtempSync(join(tmpdir(), 'quillby-revalidate-'));
 mkdirSync(join(root, 'bundle'));
@@ -19,34 +16,7 @@ writeFileSync(join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
 writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"Quillby"}');
 writeFileSync(join(root, 'bundle', 'index-abc.js'), 'js');
 
-let server: Server;
-let port = 0;
-beforeAll(async () => {
-  server = createStaticServer(root);
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  port = (server.address() as AddressInfo).port;
-});
-afterAll(() => new Promise<void>((done) => server.close(() => done())));
-
-interface Raw {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Raw> {
-  return new Promise((done, fail) => {
-    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', fail);
-    req.end();
-  });
-}
+const get = serveFolder(root);
 
 const REVALIDATED = ['/', '/version.json', '/sw.js', '/manifest.webmanifest'];
 
