@@ -7,11 +7,17 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 
 // The floors of src/, lowest first. A floor imports only its own folder (or file) and what
 // its `may` lists, all of it below it. The root files of src/ not listed here (main,
-// my_app, startup, debug hooks, crash routing, styles, fonts) are the app on top.
+// my_app, the screen table, startup, debug hooks, crash routing, styles, fonts) are the app on top.
 const platformTypes = ['src/platform/types.ts', 'src/platform/sqlite/index.ts'];
 const pure = ['src/models', 'src/game'];
 const basics = ['src/theme.ts', 'src/config.ts', 'src/perf_marks.ts', 'src/boot_splash.ts'];
-const state = ['src/app_state.ts', 'src/features.ts', 'src/app_session.ts'];
+const state = [
+  'src/features.ts',
+  'src/app_session.ts',
+  'src/player_store.ts',
+  'src/services.ts',
+  'src/services_context.tsx',
+];
 const belowState = [...pure, 'src/toolkit', 'src/platform', ...basics, 'src/service'];
 const floors = [
   // The pure floor names the platform's interfaces, as types only (checked below).

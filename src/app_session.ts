@@ -1,10 +1,8 @@
-// What lives for one run of the app: made once in `main`, handed to whatever
-// must happen only once per run however often its screen mounts. Tests make
-// a fresh one instead of resetting modules.
+// What lives for one run of the app: made once with the app's services, handed
+// to whatever must happen only once per run however often its screen mounts.
+// Tests make a fresh one instead of resetting modules.
 
-import { app } from './app_state';
 import { MoreAppsStrip } from './service/more_apps_strip';
-import { DatabaseHandler } from './service/database_handler';
 
 export class AppSession {
   /** The splash was pushed as home. */
@@ -14,7 +12,7 @@ export class AppSession {
   /** The app-open advert was asked for (one attempt per run). */
   appOpenAdStarted = false;
   /** The dashboard's more-apps strip: its list, what it holds and its slide timer. */
-  readonly moreAppsStrip = new MoreAppsStrip(() => app.hasInternet);
+  readonly moreAppsStrip: MoreAppsStrip;
   /**
    * When the splash first showed, on the page's clock; unset, the splash counts
    * its 4 seconds from when it mounts. The page's own splash paints with the
@@ -28,7 +26,9 @@ export class AppSession {
   private readonly _afterMenusShown: (() => void)[] = [];
   private _updateCleared: Promise<void> | undefined;
 
-  constructor(readonly databaseHandler: DatabaseHandler = new DatabaseHandler()) {}
+  constructor(hasInternet: () => boolean = () => false) {
+    this.moreAppsStrip = new MoreAppsStrip(hasInternet);
+  }
 
   /**
    * The dashboard's work on its first showing, started once per run; later
@@ -64,18 +64,4 @@ export class AppSession {
     this._updateCleared ??= clear();
     return this._updateCleared;
   }
-}
-
-let current: AppSession | undefined;
-
-/** Starts a new run: a fresh session whose store handler is the app's. */
-export function startSession(session: AppSession = new AppSession()): AppSession {
-  current = session;
-  app.databaseHandler = session.databaseHandler;
-  return session;
-}
-
-/** The running session (one is started on first use, as a test would). */
-export function session(): AppSession {
-  return current ?? startSession();
 }

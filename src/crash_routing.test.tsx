@@ -3,20 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { CrashBoundary, installCrashRouting } from './crash_routing';
-import { resetPlatform } from './platform';
-import { installFakePlatform, type FakePlatform } from './testing/test_doubles';
+import type { FakePlatform } from './testing/fake_platform';
+import { testServices } from './testing/services';
 
 let platform: FakePlatform;
 
 beforeEach(() => {
-  platform = installFakePlatform();
+  platform = testServices().platform;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
   cleanup();
-  resetPlatform();
   vi.restoreAllMocks();
 });
 
@@ -33,7 +32,7 @@ function Bomb(): ReactElement {
 describe('crash routing', () => {
   it('records a render error as fatal and offers a way back into the game', () => {
     render(
-      <CrashBoundary>
+      <CrashBoundary crash={platform.crash}>
         <Bomb />
       </CrashBoundary>,
     );
@@ -58,7 +57,7 @@ describe('crash routing', () => {
       'store rejected',
     ],
   ])('records %s from the window as fatal', async (_name, makeEvent, message) => {
-    installCrashRouting();
+    installCrashRouting(platform.crash);
     window.dispatchEvent(makeEvent());
     await Promise.resolve();
     expect(platform.crash.recorded).toContainEqual({ message: 'Error: ' + message, fatal: true });

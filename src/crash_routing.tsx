@@ -1,17 +1,15 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { getPlatform } from './platform';
+import type { CrashReporter } from './platform/types';
 import { removeBootSplash } from './boot_splash';
 
-function recordFatal(error: unknown): void {
-  void getPlatform()
-    .crash.recordError(error, true)
-    .catch(() => {});
+function recordFatal(crash: CrashReporter, error: unknown): void {
+  void crash.recordError(error, true).catch(() => {});
 }
 
 /** Errors the toolkit reports (window error events) go to crash reports as fatal. */
-export function installCrashRouting(): void {
-  window.addEventListener('error', (event) => recordFatal(event.error ?? event.message));
-  window.addEventListener('unhandledrejection', (event) => recordFatal(event.reason));
+export function installCrashRouting(crash: CrashReporter): void {
+  window.addEventListener('error', (event) => recordFatal(crash, event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => recordFatal(crash, event.reason));
 }
 
 interface State {
@@ -19,7 +17,7 @@ interface State {
 }
 
 /** Records a render error as fatal and shows a gentle way back into the game. */
-export class CrashBoundary extends Component<{ children: ReactNode }, State> {
+export class CrashBoundary extends Component<{ crash: CrashReporter; children: ReactNode }, State> {
   state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -28,7 +26,7 @@ export class CrashBoundary extends Component<{ children: ReactNode }, State> {
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
     console.log('OOPSSS EXCEPTION!: ' + error.message + (info.componentStack ?? ''));
-    recordFatal(error);
+    recordFatal(this.props.crash, error);
     // The page's own splash must not hide the way back.
     removeBootSplash();
   }

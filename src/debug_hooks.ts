@@ -1,7 +1,6 @@
 import { createElement } from 'react';
-import { app } from './app_state';
-import { session } from './app_session';
-import { getPlatform } from './platform';
+import type { AudioPlayer } from './platform/types';
+import type { Services } from './services';
 import { TestAdNetworkSdk, type TestAdNetworkOptions } from './platform/ads_sdk';
 import { pages } from './toolkit/pages';
 import { loadPlayPage } from './screens/play_page_loader';
@@ -40,9 +39,7 @@ function openedEarly(): number[] {
  * Notes every level the early unlock opens: the only store operation that opens
  * a level without a completion, so a test can tell a fair opening from a fault.
  */
-function recordEarlyUnlocks(): void {
-  const handler = app.databaseHandler;
-  if (!handler) return;
+function recordEarlyUnlocks(handler: Services['store']): void {
   const open = handler.editActiveProduct.bind(handler);
   handler.editActiveProduct = (id: number) => {
     localStorage.setItem(openedEarlyKey, JSON.stringify([...openedEarly(), id]));
@@ -51,9 +48,9 @@ function recordEarlyUnlocks(): void {
 }
 
 /** The test-ad network's controls, for browser tests and for a developer at the console. */
-function adControls() {
+function adControls(services: Services) {
   const network = (): TestAdNetworkSdk => {
-    const ads = getPlatform().ads;
+    const ads = services.platform.ads;
     if (!(ads instanceof TestAdNetworkSdk))
       throw new Error('the adverts do not come from the test-ad network');
     return ads;
@@ -75,25 +72,48 @@ function adControls() {
 }
 
 /** A window handle the browser tests use to look inside the running game. */
-export function installDebugHooks(): void {
-  recordEarlyUnlocks();
+export function installDebugHooks(services: Services): void {
+  const { player, session } = services;
+  recordEarlyUnlocks(services.store);
+  // The browser tests' view of the player store and the store handler, by the names they have always used.
+  const app = {
+    get databaseHandler() {
+      return player.store;
+    },
+    get user() {
+      return player.user;
+    },
+    set user(user) {
+      player.setUser(user);
+    },
+    get hasInternet() {
+      return player.hasInternet;
+    },
+    // Made on first use; a test wraps its methods in place, so only that same player may be put back.
+    get player(): AudioPlayer {
+      return services.effects;
+    },
+    set player(wrapped: AudioPlayer) {
+      if (wrapped !== services.effects) throw new Error('the effects player is made once per run');
+    },
+  };
   window.__quillby = {
     app,
-    getPlatform,
-    ads: adControls(),
+    getPlatform: () => services.platform,
+    services,
+    ads: adControls(services),
     pages,
     voice,
     /** Lets the grown-up gate answer again at once, as if its hold had run out. */
     endGrownUpGateHold,
     /** Resolves once the menus have shown and their fetch of the later screens and fonts is done. */
     laterScreensFetched: async () => {
-      await new Promise<void>((shown) => session().afterMenusShown(shown));
-      await session().laterScreensFetched;
+      await new Promise<void>((shown) => session.afterMenusShown(shown));
+      await session.laterScreensFetched;
     },
     /** Opens a level straight from the store, as the chapters page would; resolves with what the screen hands back. */
     async openLevel(id: number): Promise<unknown> {
-      const handler = app.databaseHandler;
-      if (!handler) throw new Error('the store is not ready');
+      const handler = player.store;
       await handler.addProduct();
       const level = (await handler.retrieveProduct()).find((p) => p.id === id);
       if (!level) throw new Error('no level ' + id);
@@ -102,9 +122,7 @@ export function installDebugHooks(): void {
     },
     /** The raw rows of User and Product (every row, not just the first), for invariant checks. */
     async storeSnapshot(): Promise<StoreSnapshot> {
-      const handler = app.databaseHandler;
-      if (!handler) throw new Error('the store is not ready');
-      const db = await handler.initializeDB();
+      const db = await player.store.initializeDB();
       const number = (value: unknown) => (typeof value === 'number' ? value : Number.NaN);
       const users = (await db.query('User')).map((row) => ({
         totalCoins: number(row.totalCoins),

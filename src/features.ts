@@ -1,5 +1,5 @@
 // The game's features that screens reach without knowing who provides them.
-// `main` wires the real ones once; tests install their own. The defaults do what a
+// `main` wires the real ones once into the app's services; tests give their own. The defaults do what a
 // screen needs when a feature is absent: end at once and call back, so nothing waits.
 
 import type { Hints } from './models/hint';
@@ -34,15 +34,3 @@ export const defaultFeatures: GameFeatures = {
   earlyUnlock: () => ({ levelUnlockDialogue: () => Promise.resolve(), dispose: () => {} }),
   moreAppApi: () => Promise.resolve(),
 };
-
-let current: GameFeatures = defaultFeatures;
-
-export function features(): GameFeatures {
-  return current;
-}
-
-/** Puts features in place (all, or some over the defaults); returns the set now in force. */
-export function installFeatures(next: Partial<GameFeatures>): GameFeatures {
-  current = { ...defaultFeatures, ...next };
-  return current;
-}

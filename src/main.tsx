@@ -7,28 +7,20 @@ import './toolkit/toolkit.css';
 import { hideMissingPictures } from './toolkit/missing_pictures';
 import { MyApp } from './my_app';
 import { runStartup } from './startup';
-import { getPlatform } from './platform';
+import { createPlatform } from './platform';
+import { createBrowserSqliteAccess } from './platform/sqlite';
 import { installCrashRouting } from './crash_routing';
 import { installBackGestureSources } from './toolkit/back_gesture';
 import { acquireTabLock } from './platform/sqlite/tab_lock';
-import { startSession } from './app_session';
-import { app } from './app_state';
+import { createServices, setRunningServices } from './services';
+import { ServicesProvider } from './services_context';
 import { SOUND_ASSETS } from './game/sounds';
 import { warmUpStore } from './service/database_handler';
 import { checkStorageKept } from './service/storage_kept_check';
-import { installFeatures } from './features';
 import { removeBootSplash } from './boot_splash';
 import { appStylesReady } from './app_styles';
-import {
-  loadBuyCoins,
-  loadEarlyUnlock,
-  loadHelper,
-  prefetchDashboard,
-  prefetchLaterScreens,
-} from './screens/later_screens';
-import { pages } from './toolkit/pages';
+import { gameFeatures, loaders, prefetchDashboard, prefetchLaterScreens } from './screen_table';
 import { registerAppServiceWorker } from './platform/service_worker';
-import { deferredEarlyUnlock, deferredPurchaseHint } from './deferred_features';
 
 function showBlocked(message: string): void {
   removeBootSplash();
@@ -54,11 +46,21 @@ async function main(): Promise<void> {
     await tabLock.granted;
     document.getElementById('root')?.replaceChildren();
   }
+  // The app's services, made once for the run. The more-apps client (and its
+  // response schemas) is not needed before the dashboard: its chunk is asked
+  // for below, after the store's opening, and loads alongside the later screens.
+  let webService: Promise<typeof import('./service/web_service')> | undefined;
+  const services = createServices({
+    platform: createPlatform(),
+    sqlite: createBrowserSqliteAccess(),
+    features: (made) => gameFeatures(made, (webService ??= loaders.webService())),
+  });
+  setRunningServices(services);
   // The store's engine loads while the splash shows; asking to keep the storage goes alongside.
-  warmUpStore();
+  warmUpStore(services.sqlite);
   // The dashboard's code arrives during the splash's 4 seconds, beside the store's engine.
   void prefetchDashboard();
-  const run = startSession();
+  const run = services.session;
   // The page's own splash showed with the page, unless this tab waited for another.
   run.splashShownAt = waited ? performance.now() : 0;
   // The other screens, the rest of the fonts and the offline copy of the game would
@@ -69,7 +71,7 @@ async function main(): Promise<void> {
     registerAppServiceWorker();
     linkPageIconAndManifest();
   });
-  const platform = getPlatform();
+  const platform = services.platform;
   // The effect sounds are fetched ahead when the first player is made (the platform knows no game sounds).
   platform.audio.warmUpWith(SOUND_ASSETS);
   // The device plugin's web part is a chunk of its own, first needed when the
@@ -79,47 +81,24 @@ async function main(): Promise<void> {
   void checkStorageKept(platform.storagePersistence, platform.preferences, (show) =>
     run.afterMenusShown(show),
   );
-  installCrashRouting();
+  installCrashRouting(platform.crash);
   hideMissingPictures();
   installBackGestureSources(platform.system.onBackButton?.bind(platform.system));
   // Opening the store (and creating it on a first run) also happens behind the
   // splash; the dashboard's first showing then finds it open.
-  void run.databaseHandler.initializeDB().catch(() => {});
-  // The more-apps client (and its response schemas) is not needed before the
-  // dashboard: its chunk loads alongside the later screens.
-  const webService = import('./service/web_service').then(
-    ({ WebService }) => new WebService({ hasInternet: () => app.hasInternet }),
-  );
-  installFeatures({
-    openFreeCoinsPage: async () => {
-      const { BuyCoinPage } = await loadBuyCoins();
-      await pages.push(<BuyCoinPage />);
-    },
-    purchaseHint: deferredPurchaseHint(() => loadHelper().then(({ Helper }) => Helper.purchaseHint)),
-    earlyUnlock: deferredEarlyUnlock(() =>
-      loadEarlyUnlock().then(
-        ({ LevelEarlyUnlock }) =>
-          () =>
-            new LevelEarlyUnlock(),
-      ),
-    ),
-    moreAppApi: () =>
-      webService
-        .then((service) => service.dashboardMoreAppApi(run.moreAppsStrip))
-        .then(
-          () => {},
-          (error: unknown) => console.log('More apps failed to load: ' + String(error)),
-        ),
-  });
+  void services.store.initializeDB().catch(() => {});
+  webService ??= loaders.webService();
   // The browser tests' window handle exists only in their own build.
-  if (import.meta.env.MODE === 'e2e') (await import('./debug_hooks')).installDebugHooks();
-  await runStartup(platform);
+  if (import.meta.env.MODE === 'e2e') (await import('./debug_hooks')).installDebugHooks(services);
+  await runStartup(services);
   await appStylesReady();
   const container = document.getElementById('root');
   if (!container) return;
   createRoot(container).render(
     <StrictMode>
-      <MyApp />
+      <ServicesProvider services={services}>
+        <MyApp />
+      </ServicesProvider>
     </StrictMode>,
   );
 }

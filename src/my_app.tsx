@@ -3,7 +3,8 @@ import { RouteHost, pages } from './toolkit/pages';
 import { LandscapeGuard } from './toolkit/landscape_guard';
 import { CrashBoundary } from './crash_routing';
 import { SplashScreen } from './screens/splash_screen';
-import { session } from './app_session';
+import { useServices } from './services_context';
+import { loaders } from './screen_table';
 import { StoreFailureNote } from './screens/store_failure_note';
 import { StorageKeptNote } from './screens/storage_kept_note';
 import { speakPrompt } from './helper/speak_prompt';
@@ -12,17 +13,18 @@ const sayTurnDevice = () => void speakPrompt('turn_device');
 
 /** The root application: title, locale, theme and the splash screen as home. */
 export function MyApp(): ReactElement {
+  const services = useServices();
   useEffect(() => {
     document.title = 'Quillby';
     document.documentElement.lang = 'en-US';
-    const run = session();
+    const run = services.session;
     if (!run.homeShown) {
       run.homeShown = true;
-      void pages.push(<SplashScreen />);
+      void pages.push(<SplashScreen loadDashboard={loaders.dashboard} />);
     }
-  }, []);
+  }, [services]);
   return (
-    <CrashBoundary>
+    <CrashBoundary crash={services.platform.crash}>
       <LandscapeGuard onShown={sayTurnDevice}>
         <RouteHost />
         {/* Over every screen: the store's notes to the player. */}

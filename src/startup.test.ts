@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { app } from './app_state';
-import { createFakePlatform, type FakePlatform } from './testing/test_doubles';
+import type { FakePlatform } from './testing/fake_platform';
+import { testServices, type TestServices } from './testing/services';
+import { runStartup } from './startup';
 
+let services: TestServices;
 let platform: FakePlatform;
-vi.mock('./platform', () => ({ getPlatform: () => platform }));
-const { runStartup } = await import('./startup');
 
 type Service = 'crash' | 'ads' | 'system' | 'connectivity';
 
@@ -30,8 +30,8 @@ function recordCalls(target: FakePlatform, overrides: Record<string, () => Promi
 }
 
 beforeEach(() => {
-  platform = createFakePlatform();
-  app.hasInternet = false;
+  services = testServices({ hasInternet: false });
+  platform = services.platform;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -39,7 +39,7 @@ describe('start-up sequence', () => {
   it('prepares the platform in its fixed order and records the first connectivity answer', async () => {
     const log = recordCalls(platform);
     (platform.connectivity as unknown as { types: string[] }).types = ['ethernet'];
-    await runStartup(platform);
+    await runStartup(services);
     expect(log.filter((c) => c !== 'connectivity.onConnectivityChanged')).toEqual([
       'crash.setCollectionEnabled',
       'ads.setLiftoffGdprStatus',
@@ -53,12 +53,12 @@ describe('start-up sequence', () => {
       'system.setEdgeToEdge',
       'connectivity.checkConnectivity',
     ]);
-    expect(app.hasInternet).toBe(true);
+    expect(services.player.hasInternet).toBe(true);
   });
 
   it('asks for child-directed adverts with the thirteen test devices', async () => {
     const spy = vi.spyOn(platform.ads, 'setRequestConfiguration');
-    await runStartup(platform);
+    await runStartup(services);
     const [request] = spy.mock.calls[0] ?? [];
     expect(request?.testDeviceIds).toHaveLength(13);
     expect(request?.testDeviceIds.slice(0, 12).every((id) => /^[0-9A-F]{32}$/.test(id))).toBe(true);
@@ -70,7 +70,7 @@ describe('start-up sequence', () => {
       { name: 'B', state: 'READY', description: 'second' },
       { name: 'A', state: 'NOT_READY', description: 'first' },
     ]);
-    await runStartup(platform);
+    await runStartup(services);
     const lines = vi
       .mocked(console.log)
       .mock.calls.map((c) => String(c[0]))
@@ -86,7 +86,7 @@ describe('start-up sequence', () => {
     const log = recordCalls(platform, {
       'ads.initialize': () => new Promise<[]>((r) => (finishAds = r)),
     });
-    const done = runStartup(platform);
+    const done = runStartup(services);
     await vi.waitFor(() => expect(log).toContain('ads.initialize'));
     expect(log).not.toContain('ads.setRequestConfiguration');
     finishAds([]);
@@ -102,9 +102,9 @@ describe('start-up sequence', () => {
       'ads.initialize': () => Promise.reject(new Error('sdk down')),
     });
     (platform.connectivity as unknown as { types: string[] }).types = ['wifi'];
-    await expect(runStartup(platform)).resolves.toBeUndefined();
+    await expect(runStartup(services)).resolves.toBeUndefined();
     expect(log).toContain('system.setEdgeToEdge');
-    expect(app.hasInternet).toBe(true);
+    expect(services.player.hasInternet).toBe(true);
     const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
     expect(lines).toEqual(
       expect.arrayContaining([

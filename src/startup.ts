@@ -1,7 +1,6 @@
-import { app } from './app_state';
 import { config } from './config';
 import { watchConnectivity } from './helper/connectivity_watch';
-import type { Platform } from './platform';
+import type { Services } from './services';
 
 /** Runs a platform call that must never stop the start-up: failures are logged. */
 function attempt(label: string, call: () => Promise<unknown>): Promise<void> {
@@ -24,7 +23,8 @@ function attempt(label: string, call: () => Promise<unknown>): Promise<void> {
  * needs no step here: on Android its SDK starts itself from google-services.json
  * before the page loads, and the web build has none.
  */
-export async function runStartup(platform: Platform): Promise<void> {
+export async function runStartup(services: Pick<Services, 'platform' | 'player'>): Promise<void> {
+  const { platform, player } = services;
   void attempt('Crash reporting', () => platform.crash.setCollectionEnabled(true));
   // Routing the toolkit's errors to crash reports is done by the error boundary
   // and the window error events that main installs.
@@ -57,8 +57,8 @@ export async function runStartup(platform: Platform): Promise<void> {
   void attempt('Edge-to-edge', () => platform.system.setEdgeToEdge());
 
   // The connectivity watch itself, not `Helper`, which would pull the play pieces into the first download.
-  const watch = await watchConnectivity((connected) => {
-    app.hasInternet = connected;
+  const watch = await watchConnectivity(services, (connected) => {
+    player.setHasInternet(connected);
   });
-  app.hasInternet = watch.connected;
+  player.setHasInternet(watch.connected);
 }

@@ -1,27 +1,27 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, screen } from '@testing-library/react';
+import { StrictMode, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { app } from '../app_state';
-import { resetPlatform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../testing/test_doubles';
+import type { FakePlatform } from '../testing/fake_platform';
+import { renderWithServices, testServices, type TestServices } from '../testing/services';
 import { config } from '../config';
 import { BannerAd, NativeAdArea, ResultNativeAd, useInlineAd } from './ad_views';
 import type { InlineAdSlot } from './inline_ad_slot';
 import { RewardedAdSlot } from './rewarded_ad';
 
 let fakes: FakePlatform;
+let services: TestServices;
+const render = (ui: ReactElement) => renderWithServices(ui, services);
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  fakes = installFakePlatform();
+  services = testServices({ sizeClass: 'small' });
+  fakes = services.platform;
   fakes.ads.configure({ latencyMs: 100 });
-  app.isSmallScreen = true;
 });
 afterEach(() => {
   vi.useRealTimers();
-  app.isSmallScreen = false;
-  resetPlatform();
+  services.player.setSizeClass('large');
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -124,7 +124,11 @@ describe('one placement at a time', () => {
   it('in a families build the banner gives way while a rewarded video is up, and only then', async () => {
     settings.familiesAds = true;
     render(<BannerAd />);
-    const slot = new RewardedAdSlot<number>('unit', { onReward: () => {}, afterDismiss: () => {} });
+    const slot = new RewardedAdSlot<number>(
+      'unit',
+      { onReward: () => {}, afterDismiss: () => {} },
+      fakes.ads,
+    );
     slot.createRewardedAd();
     await advance(700);
     expect(bannerShown()).toBe(true);

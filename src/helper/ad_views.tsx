@@ -10,17 +10,19 @@ import { BANNER_SIZE } from '../platform/ads_sdk';
 import { pick } from '../toolkit/size';
 import { adOnScreen, bannerMayShow, subscribeAdsOnScreen } from './ad_placements';
 import { InlineAdSlot, type InlineAdKind, type InlineAdSlotOptions } from './inline_ad_slot';
+import { useServices } from '../services_context';
 
 /** A screen's banner or native advert, started when the screen is first shown and closed with it. */
 export function useInlineAd(
   kind: InlineAdKind,
   options: Omit<InlineAdSlotOptions, 'sdk'> = {},
 ): InlineAdSlot {
-  const [slot, setSlot] = useState(() => new InlineAdSlot(kind, options));
+  const { ads: sdk } = useServices().platform;
+  const [slot, setSlot] = useState(() => new InlineAdSlot(kind, { ...options, sdk }));
   useEffect(() => {
     // React's development double mount closes the first slot: a fresh one takes over.
     if (slot.closedOnce) {
-      setSlot(new InlineAdSlot(kind, options));
+      setSlot(new InlineAdSlot(kind, { ...options, sdk }));
       return;
     }
     slot.start();

@@ -1,6 +1,4 @@
-import { app } from '../app_state';
 import { config } from '../config';
-import { getPlatform } from '../platform';
 import { familiesAds } from './ad_placements';
 import type { AdsSdk, AppOpenAd } from '../platform/types';
 import { whatTheAdWouldCover } from './app_open_cover';
@@ -9,9 +7,9 @@ import { whatTheAdWouldCover } from './app_open_cover';
 export const MAX_CACHE_DURATION_MS = 4 * 60 * 60 * 1000;
 
 export interface AdMobAdManagerDeps {
-  sdk?: AdsSdk;
+  sdk: AdsSdk;
   /** Whether the splash is still up (`appOpenAdAllowed`). */
-  allowed?: () => boolean;
+  allowed: () => boolean;
   /** A families build asks for no app-open advert at all. */
   families?: boolean;
   now?: () => number;
@@ -37,9 +35,9 @@ export class AdMobAdManager {
   private readonly families: boolean;
   private readonly covered: () => string | null;
 
-  constructor(deps: AdMobAdManagerDeps = {}) {
-    this.sdk = deps.sdk ?? getPlatform().ads;
-    this.allowed = deps.allowed ?? (() => app.appOpenAdAllowed);
+  constructor(deps: AdMobAdManagerDeps) {
+    this.sdk = deps.sdk;
+    this.allowed = deps.allowed;
     this.now = deps.now ?? (() => Date.now());
     this.families = deps.families ?? familiesAds();
     this.covered = deps.covered ?? whatTheAdWouldCover;

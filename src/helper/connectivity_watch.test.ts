@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { app } from '../app_state';
 import type { ConnectionType, ConnectivityMonitor } from '../platform/types';
+import type { Services } from '../services';
+import { testServices } from '../testing/services';
+import { watchConnectivity as watch } from './connectivity_watch';
+import { Helper } from './helper';
 
 class FakeMonitor implements ConnectivityMonitor {
   current: ConnectionType[] = ['none'];
@@ -25,15 +28,15 @@ class FakeMonitor implements ConnectivityMonitor {
 }
 
 let monitor = new FakeMonitor();
-vi.mock('../platform', () => ({ getPlatform: () => ({ connectivity: monitor }) }));
-
-const { watchConnectivity } = await import('./connectivity_watch');
-const { Helper } = await import('./helper');
+let services: Services;
+let player: Services['player'];
+const watchConnectivity = (callback: Parameters<typeof watch>[1]) => watch(services, callback);
 
 beforeEach(() => {
   // The watch never drops a subscription by itself: each case gets its own monitor.
   monitor = new FakeMonitor();
-  app.hasInternet = false;
+  services = testServices({ platform: { connectivity: monitor }, hasInternet: false });
+  player = services.player;
 });
 
 describe('connectivity watch', () => {
@@ -48,9 +51,11 @@ describe('connectivity watch', () => {
     async (types, expected) => {
       monitor.current = types;
       const calls: [boolean, boolean][] = [];
-      const answer = await Helper.isInternetConnectedWithCallback((c, changed) => calls.push([c, changed]));
+      const answer = await Helper.isInternetConnectedWithCallback(services, (c, changed) =>
+        calls.push([c, changed]),
+      );
       expect(answer).toBe(expected);
-      expect(app.hasInternet).toBe(expected);
+      expect(player.hasInternet).toBe(expected);
       expect(calls).toEqual([[expected, false]]);
     },
   );
@@ -64,7 +69,7 @@ describe('connectivity watch', () => {
       [true, false],
       [false, true],
     ]);
-    expect(app.hasInternet).toBe(false);
+    expect(player.hasInternet).toBe(false);
     watch.unsubscribe();
   });
 
@@ -98,15 +103,15 @@ describe('connectivity watch', () => {
   });
 
   it('answers false on a failed first check, without a callback, a subscription or a change of state', async () => {
-    app.hasInternet = true;
+    player.setHasInternet(true);
     monitor.fail = new Error('radio off');
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const callback = vi.fn();
-    const answer = await Helper.isInternetConnectedWithCallback(callback);
+    const answer = await Helper.isInternetConnectedWithCallback(services, callback);
     expect(answer).toBe(false);
     expect(callback).not.toHaveBeenCalled();
     expect(monitor.subscribers).toBe(0);
-    expect(app.hasInternet).toBe(true);
+    expect(player.hasInternet).toBe(true);
     expect(log).toHaveBeenCalledWith('Error checking connectivity: Error: radio off');
   });
 });

@@ -1,6 +1,5 @@
-import { app } from '../app_state';
-import { getPlatform } from '../platform';
 import type { ConnectionType } from '../platform/types';
+import type { Services } from '../services';
 
 export type ConnectivityCallback = (connected: boolean, connectivityChanged: boolean) => void;
 
@@ -20,11 +19,14 @@ function connectedAtChange(types: readonly ConnectionType[]): boolean {
 }
 
 /**
- * Keeps `app.hasInternet` current and reports every change to `callback`.
+ * Keeps the player store's `hasInternet` current and reports every change to `callback`.
  * A failed first check is logged and answers false, without a callback.
  */
-export async function watchConnectivity(callback: ConnectivityCallback): Promise<ConnectivityWatch> {
-  const monitor = getPlatform().connectivity;
+export async function watchConnectivity(
+  { platform, player }: Pick<Services, 'platform' | 'player'>,
+  callback: ConnectivityCallback,
+): Promise<ConnectivityWatch> {
+  const monitor = platform.connectivity;
   let connected: boolean;
   try {
     connected = connectedAtFirstCheck(await monitor.checkConnectivity());
@@ -32,12 +34,12 @@ export async function watchConnectivity(callback: ConnectivityCallback): Promise
     console.log('Error checking connectivity: ' + String(error));
     return { connected: false, unsubscribe: () => {} };
   }
-  app.hasInternet = connected;
+  player.setHasInternet(connected);
   callback(connected, false);
   const unsubscribe = monitor.onConnectivityChanged((types) => {
     const now = connectedAtChange(types);
-    const changed = now !== app.hasInternet;
-    app.hasInternet = now;
+    const changed = now !== player.hasInternet;
+    player.setHasInternet(now);
     callback(now, changed);
   });
   return { connected, unsubscribe };

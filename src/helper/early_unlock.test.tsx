@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { app } from '../app_state';
-import { resetPlatform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../testing/test_doubles';
-import type { DatabaseHandler } from '../service/database_handler';
+import type { FakePlatform } from '../testing/fake_platform';
+import { renderWithServices, testServices, type TestServices } from '../testing/services';
 import { RouteHost, pages } from '../toolkit/pages';
 import { LevelEarlyUnlock } from './early_unlock';
 import { isShown } from '../testing/page_stack';
 
 let fakes: FakePlatform;
+let services: TestServices;
 let lines: string[];
 let editActiveProduct: ReturnType<typeof vi.fn>;
 
@@ -20,21 +19,19 @@ beforeEach(() => {
     'fetch',
     vi.fn(() => Promise.reject(new Error('no server in unit tests'))),
   );
-  fakes = installFakePlatform();
-  fakes.ads.configure({ latencyMs: 100, rewardSeconds: 2 });
   editActiveProduct = vi.fn(() => Promise.resolve(1));
-  app.databaseHandler = { editActiveProduct } as unknown as DatabaseHandler;
-  app.hasInternet = true;
+  services = testServices({ store: { editActiveProduct }, hasInternet: true });
+  fakes = services.platform;
+  fakes.ads.configure({ latencyMs: 100, rewardSeconds: 2 });
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  render(<RouteHost />);
+  renderWithServices(<RouteHost />, services);
 });
 afterEach(() => {
   act(() => pages.reset());
   document.body.innerHTML = '';
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  resetPlatform();
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -51,7 +48,7 @@ async function openFor(unlock: LevelEarlyUnlock, id: number, reload: () => void)
 
 describe('LevelEarlyUnlock', () => {
   it('the dialog closes when the advert shows; the level is stored at the reward, the grid reloads at the dismissal', async () => {
-    const unlock = new LevelEarlyUnlock();
+    const unlock = new LevelEarlyUnlock(services);
     await advance(100);
     const reload = vi.fn();
     const closed = await openFor(unlock, 7, reload);
@@ -80,7 +77,7 @@ describe('LevelEarlyUnlock', () => {
   it('the dismissal waits for the write started at the reward before it reloads the grid', async () => {
     let stored = () => {};
     editActiveProduct.mockImplementation(() => new Promise<number>((done) => (stored = () => done(1))));
-    const unlock = new LevelEarlyUnlock();
+    const unlock = new LevelEarlyUnlock(services);
     await advance(100);
     const reload = vi.fn();
     await openFor(unlock, 4, reload);
@@ -103,7 +100,7 @@ describe('LevelEarlyUnlock', () => {
     async ({ fails, reloads, earnedAfter }) => {
       for (let i = 0; i < fails; i++)
         editActiveProduct.mockImplementationOnce(() => Promise.reject(new Error('disk full')));
-      const unlock = new LevelEarlyUnlock();
+      const unlock = new LevelEarlyUnlock(services);
       await advance(100);
       const reload = vi.fn();
       await openFor(unlock, 3, reload);
@@ -120,7 +117,7 @@ describe('LevelEarlyUnlock', () => {
   );
 
   it('follows connectivity with one watch per opening, and not after the dialog closed', async () => {
-    const unlock = new LevelEarlyUnlock();
+    const unlock = new LevelEarlyUnlock(services);
     await advance(100);
     await openFor(unlock, 2, () => {});
     expect(fakes.connectivity.listenerCount).toBe(1);
@@ -140,7 +137,7 @@ describe('LevelEarlyUnlock', () => {
   });
 
   it('a failed show keeps the dialog open and its button working once a new advert has loaded', async () => {
-    const unlock = new LevelEarlyUnlock();
+    const unlock = new LevelEarlyUnlock(services);
     await advance(100);
     await openFor(unlock, 5, () => {});
     fakes.ads.configure({ failShow: true });

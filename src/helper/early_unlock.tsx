@@ -1,9 +1,9 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { app } from '../app_state';
 import { config } from '../config';
 import type { EarlyUnlock } from '../features';
 import { TAP_SOUND } from '../game/sounds';
-import type { AdsSdk } from '../platform/types';
+import type { Services } from '../services';
+import { usePlayer } from '../services_context';
 import { useAction } from '../toolkit/act_once';
 import { showDialog, type DialogHandle } from '../toolkit/pages';
 import { loadLottie, LottiePlayer } from '../toolkit/lottie_player';
@@ -93,7 +93,7 @@ interface DialogProps {
 /** The pre-unlock panel; its form follows `hasInternet` at each drawing. */
 export function UnlockDialog({ redraws, offlineArt, onClose, onPreUnlock }: DialogProps): ReactElement {
   useSyncExternalStore(redraws.subscribe, redraws.snapshot);
-  const online = app.hasInternet;
+  const online = usePlayer().hasInternet;
   const gap = pick(20, 25, 25);
   const text = {
     color: TEXT_COLOR,
@@ -162,7 +162,7 @@ export class LevelEarlyUnlock implements EarlyUnlock {
   /** The offline form's animation, read while online: offline the browser cannot fetch it. */
   private offlineArt: unknown;
 
-  constructor(sdk?: AdsSdk) {
+  constructor(private readonly services: Services) {
     this.slot = new RewardedAdSlot<number>(
       config.unlockRewardedAdUnitId,
       {
@@ -174,7 +174,7 @@ export class LevelEarlyUnlock implements EarlyUnlock {
         },
         afterDismiss: (id) => void this.closeAds(id),
       },
-      sdk,
+      services.platform.ads,
     );
     this.slot.createRewardedAd();
     void this.keepOfflineArt();
@@ -192,9 +192,7 @@ export class LevelEarlyUnlock implements EarlyUnlock {
   /** Opens the level in the store; false when the write failed. */
   private async openLevel(id: number): Promise<boolean> {
     try {
-      const handler = app.databaseHandler;
-      if (!handler) throw new Error('The store is not ready');
-      await handler.editActiveProduct(id);
+      await this.services.store.editActiveProduct(id);
       return true;
     } catch (error) {
       console.log('OOPSSS EXCEPTION!: ' + String(error));
@@ -228,12 +226,12 @@ export class LevelEarlyUnlock implements EarlyUnlock {
           offlineArt={() => this.offlineArt}
           onClose={() => {
             opening.isDialogActive = false;
-            void Helper.musicPlayer(app.player, TAP_SOUND);
+            void Helper.musicPlayer(TAP_SOUND);
             handle.close();
           }}
           onPreUnlock={() => {
             opening.isDialogActive = false;
-            void Helper.musicPlayer(app.player, TAP_SOUND);
+            void Helper.musicPlayer(TAP_SOUND);
             this.slot.showRewardedAd(id);
             // Taps while this advert loads or is on screen start nothing more.
             return this.slot.settled();
@@ -246,7 +244,7 @@ export class LevelEarlyUnlock implements EarlyUnlock {
     // The offer is said once per opening, when its online form shows.
     let offerSaid = false;
     const sayOffer = () => {
-      if (offerSaid || !app.hasInternet) return;
+      if (offerSaid || !this.services.player.hasInternet) return;
       offerSaid = true;
       void speakPrompt('unlock_offer', { afterEffect: TAP_SOUND });
     };
@@ -254,7 +252,7 @@ export class LevelEarlyUnlock implements EarlyUnlock {
 
     // One watch per opening; it ends with the dialog.
     let unsubscribe = () => {};
-    void watchConnectivity((connected) => {
+    void watchConnectivity(this.services, (connected) => {
       if (!opening.isDialogActive || opening.closed) return;
       console.log('Internet connected: ' + String(connected));
       redraws.bump();

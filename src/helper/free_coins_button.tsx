@@ -2,19 +2,19 @@ import type { ReactElement } from 'react';
 import { useAction } from '../toolkit/act_once';
 import { AppColor, cssColor } from '../theme';
 import { musicPlayer, Sounds } from './sound';
-import { app } from '../app_state';
 import { useInsets } from '../toolkit/insets';
 import { pick } from '../toolkit/size';
-import { features } from '../features';
+import { useServices } from '../services_context';
 
 /** The header's free coins button, at the right end of the caller's header. */
 export function FreeCoinsButton({ onReturn }: { onReturn: () => void }): ReactElement {
   const insets = useInsets();
+  const { features } = useServices();
   const width = pick(insets.right > 0 ? 125 : 120, 140, 160);
   const radius = pick(30, 30, 36);
   const onTap = useAction(async () => {
-    void musicPlayer(app.player, Sounds.tap);
-    await features().openFreeCoinsPage();
+    void musicPlayer(Sounds.tap);
+    await features.openFreeCoinsPage();
     onReturn();
   });
   return (

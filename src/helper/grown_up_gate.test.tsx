@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { app } from '../app_state';
-import { resetPlatform } from '../platform';
-import { installFakePlatform } from '../testing/test_doubles';
+import { act, cleanup, screen } from '@testing-library/react';
+import { renderWithServices } from '../testing/services';
 import { RouteHost, pages } from '../toolkit/pages';
 import { openOutside, resetGrownUpGate } from './grown_up_gate';
 import { typeAtGate } from '../testing/grown_up_gate_answers';
@@ -14,16 +12,13 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 const twoTimesFive = () => () => 0;
 
 beforeEach(() => {
-  installFakePlatform();
-  app.player = undefined;
   resetGrownUpGate();
-  render(<RouteHost />);
+  renderWithServices(<RouteHost />);
 });
 
 afterEach(() => {
   cleanup();
   act(() => pages.reset());
-  resetPlatform();
   vi.useRealTimers();
 });
 

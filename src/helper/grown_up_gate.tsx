@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import './grown_up_gate.css';
-import { app } from '../app_state';
 import { config } from '../config';
 import { GateKeeper, PAD_KEYS, canSend, typeKey, type PadKey } from '../game/grown_up_gate_rule';
 import { makeGrownUpQuestion, type GrownUpQuestion, type RandomSource } from '../game/grown_up_question';
@@ -80,7 +79,7 @@ export function GrownUpGateDialog({ question, answer }: DialogProps): ReactEleme
       return;
     }
     if (!canSend(typed)) return;
-    void musicPlayer(app.player, Sounds.tap);
+    void musicPlayer(Sounds.tap);
     const verdict = keeper.send(typed, question.answer, now());
     if (verdict === 'right') {
       finish(true);
@@ -108,7 +107,7 @@ export function GrownUpGateDialog({ question, answer }: DialogProps): ReactEleme
         aria-label="Close"
         style={{ top: sz(12), right: sz(12) }}
         onClick={() => {
-          void musicPlayer(app.player, Sounds.tap);
+          void musicPlayer(Sounds.tap);
           finish(false);
         }}
       >

@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { getPlatform } from '../platform';
+import type { SystemChrome } from '../platform/types';
 import { showDialog, type DialogHandle, type PageContext } from '../toolkit/pages';
 import { musicPlayer, Sounds } from './sound';
 import { watchConnectivity, type ConnectivityCallback } from './connectivity_watch';
@@ -7,30 +7,32 @@ import { LeaveDialog } from './leave_dialog';
 import { hushPrompt, speakPrompt } from './speak_prompt';
 import { FreeCoinsButton } from './free_coins_button';
 import { purchaseHint } from './hint_shop';
-import { app } from '../app_state';
 
 /** Small services many screens share. */
 export class Helper {
   static musicPlayer = musicPlayer;
 
   /** Answers whether the device is connected; `callback` hears every later change. */
-  static async isInternetConnectedWithCallback(callback: ConnectivityCallback): Promise<boolean> {
-    return (await watchConnectivity(callback)).connected;
+  static async isInternetConnectedWithCallback(
+    services: Parameters<typeof watchConnectivity>[0],
+    callback: ConnectivityCallback,
+  ): Promise<boolean> {
+    return (await watchConnectivity(services, callback)).connected;
   }
 
   /** Asks before the app is left; YES ends the app. */
-  static closeAppPopup(_page: PageContext): DialogHandle<void> {
+  static closeAppPopup(_page: PageContext, system: SystemChrome): DialogHandle<void> {
     const handle: DialogHandle<void> = showDialog<void>(
       () =>
         createElement(LeaveDialog, {
           question: 'Are you sure want to \n leave a game?',
           onNo: () => {
-            void musicPlayer(app.player, Sounds.tap);
+            void musicPlayer(Sounds.tap);
             handle.close();
           },
           onYes: () => {
-            void musicPlayer(app.player, Sounds.tap);
-            void getPlatform().system.exitApp();
+            void musicPlayer(Sounds.tap);
+            void system.exitApp();
           },
         }),
       { testId: 'dialog-leave-app' },
@@ -51,11 +53,11 @@ export class Helper {
         createElement(LeaveDialog, {
           question: 'Are you sure want to \n leave a chapter?',
           onNo: () => {
-            void musicPlayer(app.player, Sounds.tap);
+            void musicPlayer(Sounds.tap);
             handle.close(false);
           },
           onYes: () => {
-            void musicPlayer(app.player, Sounds.tap);
+            void musicPlayer(Sounds.tap);
             handle.close(true);
             page.close(starsImproved);
           },

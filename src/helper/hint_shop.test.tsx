@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { app } from '../app_state';
-import { installFeatures } from '../features';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Hints } from '../models/hint';
 import { User } from '../models/user';
 import { buildHintPacks } from '../service/catalogue';
-import type { DatabaseHandler } from '../service/database_handler';
+import type { AudioPlayer } from '../platform/types';
+import { renderWithServices, testServices, type TestServices } from '../testing/services';
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages } from '../toolkit/pages';
 import { Helper } from './helper';
@@ -62,6 +61,8 @@ function fakeStore(start: User) {
 }
 
 let store: ReturnType<typeof fakeStore>;
+let services: TestServices;
+let effects: AudioPlayer;
 let gone: Mock<() => void>;
 let sounds: string[];
 let openFreeCoins: ReturnType<typeof vi.fn>;
@@ -69,10 +70,8 @@ let leaveFreeCoins: () => void;
 const callerPage = { close: vi.fn(), isTop: true };
 
 beforeEach(() => {
-  app.isSmallScreen = true;
-  app.isMediumScreen = false;
   sounds = [];
-  app.player = {
+  effects = {
     stop: async () => {},
     setAsset: async (path: string) => void sounds.push(path),
     play: async () => {},
@@ -84,7 +83,6 @@ beforeEach(() => {
         leaveFreeCoins = resolve;
       }),
   );
-  installFeatures({ openFreeCoinsPage: openFreeCoins as () => Promise<void> });
   callerPage.close.mockClear();
 });
 
@@ -101,13 +99,18 @@ async function flush(): Promise<void> {
 
 function openShop(coins: number, hints: number, list: readonly Hints[] = packs) {
   store = fakeStore(player(coins, hints));
-  app.databaseHandler = store as unknown as DatabaseHandler;
-  app.user = player(coins, hints);
+  services = testServices({
+    store,
+    user: player(coins, hints),
+    effects,
+    sizeClass: 'small',
+    features: { openFreeCoinsPage: openFreeCoins as () => Promise<void> },
+  });
   const callback = vi.fn();
   gone = vi.fn<() => void>();
-  render(<RouteHost />);
+  renderWithServices(<RouteHost />, services);
   act(() => {
-    Helper.purchaseHint(callerPage, [...list], callback, gone);
+    Helper.purchaseHint(services, callerPage, [...list], callback, gone);
   });
   return callback;
 }
@@ -151,7 +154,7 @@ describe('the shop', () => {
     await flush();
     expect(store.editUser).toHaveBeenCalledTimes(1);
     expect(store.editUser).toHaveBeenCalledWith(c.want.totalHints, c.want.totalCoins);
-    expect(app.user).toEqual(c.want);
+    expect(services.player.user).toEqual(c.want);
     expect(open('dialog-hint-shop')).toBe(false);
     expect(open('dialog-hint-success')).toBe(true);
     expect(screen.getByTestId('dialog-hint-success').textContent).toContain('Hints added successfully');
@@ -181,7 +184,7 @@ describe('the shop', () => {
     await flush();
     expect(open('dialog-hint-success')).toBe(false);
     expect(open('dialog-hint-shop')).toBe(true);
-    expect(app.user).toEqual(player(30, 0));
+    expect(services.player.user).toEqual(player(30, 0));
 
     // The shop answers again: the retry goes through.
     fireEvent.click(getButton(5));
@@ -198,7 +201,7 @@ describe('the shop', () => {
     await flush();
     expect(open('dialog-hint-success')).toBe(false);
     expect(open('dialog-hint-shop')).toBe(true);
-    expect(app.user).toEqual(player(30, 0));
+    expect(services.player.user).toEqual(player(30, 0));
     expect(callback).not.toHaveBeenCalled();
   });
 
@@ -257,7 +260,7 @@ describe('leaving a dialog without a button', () => {
       await flush();
     },
     'dialog-hint-success': async () => {
-      app.user = player(100, 0);
+      services.player.setUser(player(100, 0));
       fireEvent.click(getButton(5));
       await flush();
     },

@@ -1,7 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import './hint_shop.css';
-import { app } from '../app_state';
-import { features } from '../features';
+import type { Services } from '../services';
 import { purchaseOutcome } from '../game/hint_purchase';
 import { ShopEpisode } from '../game/shop_episode';
 import type { Hints } from '../models/hint';
@@ -24,26 +23,7 @@ const fitWidth = (width: number) => `min(${width}px, calc(100vw - 16px))`;
 const fitHeight = (height: number) => `min(${height}px, calc(100vh - 8px))`;
 
 function tap(): void {
-  void musicPlayer(app.player, Sounds.tap);
-}
-
-/** The player's balance as last read, or read now when no screen has read it yet. */
-async function currentUser() {
-  const store = app.databaseHandler;
-  if (app.user) return app.user;
-  if (!store) throw new Error('the store is not ready');
-  app.user = await store.retrieveUser();
-  return app.user;
-}
-
-/** Writes the new balance and re-reads it; fails (and shows no success) when the write failed. */
-async function storeBalance(totalHints: number, totalCoins: number): Promise<void> {
-  const store = app.databaseHandler;
-  if (!store) throw new Error('the store is not ready');
-  // Both started back to back: the store runs them in this order, so the read sees the write.
-  const [changed, user] = await Promise.all([store.editUser(totalHints, totalCoins), store.retrieveUser()]);
-  if (changed === 0) throw new Error('the balance was not stored');
-  app.user = user;
+  void musicPlayer(Sounds.tap);
 }
 
 function RoseButton({
@@ -207,6 +187,7 @@ function HintPurchaseSuccessDialog({ onOk }: { onOk: () => void }): ReactElement
  * button; `onClosed` runs once when the visit's last dialog has gone, however.
  */
 export function purchaseHint(
+  services: Pick<Services, 'player' | 'features'>,
   _page: PageContext,
   packs: readonly Hints[],
   callback: () => void,
@@ -225,14 +206,15 @@ export function purchaseHint(
         },
         onGet: async (pack: Hints) => {
           tap();
-          const outcome = purchaseOutcome(await currentUser(), pack);
+          const outcome = purchaseOutcome(await services.player.currentUser(), pack);
           if (outcome.kind === 'tooFewCoins') {
             handedOver = true;
             handle.close();
-            showNoCoin(episode);
+            showNoCoin(services, episode);
             return;
           }
-          await storeBalance(outcome.totalHints, outcome.totalCoins);
+          // Fails (and shows no success) when the write failed.
+          await services.player.setBalances(outcome.totalHints, outcome.totalCoins);
           handedOver = true;
           handle.close();
           showSuccess(episode);
@@ -246,7 +228,7 @@ export function purchaseHint(
   return handle;
 }
 
-function showNoCoin(episode: ShopEpisode): DialogHandle<void> {
+function showNoCoin(services: Pick<Services, 'features'>, episode: ShopEpisode): DialogHandle<void> {
   let leftForCoins = false;
   const handle: DialogHandle<void> = showDialog<void>(
     () =>
@@ -255,7 +237,7 @@ function showNoCoin(episode: ShopEpisode): DialogHandle<void> {
           tap();
           leftForCoins = true;
           handle.close();
-          await features().openFreeCoinsPage();
+          await services.features.openFreeCoinsPage();
           episode.end();
         },
       }),

@@ -1,6 +1,5 @@
 import { config } from '../config';
 import { BANNER_SIZE } from '../platform/ads_sdk';
-import { getPlatform } from '../platform';
 import type { AdsSdk, InlineAd, InlineAdListener } from '../platform/types';
 
 export type InlineAdKind = 'banner' | 'native';
@@ -10,7 +9,7 @@ export interface InlineAdSlotOptions {
   release?: boolean;
   /** The play screen's trace of the native load. */
   traceNativeLoad?: boolean;
-  sdk?: AdsSdk;
+  sdk: AdsSdk;
 }
 
 /**
@@ -26,9 +25,9 @@ export class InlineAdSlot {
 
   constructor(
     readonly kind: InlineAdKind,
-    private readonly options: InlineAdSlotOptions = {},
+    private readonly options: InlineAdSlotOptions,
   ) {
-    this.sdk = options.sdk ?? getPlatform().ads;
+    this.sdk = options.sdk;
   }
 
   get closedOnce(): boolean {

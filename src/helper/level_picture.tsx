@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { watchConnectivity } from './connectivity_watch';
+import { useServices } from '../services_context';
 
 interface Props {
   src: string;
@@ -16,6 +17,7 @@ export function LevelPicture({ src, alt, side }: Props): ReactElement {
   const [failed, setFailed] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const broken = failed === src;
+  const services = useServices();
 
   useEffect(() => {
     if (!broken) return;
@@ -24,7 +26,7 @@ export function LevelPicture({ src, alt, side }: Props): ReactElement {
     // Only once the connection has come back: a picture missing while online
     // would otherwise be asked for without end.
     let wasOffline = false;
-    void watchConnectivity((connected) => {
+    void watchConnectivity(services, (connected) => {
       if (gone) return;
       if (!connected) {
         wasOffline = true;
@@ -40,7 +42,7 @@ export function LevelPicture({ src, alt, side }: Props): ReactElement {
       gone = true;
       unsubscribe?.();
     };
-  }, [broken]);
+  }, [broken, services]);
 
   if (broken) {
     return (

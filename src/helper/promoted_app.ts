@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { getPlatform } from '../platform';
+import type { UrlOpener } from '../platform/types';
 import { isValidPackageId } from '../platform/url_opener';
 import { openOutside } from './grown_up_gate';
 
@@ -24,10 +24,10 @@ export function promotedIconUrl(
  * Opens the store listing of a promoted app, once a grown-up has answered the
  * gate; an `appId` that is no package id does nothing.
  */
-export async function openPromotedAppListing(appId: string | undefined): Promise<void> {
+export async function openPromotedAppListing(opener: UrlOpener, appId: string | undefined): Promise<void> {
   if (appId === undefined || !isValidPackageId(appId)) return;
   try {
-    await openOutside(() => getPlatform().urlOpener.openStoreListing(appId, appId));
+    await openOutside(() => opener.openStoreListing(appId, appId));
   } catch (error) {
     console.log('Could not open the store listing: ' + String(error));
   }

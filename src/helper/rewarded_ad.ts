@@ -1,4 +1,3 @@
-import { getPlatform } from '../platform';
 import { adOnScreen } from './ad_placements';
 import type { AdsSdk, RewardItem, RewardedAd } from '../platform/types';
 
@@ -30,9 +29,9 @@ export class RewardedAdSlot<X> {
   constructor(
     private readonly unitId: string,
     private readonly placement: RewardedPlacement<X>,
-    sdk?: AdsSdk,
+    sdk: AdsSdk,
   ) {
-    this.sdk = sdk ?? getPlatform().ads;
+    this.sdk = sdk;
   }
 
   get isLoaded(): boolean {

@@ -1,22 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { app } from '../app_state';
-import { createFakePlatform, type FakePlatform } from '../testing/test_doubles';
-import type { FakeAudioService } from '../testing/test_doubles';
+import type { FakePlatform } from '../testing/fake_platform';
+import { testServices } from '../testing/services';
+import { musicPlayer, sharedPlayer, Sounds } from './sound';
 
 let platform: FakePlatform;
-vi.mock('../platform', () => ({ getPlatform: () => platform }));
-const { musicPlayer, sharedPlayer, Sounds } = await import('./sound');
 
 beforeEach(() => {
-  platform = createFakePlatform();
-  app.player = undefined;
+  platform = testServices().platform;
 });
 
 describe('sound effects', () => {
   it('makes one shared player on first use and keeps it', async () => {
-    await musicPlayer(app.player, Sounds.tap);
-    await musicPlayer(app.player, Sounds.drop);
-    const audio = platform.audio as FakeAudioService;
+    await musicPlayer(Sounds.tap);
+    await musicPlayer(Sounds.drop);
+    const audio = platform.audio;
     expect(audio.players).toHaveLength(1);
     expect(sharedPlayer()).toBe(audio.players[0]);
     expect(audio.players[0]?.played).toEqual([Sounds.tap, Sounds.drop]);
@@ -24,13 +21,13 @@ describe('sound effects', () => {
 
   it('stops the sound that plays before it sets and plays the next', async () => {
     const player = sharedPlayer() as unknown as { calls: string[] };
-    await musicPlayer(app.player, Sounds.tap);
+    await musicPlayer(Sounds.tap);
     expect(player.calls).toEqual(['stop', 'setAsset ' + Sounds.tap, 'play']);
   });
 
   it('two quick taps run on the one player and the later sound is the one left playing', async () => {
-    const first = musicPlayer(app.player, Sounds.tap);
-    const second = musicPlayer(app.player, Sounds.reset);
+    const first = musicPlayer(Sounds.tap);
+    const second = musicPlayer(Sounds.reset);
     await Promise.all([first, second]);
     const player = sharedPlayer() as unknown as { asset: string; calls: string[] };
     expect(player.asset).toBe(Sounds.reset);
@@ -41,7 +38,7 @@ describe('sound effects', () => {
     const player = sharedPlayer() as unknown as { playError: unknown };
     player.playError = new Error('NotAllowedError');
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(musicPlayer(app.player, Sounds.tap)).resolves.toBeUndefined();
+    await expect(musicPlayer(Sounds.tap)).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('NotAllowedError'));
   });
 });

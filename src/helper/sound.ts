@@ -1,5 +1,4 @@
-import { app } from '../app_state';
-import { getPlatform } from '../platform';
+import { runningServices } from '../services';
 import type { AudioPlayer } from '../platform/types';
 import {
   COLLECT_COIN_SOUND,
@@ -22,20 +21,18 @@ export const Sounds = {
 
 /** The one shared sound player, made on first use and kept for the whole run. */
 export function sharedPlayer(): AudioPlayer {
-  app.player ??= getPlatform().audio.createPlayer();
-  return app.player;
+  return runningServices().effects;
 }
 
 /**
  * Stops whatever plays, then plays `path`. Always completes: a sound that
  * cannot play is only logged, so nobody waiting on it is ever blocked.
  */
-export async function musicPlayer(player: AudioPlayer | undefined, path: string): Promise<void> {
-  const target = player ?? sharedPlayer();
+export async function musicPlayer(path: string, player: AudioPlayer = sharedPlayer()): Promise<void> {
   try {
-    await target.stop();
-    await target.setAsset(path);
-    await target.play();
+    await player.stop();
+    await player.setAsset(path);
+    await player.play();
   } catch (error) {
     console.log('Sound failed: ' + path + ' ' + String(error));
   }

@@ -1,5 +1,4 @@
 import { useEffect, type ReactElement } from 'react';
-import { app } from '../app_state';
 import { useAction } from '../toolkit/act_once';
 import { sz } from '../toolkit/size';
 import { musicPlayer, Sounds } from './sound';
@@ -21,7 +20,7 @@ export interface SpeakerButtonProps {
 export function SpeakerButton({ word, size = 40, voice = gameVoice }: SpeakerButtonProps): ReactElement {
   const on = useVoiceOn(voice);
   const say = useAction(() => {
-    void musicPlayer(app.player, Sounds.tap);
+    void musicPlayer(Sounds.tap);
     return voice.sayWord(word, { afterEffect: Sounds.tap });
   });
   useEffect(() => () => voice.stop(), [voice]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioService, FakePreferencesStore } from '../testing/test_doubles';
+import { FakeAudioService } from '../testing/test_doubles';
+import { FakePreferencesStore } from '../testing/fake_platform';
 import { DROP_SOUND, TAP_SOUND } from '../game/sounds';
 import { AFTER_EFFECT_GAP_MS, EFFECT_LENGTH_MS, SEQUENCE_GAP_MS } from '../game/voice_clips';
 import { letterClip, promptClip, Voice, VOICE_PREFERENCE_KEY, wordClip } from './voice';

@@ -1,4 +1,4 @@
-import { getPlatform } from '../platform';
+import { runningServices } from '../services';
 import type { AudioPlayer, AudioService, PreferencesStore } from '../platform/types';
 import { promptClipPath, type PromptId } from '../game/prompt_clips';
 import { SEQUENCE_GAP_MS, letterClipPath, waitAfterEffect, wordClipPath } from '../game/voice_clips';
@@ -206,6 +206,6 @@ export class Voice {
 
 /** The game's one voice, on the platform's audio and preferences. */
 export const voice = new Voice({
-  audio: () => getPlatform().audio,
-  preferences: () => getPlatform().preferences,
+  audio: () => runningServices().platform.audio,
+  preferences: () => runningServices().platform.preferences,
 });

@@ -1,28 +1,30 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
-import { app } from '../app_state';
-import { resetPlatform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../testing/test_doubles';
+import { act, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import type { FakePlatform } from '../testing/fake_platform';
+import { renderWithServices, testServices, type TestServices } from '../testing/services';
 import { TAP_SOUND } from '../game/sounds';
 import { SpeakerButton } from './speaker_button';
 import { Voice, VOICE_PREFERENCE_KEY } from './voice';
 import { VoiceSwitch } from './voice_switch';
 
 let platform: FakePlatform;
+let services: TestServices;
+const render = (ui: ReactElement) => renderWithServices(ui, services);
 let voice: Voice;
 /** Waits the voice asked for, released by the test. */
 let waits: Array<() => void>;
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-const effects = () => app.player as unknown as { played: string[] };
+const effects = () => services.effects as unknown as { played: string[] };
 /** The voice's own player: the one that is not the shared effects player. */
-const spoken = () => platform.audio.players.filter((p) => p !== app.player).flatMap((p) => p.played);
+const spoken = () => platform.audio.players.filter((p) => p !== services.effects).flatMap((p) => p.played);
 const tap = (testId: string) => act(async () => screen.getByTestId(testId).click());
 
 beforeEach(() => {
-  platform = installFakePlatform();
-  app.player = undefined;
+  services = testServices();
+  platform = services.platform;
   waits = [];
   voice = new Voice({
     audio: () => platform.audio,
@@ -33,7 +35,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetPlatform();
   vi.restoreAllMocks();
 });
 

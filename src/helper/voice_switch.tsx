@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { app } from '../app_state';
 import { useAction } from '../toolkit/act_once';
 import { sz } from '../toolkit/size';
 import { musicPlayer, Sounds } from './sound';
@@ -16,7 +15,7 @@ export interface VoiceSwitchProps {
 export function VoiceSwitch({ size = 36, voice = gameVoice }: VoiceSwitchProps): ReactElement {
   const on = useVoiceOn(voice);
   const toggle = useAction(() => {
-    void musicPlayer(app.player, Sounds.tap);
+    void musicPlayer(Sounds.tap);
     return voice.setOn(!voice.isOn());
   });
   return (

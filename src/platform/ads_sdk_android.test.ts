@@ -2,7 +2,7 @@
 import { BannerAdPluginEvents, BannerAdPosition, RewardAdPluginEvents } from '@capacitor-community/admob';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdMobSdk, type AdMobApi, type MediationCalls } from './ads_sdk_android';
-import { installFakePlatform } from '../testing/test_doubles';
+import { testServices } from '../testing/services';
 import { runStartup } from '../startup';
 import type { AdError, AdapterStatus, BannerAd, RewardedAd } from './types';
 
@@ -195,7 +195,7 @@ describe('AdMobSdk start-up on Android', () => {
       log.push('AdMob.initialize');
       return Promise.resolve();
     });
-    await runStartup({ ...installFakePlatform(), ads: new AdMobSdk(api, fakeMediation(log, ADAPTERS)) });
+    await runStartup(testServices({ platform: { ads: new AdMobSdk(api, fakeMediation(log, ADAPTERS)) } }));
     expect(log).toEqual([
       'Mediation.setLiftoffGdprStatus {"consent":true,"messageVersion":"1.0.0"}',
       'Mediation.setLiftoffCcpaStatus {"optedIn":true}',
@@ -219,7 +219,7 @@ describe('AdMobSdk start-up on Android', () => {
     const mediation = fakeMediation(log, ADAPTERS);
     mediation.setUnityCcpaConsent = () =>
       Promise.reject(new Error('Unity Ads did not take the consent value: NoClassDefFoundError'));
-    await runStartup({ ...installFakePlatform(), ads: new AdMobSdk(fakePlugin().api, mediation) });
+    await runStartup(testServices({ platform: { ads: new AdMobSdk(fakePlugin().api, mediation) } }));
     const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
     expect(lines).toContain(
       'Unity CCPA consent failed: Error: Unity Ads did not take the consent value: NoClassDefFoundError',

@@ -92,23 +92,7 @@ function createAndroidPlatform(): Platform {
   };
 }
 
-let current: Platform | undefined;
-
-/** The services of the platform the game runs on, made on first use and kept. */
-export function getPlatform(): Platform {
-  current ??= Capacitor.isNativePlatform() ? createAndroidPlatform() : createWebPlatform();
-  return current;
-}
-
-/**
- * Replaces some services (test doubles, or a service that is set up late). The platform
- * object stays the same, so code holding it sees the change.
- */
-export function setPlatform(services: Partial<Platform>): Platform {
-  return Object.assign(getPlatform(), services);
-}
-
-/** Forgets every service; the next `getPlatform` builds a fresh set. */
-export function resetPlatform(): void {
-  current = undefined;
+/** The services of the platform the game runs on; `main` makes them once, into the app's services. */
+export function createPlatform(): Platform {
+  return Capacitor.isNativePlatform() ? createAndroidPlatform() : createWebPlatform();
 }

@@ -1,6 +1,6 @@
 // The platform services the game needs, as interfaces of our own. Each has a
 // web implementation that really works in a browser, an Android adapter, and
-// can be replaced by a test double through `setPlatform` (see ./index.ts).
+// can be replaced by a test double in the app's services (see src/testing/).
 
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'none';
 

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { app } from '../app_state';
+import { act, cleanup, screen } from '@testing-library/react';
 import { config } from '../config';
 import { answerGate } from '../testing/grown_up_gate_answers';
-import { resetPlatform } from '../platform';
 import { storeListingUrl } from '../platform/url_opener';
-import { installFakePlatform, type FakePlatform } from '../testing/test_doubles';
+import type { FakePlatform } from '../testing/fake_platform';
+import { renderWithServices, testServices } from '../testing/services';
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages } from '../toolkit/pages';
 import { AboutUsPage } from './about_us';
@@ -18,17 +17,16 @@ let platform: FakePlatform;
 let lines: string[];
 
 beforeEach(() => {
-  platform = installFakePlatform();
-  app.player = undefined;
+  const services = testServices();
+  platform = services.platform;
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  render(<RouteHost />);
+  renderWithServices(<RouteHost />, services);
 });
 
 afterEach(() => {
   cleanup();
   act(() => pages.reset());
-  resetPlatform();
 });
 
 async function openAbout(): Promise<{ result: () => unknown; closed: () => boolean }> {

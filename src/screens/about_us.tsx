@@ -2,13 +2,13 @@ import { TAP_SOUND } from '../game/sounds';
 import { useFirstTapOnly } from '../toolkit/act_once';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import './about_us.css';
-import { app } from '../app_state';
 import { config } from '../config';
 import { NativeAdArea, useInlineAd } from '../helper/ad_views';
 import { AppColor, cssColor } from '../theme';
 import { openOutside } from '../helper/grown_up_gate';
 import { Helper } from '../helper/helper';
-import { getPlatform } from '../platform';
+import type { UrlOpener } from '../platform/types';
+import { useServices } from '../services_context';
 import { useInsets } from '../toolkit/insets';
 import { usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
@@ -22,21 +22,20 @@ export const VERSION_PENDING = '';
  * Opens the privacy policy outside the app. The address comes from the build
  * settings only; a platform that cannot open it makes this fail quietly.
  */
-export async function _launchURL(url: string = config.privacyPolicyUrl): Promise<void> {
-  const opener = getPlatform().urlOpener;
+export async function _launchURL(opener: UrlOpener, url: string = config.privacyPolicyUrl): Promise<void> {
   if (!(await opener.canLaunch(url))) throw new Error('Could not launch ' + url);
   await opener.launch(url);
 }
 
-function rateMe(): void {
-  void Helper.musicPlayer(app.player, TAP_SOUND);
-  openOutside(() =>
-    getPlatform().urlOpener.openStoreListing(config.storePackageId, config.storePackageId),
-  ).catch((error: unknown) => console.log('Could not open the store listing: ' + String(error)));
+function rateMe(opener: UrlOpener): void {
+  void Helper.musicPlayer(TAP_SOUND);
+  openOutside(() => opener.openStoreListing(config.storePackageId, config.storePackageId)).catch(
+    (error: unknown) => console.log('Could not open the store listing: ' + String(error)),
+  );
 }
 
-function openPrivacyPolicy(): void {
-  openOutside(() => _launchURL()).catch((error: unknown) =>
+function openPrivacyPolicy(opener: UrlOpener): void {
+  openOutside(() => _launchURL(opener)).catch((error: unknown) =>
     console.log(error instanceof Error ? error.message : String(error)),
   );
 }
@@ -47,14 +46,15 @@ export function AboutUsPage(): ReactElement {
   const insets = useInsets();
   const [version, setVersion] = useState(VERSION_PENDING);
   const aboutNative = useInlineAd('native');
+  const { platform } = useServices();
 
   useEffect(() => {
     // Asked once per opening; a platform that never answers leaves the starting text.
-    getPlatform()
-      .device.getAppVersion()
+    platform.device
+      .getAppVersion()
       .then(scope.guard((text: string) => setVersion(text)))
       .catch((error: unknown) => console.log('Could not read the app version: ' + String(error)));
-  }, [scope]);
+  }, [scope, platform]);
 
   const fontColor = cssColor(AppColor.fontColor);
   const background = cssColor(AppColor.backgroundColor);
@@ -72,7 +72,7 @@ export function AboutUsPage(): ReactElement {
   const firstTap = useFirstTapOnly();
   const close = () =>
     firstTap(() => {
-      void Helper.musicPlayer(app.player, TAP_SOUND);
+      void Helper.musicPlayer(TAP_SOUND);
       page.close(true);
     });
 
@@ -110,7 +110,7 @@ export function AboutUsPage(): ReactElement {
               className="about-box"
               data-testid="btn-rate"
               style={{ ...box, fontWeight: 700, fontSize: sz(15) }}
-              onClick={rateMe}
+              onClick={() => rateMe(platform.urlOpener)}
             >
               Rate Me
             </button>
@@ -128,7 +128,7 @@ export function AboutUsPage(): ReactElement {
               className="about-box"
               data-testid="btn-privacy"
               style={{ ...box, fontWeight: 500, fontSize: sz(14) }}
-              onClick={openPrivacyPolicy}
+              onClick={() => openPrivacyPolicy(platform.urlOpener)}
             >
               Privacy Policy
             </button>

@@ -1,11 +1,10 @@
-import { app } from '../app_state';
 import { config } from '../config';
 import { watchConnectivity } from '../helper/connectivity_watch';
 import { RewardedAdSlot } from '../helper/rewarded_ad';
 import { musicPlayer, Sounds } from '../helper/sound';
 import type { FreeVideo } from '../models/free_video';
-import type { AdsSdk } from '../platform/types';
 import type { DatabaseHandler } from '../service/database_handler';
+import type { Services } from '../services';
 
 /** What the free coins page draws and opens for its state. */
 export interface BuyCoinView {
@@ -28,7 +27,7 @@ const logFailure = (error: unknown) => console.log('OOPSSS EXCEPTION!: ' + Strin
 export class BuyCoinModel {
   /** The offers of the latest read started; undefined until one has arrived. */
   private _offers: FreeVideo[] | undefined;
-  hasInternet = app.hasInternet;
+  hasInternet: boolean;
   rewardCoins = 0;
   readonly slot: RewardedAdSlot<FreeVideo>;
   private reads = 0;
@@ -39,18 +38,21 @@ export class BuyCoinModel {
   private alive = true;
   private stopWatch: (() => void) | undefined;
 
+  private readonly store: Store;
+
   constructor(
-    private readonly store: Store,
+    private readonly services: Pick<Services, 'store' | 'player' | 'platform'>,
     private readonly view: BuyCoinView,
-    sdk?: AdsSdk,
   ) {
+    this.store = services.store;
+    this.hasInternet = services.player.hasInternet;
     this.slot = new RewardedAdSlot<FreeVideo>(
       config.coinsRewardedAdUnitId,
       {
         onReward: (offer) => this.onReward(offer),
         afterDismiss: () => void this.afterDismiss(),
       },
-      sdk,
+      services.platform.ads,
     );
   }
 
@@ -62,11 +64,10 @@ export class BuyCoinModel {
   /** The page's first showing: the day's offers, the connectivity watch and the first advert. */
   start(): void {
     void this.getCoinApiUpdate();
-    void watchConnectivity((connected) => {
+    void watchConnectivity(this.services, (connected) => {
       if (!this.alive) return;
       // Read after the day's offers exist, so a first visit never flashes an empty list.
       void this.daily.then(() => this.readOffers());
-      app.hasInternet = connected;
       this.hasInternet = connected;
       console.log(String(connected));
       this.view.redraw();
@@ -100,7 +101,7 @@ export class BuyCoinModel {
   tapOffer(offer: FreeVideo): void {
     if (!this.alive || this.slot.isShowing || this.crediting) return;
     if (offer.id !== undefined && this.paid.has(offer.id)) return;
-    void musicPlayer(app.player, Sounds.tap);
+    void musicPlayer(Sounds.tap);
     this.slot.showRewardedAd(offer);
   }
 
@@ -114,17 +115,14 @@ export class BuyCoinModel {
 
   /** Marks the offer used and credits its coins; true once the re-read shows the new balance. */
   private async credit(id: number, coins: number): Promise<boolean> {
-    const store = this.store;
+    const { player } = this.services;
     try {
-      const base = app.user ?? (await store.retrieveUser());
-      // The offer and the coins go in one transaction; the re-read, started
-      // right after it, runs after it and sees both.
-      const [changed, user] = await Promise.all([
-        store.editCoinAndUser(id, base.totalHints, base.totalCoins + coins),
-        store.retrieveUser(),
-      ]);
-      if (changed === 0) throw new Error('the coins were not stored');
-      app.user = user;
+      const base = await player.currentUser();
+      // The offer and the coins go in one transaction.
+      await player.changeBalances(
+        (store) => store.editCoinAndUser(id, base.totalHints, base.totalCoins + coins),
+        'the coins were not stored',
+      );
       this.rewardCoins = coins;
       if (this.alive) this.view.redraw();
       this.slot.createRewardedAd();

@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { app } from '../app_state';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { Sounds } from '../helper/sound';
 import { FreeVideo } from '../models/free_video';
 import { User } from '../models/user';
-import { setPlatform } from '../platform';
 import { TestAdNetworkSdk } from '../platform/ads_sdk';
 import { FakeConnectivityMonitor } from '../testing/test_doubles';
-import type { DatabaseHandler } from '../service/database_handler';
+import { renderWithServices, testServices, type TestServices } from '../testing/services';
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages } from '../toolkit/pages';
 import { BuyCoinPage } from './buy_coin_page';
@@ -81,25 +80,29 @@ let store: ReturnType<typeof fakeStore>;
 let network: TestAdNetworkSdk;
 let connectivity: FakeConnectivityMonitor;
 let sounds: string[];
+let services: TestServices;
+const render = (ui: ReactElement) => renderWithServices(ui, services);
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  app.isSmallScreen = true;
-  app.isMediumScreen = false;
   sounds = [];
-  app.player = {
+  const effects = {
     stop: async () => {},
     setAsset: async (path: string) => void sounds.push(path),
     play: async () => {},
     untilEnded: async () => {},
   };
   store = fakeStore();
-  app.databaseHandler = store as unknown as DatabaseHandler;
-  app.user = player(5);
   network = new TestAdNetworkSdk(0, { latencyMs: 100, rewardSeconds: 2 });
   connectivity = new FakeConnectivityMonitor();
-  setPlatform({ ads: network, connectivity });
+  services = testServices({
+    store,
+    user: player(5),
+    effects,
+    sizeClass: 'small',
+    platform: { ads: network, connectivity },
+  });
 });
 
 afterEach(() => {
@@ -205,7 +208,7 @@ describe('the free coins page', () => {
     expect(network.state.shows.rewarded).toBe(1);
     expect(store.editCoinAndUser).toHaveBeenCalledTimes(1);
     expect(store.editCoinAndUser).toHaveBeenCalledWith(6, 5, 15);
-    expect(app.user).toEqual(player(15));
+    expect(services.player.user).toEqual(player(15));
     expect(balance()).toBe('15');
     expect(offerIds()).not.toContain(6);
     expect(collectDialog()).toBeNull();

@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import './buy_coin_page.css';
-import { app } from '../app_state';
 import { AppColor, cssColor } from '../theme';
 import { musicPlayer, Sounds } from '../helper/sound';
 import type { FreeVideo } from '../models/free_video';
@@ -8,12 +7,13 @@ import { useAction } from '../toolkit/act_once';
 import { useInsets } from '../toolkit/insets';
 import { LottiePlayer, preloadAnimation } from '../toolkit/lottie_player';
 import { useBackHandler, usePage } from '../toolkit/pages';
-import { pick } from '../toolkit/size';
+import { currentSizeClass, pick } from '../toolkit/size';
 import { Spinner } from '../toolkit/spinner';
 import { BuyCoinModel } from './buy_coin_model';
 import { collectCoinDialogue } from './collect_coin_dialogue';
 import { BannerAd } from '../helper/ad_views';
 import { speakPrompt } from '../helper/speak_prompt';
+import { usePlayer, useServices } from '../services_context';
 
 const FONT_COLOR = cssColor(AppColor.fontColor);
 const NO_INTERNET_ANIMATION = 'assets/file/no_internet.json';
@@ -21,7 +21,7 @@ const NO_INTERNET_ANIMATION = 'assets/file/no_internet.json';
 /** The page's top bar: back arrow, logo, and the coin balance. */
 function AppBar({ onBack, coins }: { onBack: () => void; coins: number | undefined }): ReactElement {
   const insets = useInsets();
-  const small = app.isSmallScreen;
+  const small = currentSizeClass() === 'small';
   const [logoWidth, logoHeight] = pick([100, 35], [100, 35], [110, 40]);
   const coinSize = pick(30, 33, 42);
   return (
@@ -113,7 +113,7 @@ function OfferArea({
   model: BuyCoinModel;
   onGet: (offer: FreeVideo) => void;
 }): ReactElement {
-  const large = !app.isSmallScreen && !app.isMediumScreen;
+  const large = currentSizeClass() === 'large';
   if (!model.hasInternet) {
     const side = pick(150, 200, 240);
     return (
@@ -140,13 +140,13 @@ export function BuyCoinPage(): ReactElement {
   const page = usePage();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [model, setModel] = useState<BuyCoinModel | null>(null);
+  const services = useServices();
+  const { user, sizeClass } = usePlayer();
 
   useEffect(() => {
     // Read while the network is there, so the offline view can still show it.
     preloadAnimation(NO_INTERNET_ANIMATION);
-    const handler = app.databaseHandler;
-    if (!handler) return;
-    const next = new BuyCoinModel(handler, {
+    const next = new BuyCoinModel(services, {
       redraw,
       collectCoinDialogue: async (coins) => {
         await collectCoinDialogue(coins).closed;
@@ -155,10 +155,10 @@ export function BuyCoinPage(): ReactElement {
     setModel(next);
     next.start();
     return () => next.dispose();
-  }, []);
+  }, [services]);
 
   const leave = useAction(() => {
-    void musicPlayer(app.player, Sounds.tap);
+    void musicPlayer(Sounds.tap);
     page.close();
   });
   // While the video is on screen the page stays: its reward must still reach it.
@@ -168,8 +168,8 @@ export function BuyCoinPage(): ReactElement {
   const tapOffer = useAction((offer: FreeVideo) => model?.tapOffer(offer));
 
   const background = cssColor(AppColor.backgroundColor);
-  const small = app.isSmallScreen;
-  const large = !small && !app.isMediumScreen;
+  const small = sizeClass === 'small';
+  const large = sizeClass === 'large';
   const offers = model?.offers;
   // The offers are said once per visit, when they first show.
   const offersShown = model?.hasInternet === true && (offers?.length ?? 0) > 0;
@@ -217,7 +217,7 @@ export function BuyCoinPage(): ReactElement {
     <div className="coins-page" data-testid="page-buy-coins" style={{ background, color: FONT_COLOR }}>
       <SafeArea>
         <div style={{ height: 5, flex: 'none' }} />
-        <AppBar onBack={leave} coins={app.user?.totalCoins} />
+        <AppBar onBack={leave} coins={user?.totalCoins} />
         {/* The banner loads with the page's first showing, while the offers may still be on their way. */}
         <BannerAd release={false} />
         <div style={{ height: 10, flex: 'none' }} />

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { app } from '../app_state';
+import { act, cleanup, screen } from '@testing-library/react';
 import { Category } from '../models/category';
-import { resetPlatform } from '../platform';
-import { installFakePlatform } from '../testing/test_doubles';
+import { renderWithServices, testServices, type TestServices } from '../testing/services';
 import type { DatabaseHandler } from '../service/database_handler';
 import { RouteHost, pages } from '../toolkit/pages';
 import { CategoriesPage } from './categories_page';
@@ -24,7 +22,7 @@ function fakeStore(categories: string[], faults: StoreFaults = {}) {
     calls.push(name);
     if (faults[name]) throw new Error(name + ' failed');
   };
-  app.databaseHandler = {
+  const store = {
     initializeDB: vi.fn(async () => step('initializeDB')),
     addCategory: vi.fn(async () => {
       step('addCategory');
@@ -35,23 +33,23 @@ function fakeStore(categories: string[], faults: StoreFaults = {}) {
       return categories.map((name, i) => new Category({ id: i + 1, name }));
     }),
   } as unknown as DatabaseHandler;
+  services.player.swap(store, undefined);
   return calls;
 }
 
 let lines: string[];
+let services: TestServices;
 
 beforeEach(() => {
-  installFakePlatform();
+  services = testServices();
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  render(<RouteHost />);
+  renderWithServices(<RouteHost />, services);
 });
 
 afterEach(() => {
   cleanup();
   act(() => pages.reset());
-  app.databaseHandler = undefined;
-  resetPlatform();
   vi.restoreAllMocks();
 });
 

@@ -2,7 +2,6 @@ import { TAP_SOUND } from '../game/sounds';
 import { useAction } from '../toolkit/act_once';
 import { useEffect, useState, type ReactElement } from 'react';
 import './categories_page.css';
-import { app } from '../app_state';
 import { AppColor, cssColor } from '../theme';
 import { Helper } from '../helper/helper';
 import type { Category } from '../models/category';
@@ -17,12 +16,12 @@ import { BannerArea, MenuHeader } from './menu_header';
 import { prefetchPlayPage } from './play_page_loader';
 import { categoryPrompt } from '../game/prompt_clips';
 import { speakPrompt } from '../helper/speak_prompt';
+import type { DatabaseHandler } from '../service/database_handler';
+import { useServices } from '../services_context';
 
 type CategoryList = { state: 'loading' } | { state: 'ready'; categories: Category[] } | { state: 'failed' };
 
-async function loadCategories(): Promise<Category[]> {
-  const handler = app.databaseHandler;
-  if (!handler) throw new Error('The store is not ready');
+async function loadCategories(handler: DatabaseHandler): Promise<Category[]> {
   await handler.initializeDB().catch(() => {});
   // Seeds only an empty table; a failure still goes on to the read.
   await handler.addCategory().catch((error: unknown) => console.log('OOPSSS EXCEPTION!: ' + String(error)));
@@ -41,7 +40,7 @@ function HomeControl(): ReactElement {
       aria-label="Home"
       style={{ paddingLeft: leftInset }}
       onClick={() => {
-        void Helper.musicPlayer(app.player, TAP_SOUND);
+        void Helper.musicPlayer(TAP_SOUND);
         page.close();
       }}
     >
@@ -53,7 +52,7 @@ function HomeControl(): ReactElement {
 function CategoryTile({ category }: { category: Category }): ReactElement {
   const open = useAction(async () => {
     console.log('CATEGORY ID: ' + category.id);
-    void Helper.musicPlayer(app.player, TAP_SOUND);
+    void Helper.musicPlayer(TAP_SOUND);
     void speakPrompt(categoryPrompt(category.name), { afterEffect: TAP_SOUND });
     // The stored name is the title; only the tile shows it in capitals.
     const { ChaptersPage } = await import('./chapters_page');
@@ -102,19 +101,20 @@ function CategoryGrid({ categories }: { categories: Category[] }): ReactElement 
 export function CategoriesPage(): ReactElement {
   const scope = useScope();
   const insets = useInsets();
+  const { store } = useServices();
   const [categoryList, setCategoryList] = useState<CategoryList>({ state: 'loading' });
   // A level is two taps away: fetch its screen now.
   useEffect(() => prefetchPlayPage(), []);
 
   useEffect(() => {
-    loadCategories().then(
+    loadCategories(store).then(
       scope.guard((categories: Category[]) => setCategoryList({ state: 'ready', categories })),
       scope.guard((error: unknown) => {
         console.log('OOPSSS EXCEPTION!: ' + String(error));
         setCategoryList({ state: 'failed' });
       }),
     );
-  }, [scope]);
+  }, [scope, store]);
 
   const background = cssColor(AppColor.backgroundColor);
   // A developer trace of the display cut-outs, written with every header.

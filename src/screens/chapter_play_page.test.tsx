@@ -1,18 +1,20 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { app } from '../app_state';
+import { act, cleanup, screen } from '@testing-library/react';
 import { AppColor, cssColor } from '../theme';
 import { Product } from '../models/products';
 import { User } from '../models/user';
 import { Hints } from '../models/hint';
-import { setPlatform } from '../platform';
 import type { Palette } from '../platform/types';
-import type { DatabaseHandler } from '../service/database_handler';
+import {
+  renderWithServices,
+  testServices,
+  type TestServiceParts,
+  type TestServices,
+} from '../testing/services';
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages } from '../toolkit/pages';
 import { ChapterPlayPage } from './chapter_play_page';
-import { installFeatures } from '../features';
 import { HINT_REST_MS } from '../game/timings';
 import { isShown } from '../testing/page_stack';
 
@@ -89,27 +91,31 @@ function fakeStore() {
 let store: ReturnType<typeof fakeStore>;
 let palette: Deferred<Palette>;
 let sounds: string[];
+/** What the services are made of when the level opens; a case may change them first. */
+let parts: TestServiceParts & { platform: NonNullable<TestServiceParts['platform']> };
+let services: TestServices;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  app.isSmallScreen = true;
-  app.isMediumScreen = false;
   sounds = [];
-  app.player = {
+  const effects = {
     stop: async () => {},
     setAsset: async (path: string) => void sounds.push(path),
     play: async () => {},
     untilEnded: async () => {},
   };
   store = fakeStore();
-  app.databaseHandler = store as unknown as DatabaseHandler;
-  app.user = user(5);
   palette = deferred<Palette>();
-  setPlatform({
-    palette: { fromAsset: vi.fn(() => palette.promise) },
-    device: { getId: async () => 'd', getAppVersion: async () => '1.0.0' },
-  });
-  installFeatures({});
+  parts = {
+    store,
+    user: user(5),
+    effects,
+    sizeClass: 'small',
+    platform: {
+      palette: { fromAsset: vi.fn(() => palette.promise) },
+      device: { getId: async () => 'd', getAppVersion: async () => '1.0.0' },
+    },
+  };
 });
 
 afterEach(() => {
@@ -125,7 +131,8 @@ async function flush(): Promise<void> {
 }
 
 async function openLevel(level = lion()) {
-  render(<RouteHost />);
+  services = testServices(parts);
+  renderWithServices(<RouteHost />, services);
   let result: unknown = 'open';
   act(() => {
     void pages.push(<ChapterPlayPage level={level} />).then((r) => (result = r));
@@ -175,7 +182,7 @@ describe('play screen: colours and counting', () => {
 
   it('asks the extractor for the level picture', async () => {
     const fromAsset = vi.fn(() => palette.promise);
-    setPlatform({ palette: { fromAsset } });
+    parts.platform.palette = { fromAsset };
     await openLevel();
     expect(fromAsset).toHaveBeenCalledWith('assets/images/level_images/lion.png');
   });
@@ -213,7 +220,7 @@ describe('play screen: hint button', () => {
     expect(slots()).toEqual(['L', '', '', '']);
     expect(document.querySelector('[data-payload="L,2,3"]')).toBeNull();
     expect(store.editUser).toHaveBeenCalledWith(4, 5);
-    expect(app.user?.totalHints).toBe(4);
+    expect(services.player.user?.totalHints).toBe(4);
     expect(screen.getByTestId('btn-hint-value').textContent).toBe('4');
   });
 
@@ -256,10 +263,10 @@ describe('play screen: hint button', () => {
   });
 
   it('with no hints left reads the packs, opens the shop and counts again when it calls back', async () => {
-    app.user = user(0, 12);
+    parts.user = user(0, 12);
     let done: (() => void) | undefined;
     const shop = vi.fn((_page: unknown, _packs: Hints[], onDone: () => void) => (done = onDone));
-    installFeatures({ purchaseHint: shop });
+    parts.features = { purchaseHint: shop };
     await openLevel();
     await colorsArrive();
     await seconds(2);

@@ -3,7 +3,6 @@
 
 import { memo, useCallback, useRef, type ReactElement } from 'react';
 import './chapter_play_page.css';
-import { app } from '../app_state';
 import { AppColor, cssColor } from '../theme';
 import { Helper } from '../helper/helper';
 import { coinCount, hintCount, reset as resetButton } from '../helper/play_pieces';
@@ -33,6 +32,7 @@ import { AboutUsPage } from './about_us';
 import { LetterBoard } from './letter_board';
 import { bannerClearance } from '../helper/ad_placements';
 import { BannerAd, ResultNativeAd, useInlineAd } from '../helper/ad_views';
+import { usePlayer } from '../services_context';
 import {
   levelPicture,
   usePuzzleSession,
@@ -72,6 +72,7 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   const scope = useScope();
   const insets = useInsets();
   const width = useViewportWidth();
+  const { user } = usePlayer();
   // The result dialogs show the screen's native advert; a remount may replace its slot.
   const nativeAd = useInlineAd('native', { traceNativeLoad: true });
   const latestNativeAd = useRef(nativeAd);
@@ -98,18 +99,18 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   // answered, the about page closed, the reset done. The hint button's own
   // guard is in the rules, since a blocked tap there still sounds.
   const onBackButton = useAction(() => {
-    void Helper.musicPlayer(app.player, TAP_SOUND);
+    void Helper.musicPlayer(TAP_SOUND);
     return openLeaveDialog();
   });
 
   const onInfo = useAction(async () => {
-    void Helper.musicPlayer(app.player, TAP_SOUND);
+    void Helper.musicPlayer(TAP_SOUND);
     update(stopCounting(current()));
     await pages.push(<AboutUsPage />);
     if (scope.alive) update(resumeCounting(current()));
   });
 
-  const onHint = (): void => void run(tapHint(current(), app.user));
+  const onHint = (): void => void run(tapHint(current(), user));
   const onReset = useAction(() => run(tapReset(current())));
   const onDrop = useCallback(
     (slot: number, payload: string) => void run(dropTile(current(), slot, payload)),
@@ -237,8 +238,8 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
                 left: insets.left,
               }}
             >
-              {coinCount(() => {}, String(app.user?.totalCoins ?? 0))}
-              {hintCount(onHint, String(app.user?.totalHints ?? 0))}
+              {coinCount(() => {}, String(user?.totalCoins ?? 0))}
+              {hintCount(onHint, String(user?.totalHints ?? 0))}
               {resetButton(onReset)}
             </div>
           </div>

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { app } from '../app_state';
 import { Product } from '../models/products';
-import { resetPlatform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../testing/test_doubles';
+import type { FakePlatform } from '../testing/fake_platform';
+import { renderWithServices, testServices, type TestServices } from '../testing/services';
 import type { DatabaseHandler } from '../service/database_handler';
 import { RouteHost, pages, usePage } from '../toolkit/pages';
 import { voice } from '../helper/voice';
@@ -66,7 +65,7 @@ function fakeStore(levels: Product[]) {
       return new Product({ ...open });
     }),
   };
-  app.databaseHandler = store as unknown as DatabaseHandler;
+  services.player.swap(store as unknown as DatabaseHandler, undefined);
   return store;
 }
 
@@ -77,21 +76,20 @@ function cells() {
 }
 
 let platform: FakePlatform;
+let services: TestServices;
 let lines: string[];
 
 beforeEach(() => {
-  platform = installFakePlatform();
-  app.player = undefined;
+  services = testServices();
+  platform = services.platform;
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  render(<RouteHost />);
+  renderWithServices(<RouteHost />, services);
 });
 
 afterEach(() => {
   cleanup();
   act(() => pages.reset());
-  app.databaseHandler = undefined;
-  resetPlatform();
 });
 
 async function openPage(store: ReturnType<typeof fakeStore>) {

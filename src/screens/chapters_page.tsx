@@ -2,9 +2,8 @@ import { TAP_SOUND } from '../game/sounds';
 import { useAction } from '../toolkit/act_once';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import './chapters_page.css';
-import { app } from '../app_state';
 import { chapterCellState, chapterNumber, starFills, type ChapterCellState } from '../game/chapter_cells';
-import { features, type EarlyUnlock } from '../features';
+import type { EarlyUnlock } from '../features';
 import { Helper } from '../helper/helper';
 import { AppColor, cssColor } from '../theme';
 import type { Product } from '../models/products';
@@ -18,6 +17,8 @@ import { loadPlayPage, prefetchPlayPage } from './play_page_loader';
 import { BannerArea, MenuHeader } from './menu_header';
 import { categoryPrompt } from '../game/prompt_clips';
 import { speakPrompt } from '../helper/speak_prompt';
+import type { DatabaseHandler } from '../service/database_handler';
+import { useServices } from '../services_context';
 
 /** The shown category's open level with the highest id; only the load chain writes it. */
 let currentLevel = 0;
@@ -29,9 +30,7 @@ interface LevelList {
 }
 
 /** Reads the category's levels, then its current level; fails as a whole when either fails. */
-async function loadChain(categoryId: number, opening: boolean): Promise<LevelList> {
-  const handler = app.databaseHandler;
-  if (!handler) throw new Error('The store is not ready');
+async function loadChain(handler: DatabaseHandler, categoryId: number, opening: boolean): Promise<LevelList> {
   const levels = await handler.retrieveCategoryProduct(categoryId);
   const current = await handler.retrieveCurrentLevel(categoryId);
   if (current.id === undefined) throw new Error('No open level in category ' + categoryId);
@@ -179,7 +178,7 @@ function BackControl(): ReactElement {
       data-testid="btn-back"
       aria-label="Back"
       onClick={() => {
-        void Helper.musicPlayer(app.player, TAP_SOUND);
+        void Helper.musicPlayer(TAP_SOUND);
         page.close();
       }}
     >
@@ -196,22 +195,23 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
   const [levelList, setLevelList] = useState<ListState>({ state: 'loading' });
   const latestChain = useRef(0);
   const earlyUnlock = useRef<EarlyUnlock | null>(null);
+  const { store: handler, features } = useServices();
 
   // The page's rewarded advert loads when it is first shown and is released when it closes.
   useEffect(() => {
-    const unlock = features().earlyUnlock();
+    const unlock = features.earlyUnlock();
     earlyUnlock.current = unlock;
     return () => {
       unlock.dispose();
       if (earlyUnlock.current === unlock) earlyUnlock.current = null;
     };
-  }, []);
+  }, [features]);
 
   /** Starts a load chain; only the latest one started reaches the grid. */
   const startChain = useCallback(
     (opening: boolean) => {
       const chain = ++latestChain.current;
-      loadChain(args.categoryId, opening).then(
+      loadChain(handler, args.categoryId, opening).then(
         scope.guard((list: LevelList) => {
           if (chain === latestChain.current) setLevelList({ state: 'ready', list });
         }),
@@ -221,15 +221,10 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
         }),
       );
     },
-    [args, scope],
+    [args, scope, handler],
   );
 
   useEffect(() => {
-    const handler = app.databaseHandler;
-    if (!handler) {
-      setLevelList({ state: 'failed' });
-      return;
-    }
     let cancelled = false;
     void handler
       .initializeDB()
@@ -242,7 +237,7 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
     return () => {
       cancelled = true;
     };
-  }, [scope, startChain]);
+  }, [scope, startChain, handler]);
 
   /** After the play screen: only a better rating (exactly `true`) reloads the grid. */
   const resume = (changed: unknown) => {
@@ -260,7 +255,7 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
 
   // One level at a time: a second tap while the first opens (or while its screen is up) does nothing.
   const openLevel = useAction(async (level: Product) => {
-    await Helper.musicPlayer(app.player, TAP_SOUND);
+    await Helper.musicPlayer(TAP_SOUND);
     const { ChapterPlayPage } = await loadPlayPage();
     if (!scope.alive) return;
     const result = await pages.push<boolean>(<ChapterPlayPage level={level} />);
@@ -268,7 +263,7 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
   });
 
   const nextLevel = useAction((level: Product) => {
-    void Helper.musicPlayer(app.player, TAP_SOUND);
+    void Helper.musicPlayer(TAP_SOUND);
     if (level.id === undefined || !earlyUnlock.current) return;
     return earlyUnlock.current.levelUnlockDialogue(level.id, () => startChain(false));
   });

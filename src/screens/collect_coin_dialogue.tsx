@@ -1,6 +1,5 @@
 import { createElement, type ReactElement } from 'react';
 import './collect_coin_dialogue.css';
-import { app } from '../app_state';
 import { musicPlayer, Sounds } from '../helper/sound';
 import { useDialogAction } from '../toolkit/dialog_action';
 import { LottiePlayer } from '../toolkit/lottie_player';
@@ -65,14 +64,14 @@ function CollectCoinPanel({ coins, onClose }: { coins: number; onClose: () => vo
 
 /** The reward dialog over the free coins page; its handle completes when it closes, however it closes. */
 export function collectCoinDialogue(coins: number, onCloseTap: () => void = () => {}): DialogHandle<void> {
-  void musicPlayer(app.player, Sounds.collectCoin);
+  void musicPlayer(Sounds.collectCoin);
   const handle: DialogHandle<void> = showDialog<void>(
     () =>
       createElement(CollectCoinPanel, {
         coins,
         onClose: () => {
           onCloseTap();
-          void musicPlayer(app.player, Sounds.tap);
+          void musicPlayer(Sounds.tap);
           handle.close();
         },
       }),

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import type { GameFeatures } from '../features';
 import { isShown } from '../testing/page_stack';
 
 // One store for the whole run, as in the app; each test gets fresh modules.
@@ -46,7 +47,7 @@ vi.mock('../service/database_handler', () => ({
   },
 }));
 
-async function loadGame() {
+async function loadGame(features: Partial<GameFeatures> = {}) {
   vi.resetModules();
   const pagesModule = await import('../toolkit/pages');
   // The categories page stands in as a page with a close button, on this run's page stack.
@@ -61,19 +62,18 @@ async function loadGame() {
     },
   }));
   const { DashBoardPage } = await import('./dashboard_page');
-  const { app } = await import('../app_state');
-  const { installFakePlatform } = await import('../testing/test_doubles');
-  const { setPlatform } = await import('../platform');
-  const { createWebStoreUpdatePrompt } = await import('../platform/store_update');
-  const platform = installFakePlatform();
-  // No server here: nothing newer is published.
-  setPlatform({
-    storeUpdate: createWebStoreUpdatePrompt({
-      preferences: platform.preferences,
-      fetchVersion: async () => null,
-    }),
-  });
-  return { ...pagesModule, DashBoardPage, app, platform };
+  const { renderWithServices, testServices } = await import('../testing/services');
+  // The fake platform's update prompt: no server here, nothing newer is published.
+  const services = testServices({ features });
+  const render = (ui: ReactElement) => renderWithServices(ui, services);
+  return {
+    ...pagesModule,
+    DashBoardPage,
+    services,
+    player: services.player,
+    platform: services.platform,
+    render,
+  };
 }
 
 type Game = Awaited<ReturnType<typeof loadGame>>;
@@ -81,7 +81,7 @@ type Game = Awaited<ReturnType<typeof loadGame>>;
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function showDashboard(game: Game) {
-  render(<game.RouteHost />);
+  game.render(<game.RouteHost />);
   act(() => void game.pages.push(<game.DashBoardPage />));
   await settle();
 }
@@ -108,20 +108,20 @@ describe('DashBoardPage', () => {
   it('on a fresh install seeds the player after the store is ready and then shows 5 coins and 5 hints', async () => {
     const game = await loadGame();
     game.platform.preferences.values.set('storeUpdate.ignoredVersion', '9.9.9');
-    render(<game.RouteHost />);
+    game.render(<game.RouteHost />);
     act(() => void game.pages.push(<game.DashBoardPage />));
     expect(isShown(screen.getByTestId('spinner'))).toBe(true);
     await settle();
 
     expect(store.handlers).toBe(1);
-    expect(game.app.databaseHandler).toBeDefined();
+    expect(game.services.store).toBeDefined();
     const seeding = store.calls.filter((call) => call !== 'retrieveUser');
     expect(seeding).toEqual(['initializeDB', 'addUser', 'addHints']);
     // The read after seeding is the one that finds the player.
     expect(store.calls.lastIndexOf('retrieveUser')).toBeGreaterThan(store.calls.indexOf('addHints'));
     expect(screen.getByTestId('coin-count').textContent).toBe('5');
     expect(screen.getByTestId('hint-count').textContent).toBe('5');
-    expect(game.app.user).toMatchObject({ totalCoins: 5, totalHints: 5 });
+    expect(game.player.user).toMatchObject({ totalCoins: 5, totalHints: 5 });
     // The update prompt's remembered answers are gone.
     expect(game.platform.preferences.values.has('storeUpdate.ignoredVersion')).toBe(false);
   });
@@ -149,7 +149,7 @@ describe('DashBoardPage', () => {
     await settle();
     expect(screen.getByTestId('coin-count').textContent).toBe('12');
     expect(screen.getByTestId('hint-count').textContent).toBe('3');
-    expect(game.app.user).toMatchObject({ totalCoins: 12, totalHints: 3 });
+    expect(game.player.user).toMatchObject({ totalCoins: 12, totalHints: 3 });
   });
 
   it('shows the progress indicator while a read fails', async () => {
@@ -176,7 +176,7 @@ describe('DashBoardPage', () => {
     const reads = store.calls.filter((call) => call === 'retrieveUser').length;
     await act(async () => monitor.emit(['none']));
     await settle();
-    expect(game.app.hasInternet).toBe(false);
+    expect(game.player.hasInternet).toBe(false);
     expect(screen.queryByTestId('more-apps-strip')).toBeNull();
     expect(store.calls.filter((call) => call === 'retrieveUser').length).toBe(reads + 1);
 
@@ -189,14 +189,11 @@ describe('DashBoardPage', () => {
   });
 
   it('waits for the more-apps fetch before seeding, and connectivity fetches again only while the strip is empty', async () => {
-    const game = await loadGame();
-    const { installFeatures } = await import('../features');
-    const { session } = await import('../app_session');
-    const { Data } = await import('../models/more_app');
     const pending: (() => void)[] = [];
-    installFeatures({
+    const game = await loadGame({
       moreAppApi: () => new Promise<void>((resolve) => pending.push(resolve)),
     });
+    const { Data } = await import('../models/more_app');
     game.platform.connectivity.types = ['wifi'];
     await showDashboard(game);
     // The start-up fetch and the first connectivity answer's fetch are both running.
@@ -213,7 +210,7 @@ describe('DashBoardPage', () => {
     await act(async () => game.platform.connectivity.emit(['mobile']));
     expect(pending).toHaveLength(3);
 
-    session().moreAppsStrip.stripApps = [new Data({ title: 'A', appId: 'com.zorvane.a' })];
+    game.services.session.moreAppsStrip.stripApps = [new Data({ title: 'A', appId: 'com.zorvane.a' })];
     const reads = store.calls.filter((call) => call === 'retrieveUser').length;
     await act(async () => game.platform.connectivity.emit(['wifi']));
     await settle();

@@ -2,16 +2,15 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useAction } from '../toolkit/act_once';
 import './dashboard_page.css';
 import './menu_header.css';
-import { app } from '../app_state';
 import { AppColor, cssColor } from '../theme';
 import { watchConnectivity } from '../helper/connectivity_watch';
 import { Helper } from '../helper/helper';
 import { Sounds } from '../helper/sound';
 import type { User } from '../models/user';
-import { session } from '../app_session';
 import { SEED_RETRIES, SEED_RETRY_MS } from '../game/timings';
 import type { DatabaseHandler } from '../service/database_handler';
-import { features } from '../features';
+import type { Services } from '../services';
+import { usePlayer, useServices } from '../services_context';
 import { useInsets } from '../toolkit/insets';
 import { pages, useBackHandler, usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
@@ -30,20 +29,20 @@ import { MoreAppsStripBox } from './more_apps_strip';
  * and seed the player and the hint packs. The splash starts it as it hands
  * over, so the work does not wait for the dashboard's first drawing.
  */
-export function firstShowing(): { cleared: Promise<void>; seeded: Promise<boolean> } {
-  const run = session();
+export function firstShowing(services: Services): { cleared: Promise<void>; seeded: Promise<boolean> } {
+  const run = services.session;
   const cleared = run.updateStateCleared(() =>
-    clearUpdatePromptState().catch((error: unknown) => {
+    clearUpdatePromptState(services.platform.storeUpdate).catch((error: unknown) => {
       console.log('Could not clear the update state: ' + String(error));
     }),
   );
   const seeded = run.dashboardFirstShowing(() => {
-    const handler = run.databaseHandler;
+    const handler = services.store;
     return handler
       .initializeDB()
       .catch(() => {})
       .then(async () => {
-        await features().moreAppApi();
+        await services.features.moreAppApi();
         await seedPlayer(handler);
         return true;
       })
@@ -64,15 +63,17 @@ export function DashBoardPage(): ReactElement {
   const scope = useScope();
   const insets = useInsets();
   const [drawing, setDrawing] = useState(0);
+  const services = useServices();
+  const { player, features } = services;
   const [user, setUser] = useState<User | undefined>(undefined);
-  const [hasInternet, setHasInternet] = useState(app.hasInternet);
+  const { hasInternet } = usePlayer();
   const latestRead = useRef(0);
   const [cleared, setCleared] = useState<Promise<void> | null>(null);
 
   /** Every redraw re-reads the player. */
   const resume = () => setDrawing((n) => n + 1);
 
-  const strip = session().moreAppsStrip;
+  const strip = services.session.moreAppsStrip;
   useEffect(() => {
     // The strip's ticks act only while the dashboard is up.
     strip.hostShown = true;
@@ -82,7 +83,7 @@ export function DashBoardPage(): ReactElement {
   }, [strip]);
 
   useEffect(() => {
-    const started = firstShowing();
+    const started = firstShowing(services);
     setCleared(started.cleared);
     // A seeding that failed for a passing reason is tried again a few times, so the
     // dashboard does not wait on its spinner for ever; a store that cannot be read
@@ -90,7 +91,7 @@ export function DashBoardPage(): ReactElement {
     let attempt = 0;
     const retry = () => {
       attempt += 1;
-      seedPlayer(session().databaseHandler).then(
+      seedPlayer(services.store).then(
         scope.guard(resume),
         scope.guard((error: unknown) => {
           console.log('OOPSSS EXCEPTION!: ' + String(error));
@@ -104,16 +105,15 @@ export function DashBoardPage(): ReactElement {
         if (!ok) scope.setTimeout(retry, SEED_RETRY_MS);
       }),
     );
-  }, [scope]);
+  }, [scope, services]);
 
   useEffect(() => {
-    const handler = app.databaseHandler;
-    if (!handler) return;
+    const handler = player.store;
     const read = ++latestRead.current;
     handler.retrieveUser().then(
       scope.guard((record: User) => {
         if (read !== latestRead.current) return;
-        app.user = record;
+        player.setUser(record);
         setUser(record);
       }),
       scope.guard(() => {
@@ -121,23 +121,22 @@ export function DashBoardPage(): ReactElement {
         if (read === latestRead.current) setUser(undefined);
       }),
     );
-  }, [drawing, scope]);
+  }, [drawing, scope, player]);
 
   useEffect(() => {
     if (!user) return;
     markOnce(PerfMark.counters);
-    session().menusShown();
-  }, [user]);
+    services.session.menusShown();
+  }, [user, services]);
 
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
     let gone = false;
     void watchConnectivity(
-      scope.guard((connected: boolean) => {
-        app.hasInternet = connected;
-        setHasInternet(connected);
+      services,
+      scope.guard(() => {
         // Fetches again only while the strip holds no app: a failed or empty fetch is retried here.
-        const fetched = strip.stripApps.length === 0 ? features().moreAppApi() : Promise.resolve();
+        const fetched = strip.stripApps.length === 0 ? features.moreAppApi() : Promise.resolve();
         void fetched.then(scope.guard(resume));
       }),
     ).then((watch) => {
@@ -148,35 +147,34 @@ export function DashBoardPage(): ReactElement {
       gone = true;
       unsubscribe?.();
     };
-  }, [scope, strip]);
+  }, [scope, strip, services, features]);
 
   useBackHandler(() => {
-    Helper.closeAppPopup(page);
+    Helper.closeAppPopup(page, services.platform.system);
   });
 
   const fontColor = cssColor(AppColor.fontColor);
   const background = cssColor(AppColor.backgroundColor);
 
   const getFreeCoins = useAction(async () => {
-    void Helper.musicPlayer(app.player, Sounds.tap);
-    await features().openFreeCoinsPage();
+    void Helper.musicPlayer(Sounds.tap);
+    await features.openFreeCoinsPage();
     resume();
   });
 
   const openHints = useAction(async () => {
-    void Helper.musicPlayer(app.player, Sounds.tap);
-    const handler = app.databaseHandler;
-    if (!handler) return;
+    void Helper.musicPlayer(Sounds.tap);
+    const handler = player.store;
     try {
       // The shop's callback does nothing here; once the shop has gone, the counters show the new balance.
-      features().purchaseHint(page, await handler.retrieveHints(), () => {}, resume);
+      features.purchaseHint(page, await handler.retrieveHints(), () => {}, resume);
     } catch (error) {
       console.log('OOPSSS EXCEPTION!: ' + String(error));
     }
   });
 
   const play = useAction(async () => {
-    void Helper.musicPlayer(app.player, Sounds.tap);
+    void Helper.musicPlayer(Sounds.tap);
     const { CategoriesPage } = await import('./categories_page');
     await pages.push(<CategoriesPage />);
     resume();

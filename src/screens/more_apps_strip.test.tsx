@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { app } from '../app_state';
 import { MoreAppsStrip } from '../service/more_apps_strip';
 import { Data, MoreApp } from '../models/more_app';
-import { resetPlatform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../testing/test_doubles';
+import type { FakePlatform } from '../testing/fake_platform';
+import { renderWithServices, testServices, type TestServices } from '../testing/services';
 import { RouteHost, pages } from '../toolkit/pages';
 import { MoreAppsStripBox, STRIP_SLIDE_MS } from './more_apps_strip';
 
@@ -19,14 +18,14 @@ const B = new Data({ title: 'Tiny Tunes', appId: 'com.zorvane.b' });
 
 let platform: FakePlatform;
 let strip: MoreAppsStrip;
+let services: TestServices;
+const render = (ui: ReactElement) => renderWithServices(ui, services);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
-  platform = installFakePlatform();
-  app.hasInternet = true;
-  app.isSmallScreen = true;
-  app.player = undefined;
-  strip = new MoreAppsStrip(() => app.hasInternet);
+  services = testServices({ hasInternet: true, sizeClass: 'small' });
+  platform = services.platform;
+  strip = new MoreAppsStrip(() => services.player.hasInternet);
   strip.hostShown = true;
   strip.moreAppData = new MoreApp({ data: [A, B] });
   render(<RouteHost />);
@@ -36,7 +35,6 @@ afterEach(() => {
   strip.stop();
   cleanup();
   act(() => pages.reset());
-  resetPlatform();
   vi.useRealTimers();
 });
 

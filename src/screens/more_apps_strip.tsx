@@ -1,6 +1,5 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import './more_apps_strip.css';
-import { app } from '../app_state';
 import { TAP_SOUND } from '../game/sounds';
 import type { MoreAppsStrip } from '../service/more_apps_strip';
 import { Helper } from '../helper/helper';
@@ -105,7 +104,7 @@ export function MoreAppsStripBox({ strip }: { strip: MoreAppsStrip }): ReactElem
 
   const open = useAction(async () => {
     if (strip.stripApps.length === 0) return;
-    void Helper.musicPlayer(app.player, TAP_SOUND);
+    void Helper.musicPlayer(TAP_SOUND);
     await pages.push(<MoreAppPage />);
   });
 

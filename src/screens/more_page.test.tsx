@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { app } from '../app_state';
-import { resetPlatform } from '../platform';
+import { act, cleanup, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { storeListingUrl } from '../platform/url_opener';
-import { installFakePlatform, type FakePlatform } from '../testing/test_doubles';
+import type { FakePlatform } from '../testing/fake_platform';
+import { renderWithServices, testServices, type TestServices } from '../testing/services';
 import type { HttpResponse } from '../platform/types';
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages } from '../toolkit/pages';
@@ -28,20 +28,19 @@ const B = { title: 'Tiny Tunes', appId: 'com.zorvane.tunes', url: null, icon: nu
 const SELF = { title: 'Quillby', appId: 'com.zorvane.quillby', url: null, icon: null };
 
 let platform: FakePlatform;
+let services: TestServices;
+const render = (ui: ReactElement) => renderWithServices(ui, services);
 
 beforeEach(() => {
-  platform = installFakePlatform();
+  services = testServices({ hasInternet: true, sizeClass: 'small' });
+  platform = services.platform;
   platform.connectivity.types = ['wifi'];
-  app.hasInternet = true;
-  app.isSmallScreen = true;
-  app.player = undefined;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   render(<RouteHost />);
 });
 afterEach(() => {
   cleanup();
   act(() => pages.reset());
-  resetPlatform();
 });
 
 async function openPage(): Promise<() => boolean> {
@@ -105,7 +104,7 @@ describe('MoreAppPage', () => {
 
   it('opened offline shows "No Internet" without asking, and the grid once back online', async () => {
     platform.connectivity.types = ['none'];
-    app.hasInternet = false;
+    services.player.setHasInternet(false);
     platform.http.respond = async () => answer([A]);
     await openPage();
     expect(screen.getByTestId('more-offline').textContent).toContain('No Internet');
@@ -186,13 +185,15 @@ describe('MoreAppPage', () => {
     ['small', true, false, 3],
     ['medium', false, true, 4],
     ['large', false, false, 4],
-  ])('lays the %s grid out in its columns and cell shape', async (_class, small, medium, columns) => {
-    app.isSmallScreen = small;
-    app.isMediumScreen = medium;
-    platform.http.respond = async () => answer([A, B]);
-    await openPage();
-    const grid = screen.getByTestId('more-grid');
-    expect(grid.style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
-    expect(screen.getAllByTestId('more-app-cell')[0]!.style.aspectRatio).toBe(small ? '1 / 1' : '1.2 / 1');
-  });
+  ] as const)(
+    'lays the %s grid out in its columns and cell shape',
+    async (sizeClass, small, _medium, columns) => {
+      services.player.setSizeClass(sizeClass);
+      platform.http.respond = async () => answer([A, B]);
+      await openPage();
+      const grid = screen.getByTestId('more-grid');
+      expect(grid.style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
+      expect(screen.getAllByTestId('more-app-cell')[0]!.style.aspectRatio).toBe(small ? '1 / 1' : '1.2 / 1');
+    },
+  );
 });

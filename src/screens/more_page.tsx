@@ -1,6 +1,5 @@
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import './more_page.css';
-import { app } from '../app_state';
 import { TAP_SOUND } from '../game/sounds';
 import { AppColor, cssColor } from '../theme';
 import { watchConnectivity } from '../helper/connectivity_watch';
@@ -19,6 +18,7 @@ import { currentSizeClass, pick, sz } from '../toolkit/size';
 import { Spinner } from '../toolkit/spinner';
 import { useScrollBox } from '../toolkit/use_scroll_box';
 import { headerSideWidth } from './menu_header';
+import { useServices } from '../services_context';
 
 const ICON_FALLBACK = 'assets/images/image_logo.png';
 const MAKER_LOGO = 'assets/images/zorvane_logo.svg';
@@ -26,7 +26,8 @@ const NO_INTERNET_ANIMATION = 'assets/file/no_internet.json';
 
 /** One grid cell: icon, title on one line, and "Install" for the app's store listing. */
 const MoreAppCell = memo(function MoreAppCell({ data }: { data: Data }): ReactElement {
-  const install = useAction(() => openPromotedAppListing(data.appId));
+  const { urlOpener } = useServices().platform;
+  const install = useAction(() => openPromotedAppListing(urlOpener, data.appId));
   const icon = pick({ w: 80, h: 80 }, { w: 120, h: 120 }, { w: 150, h: 140 });
   const large = currentSizeClass() === 'large';
   return (
@@ -175,8 +176,12 @@ export function MoreAppPage(): ReactElement {
   const page = usePage();
   const scope = useScope();
   const insets = useInsets();
-  const [service] = useState(() => new WebService({ hasInternet: () => app.hasInternet }));
-  const [hasInternet, setHasInternet] = useState(app.hasInternet);
+  const services = useServices();
+  const { player } = services;
+  const [service] = useState(
+    () => new WebService({ hasInternet: () => player.hasInternet, http: () => services.platform.http }),
+  );
+  const [hasInternet, setHasInternet] = useState(player.hasInternet);
   const [list, setList] = useState<Data[] | null>(null);
   const latestFetch = useRef(0);
 
@@ -199,6 +204,7 @@ export function MoreAppPage(): ReactElement {
     let unsubscribe: (() => void) | undefined;
     let gone = false;
     void watchConnectivity(
+      services,
       scope.guard((connected: boolean) => {
         setHasInternet(connected);
         moreAppApi();
@@ -211,10 +217,10 @@ export function MoreAppPage(): ReactElement {
       gone = true;
       unsubscribe?.();
     };
-  }, [scope, service]);
+  }, [scope, service, services]);
 
   const back = useAction(() => {
-    void Helper.musicPlayer(app.player, TAP_SOUND);
+    void Helper.musicPlayer(TAP_SOUND);
     page.close();
   });
 

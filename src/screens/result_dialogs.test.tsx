@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { app } from '../app_state';
+import { act, cleanup, screen } from '@testing-library/react';
+import { renderWithServices, testServices } from '../testing/services';
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages, usePage, type PageContext } from '../toolkit/pages';
 import { failDialogue, revealPlan, successDialogue, type ResultContext } from './result_dialogs';
@@ -22,9 +22,8 @@ function Host() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  app.isSmallScreen = true;
   sounds = [];
-  app.player = {
+  const effects = {
     stop: async () => {},
     setAsset: async (p: string) => void sounds.push(p),
     play: async () => {},
@@ -32,7 +31,7 @@ beforeEach(() => {
   };
   page = null;
   pageResult = 'open';
-  render(<RouteHost />);
+  renderWithServices(<RouteHost />, testServices({ effects, sizeClass: 'small' }));
   act(() => {
     void pages.push(<Host />).then((r) => (pageResult = r));
   });

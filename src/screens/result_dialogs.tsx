@@ -3,7 +3,6 @@
 
 import { RETRY_DELAY_MS, REVEAL_STEP_MS } from '../game/timings';
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { app } from '../app_state';
 import { AppColor, cssColor } from '../theme';
 import { Helper } from '../helper/helper';
 import { FAIL_SOUND, SUCCESS_SOUND, TAP_SOUND } from '../game/sounds';
@@ -253,7 +252,7 @@ export function FailDialog({ name, onRetry, nativeAd }: FailProps): ReactElement
 
 /** The success dialog: the stars light one a second, then NEXT leaves the level. */
 export function successDialogue(context: ResultContext, name: string, stars: number): DialogHandle<void> {
-  void Helper.musicPlayer(app.player, SUCCESS_SOUND);
+  void Helper.musicPlayer(SUCCESS_SOUND);
   const handle: DialogHandle<void> = showDialog<void>(
     () => (
       <SuccessDialog
@@ -261,7 +260,7 @@ export function successDialogue(context: ResultContext, name: string, stars: num
         stars={stars}
         nativeAd={context.nativeAd}
         onNext={oneAtATime(() => {
-          void Helper.musicPlayer(app.player, TAP_SOUND);
+          void Helper.musicPlayer(TAP_SOUND);
           handle.close();
           context.page.close(context.starsImproved);
         })}
@@ -274,14 +273,14 @@ export function successDialogue(context: ResultContext, name: string, stars: num
 
 /** The failure dialog: RETRY shows after a pause and starts the level again. */
 export function failDialogue(context: ResultContext, name: string): DialogHandle<void> {
-  void Helper.musicPlayer(app.player, FAIL_SOUND);
+  void Helper.musicPlayer(FAIL_SOUND);
   const handle: DialogHandle<void> = showDialog<void>(
     () => (
       <FailDialog
         name={name}
         nativeAd={context.nativeAd}
         onRetry={oneAtATime(() => {
-          void Helper.musicPlayer(app.player, TAP_SOUND);
+          void Helper.musicPlayer(TAP_SOUND);
           handle.close();
           context.reset();
         })}

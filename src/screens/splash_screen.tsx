@@ -1,7 +1,5 @@
 import { SPLASH_DURATION_MS } from '../game/timings';
 import { useEffect, useState, type ReactElement } from 'react';
-import { app } from '../app_state';
-import { session } from '../app_session';
 import { AdMobAdManager } from '../helper/admob_admanager';
 import { AppColor, cssColor } from '../theme';
 import { pages } from '../toolkit/pages';
@@ -10,16 +8,16 @@ import { useScope } from '../toolkit/scope';
 import { useRedraw } from '../toolkit/use_redraw';
 import { useAction } from '../toolkit/act_once';
 import { inNextTask } from '../toolkit/next_task';
-import { loadDashboard } from './later_screens';
 import { removeBootSplash, splashLogoSource } from '../boot_splash';
 import { markOnce, PerfMark } from '../perf_marks';
+import type { PlayerStore } from '../player_store';
+import { useServices } from '../services_context';
 
 /** Sets the size class from the screen's height; runs at every redraw of the splash. */
-export function classifyScreen(height: number): void {
+export function classifyScreen(player: PlayerStore, height: number): void {
   console.log('SCREEN SIZE: ' + height);
   const sizeClass = sizeClassForHeight(height);
-  app.isSmallScreen = sizeClass === 'small';
-  app.isMediumScreen = sizeClass === 'medium';
+  player.setSizeClass(sizeClass);
   if (sizeClass === 'small') console.log('SMALL SCREEN: ' + height);
   else if (sizeClass === 'medium') console.log('MEDIUM SCREEN: ' + height);
   else console.log('LARGE SCREEN: ' + height);
@@ -27,12 +25,20 @@ export function classifyScreen(height: number): void {
 
 export { SPLASH_DURATION_MS };
 
-export function SplashScreen(): ReactElement {
+type DashboardModule = typeof import('./dashboard_page');
+
+/** The splash; `loadDashboard` is the dashboard's chunk, fetched while the splash shows. */
+export function SplashScreen({
+  loadDashboard,
+}: {
+  loadDashboard: () => Promise<DashboardModule>;
+}): ReactElement {
+  const services = useServices();
   const scope = useScope();
   const redraw = useRedraw();
   const [loadFailed, setLoadFailed] = useState(false);
   const reload = useAction(() => window.location.reload());
-  classifyScreen(window.innerHeight);
+  classifyScreen(services.player, window.innerHeight);
 
   useEffect(() => {
     window.addEventListener('resize', redraw);
@@ -44,25 +50,25 @@ export function SplashScreen(): ReactElement {
   useEffect(() => removeBootSplash, []);
 
   useEffect(() => {
-    const run = session();
+    const { session: run, platform, player } = services;
     if (run.appOpenAdStarted) return;
     run.appOpenAdStarted = true;
-    new AdMobAdManager().loadAd();
-  }, []);
+    new AdMobAdManager({ sdk: platform.ads, allowed: () => player.appOpenAdAllowed }).loadAd();
+  }, [services]);
 
   useEffect(() => {
     // Counted from the splash's first showing, which is usually the page's own splash.
-    const shownAt = session().splashShownAt ?? performance.now();
+    const shownAt = services.session.splashShownAt ?? performance.now();
     const left = Math.max(0, shownAt + SPLASH_DURATION_MS - performance.now());
     scope.setTimeout(() => {
-      app.appOpenAdAllowed = false;
+      services.player.endAppOpenAds();
       markOnce(PerfMark.handOver);
       // Its chunk was fetched while the splash showed, so this is normally at once.
       loadDashboard().then(
         scope.guard(({ DashBoardPage, firstShowing }) => {
           // The first showing's store and network calls go out before the
           // dashboard's first drawing, which would hold them back for a while.
-          firstShowing();
+          firstShowing(services);
           inNextTask(scope.guard(() => pages.replace(<DashBoardPage />)));
         }),
         scope.guard((error: unknown) => {
@@ -71,7 +77,7 @@ export function SplashScreen(): ReactElement {
         }),
       );
     }, left);
-  }, [scope]);
+  }, [scope, services, loadDashboard]);
 
   const height = sz(170);
   const background = cssColor(AppColor.backgroundColor);

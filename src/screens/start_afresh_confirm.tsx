@@ -1,4 +1,3 @@
-import { app } from '../app_state';
 import { TAP_SOUND } from '../game/sounds';
 import { openOutside } from '../helper/grown_up_gate';
 import { Helper } from '../helper/helper';
@@ -19,11 +18,11 @@ export async function askToStartAfresh(): Promise<boolean> {
         <LeaveDialog
           question={START_AFRESH_QUESTION}
           onNo={() => {
-            void Helper.musicPlayer(app.player, TAP_SOUND);
+            void Helper.musicPlayer(TAP_SOUND);
             close(false);
           }}
           onYes={() => {
-            void Helper.musicPlayer(app.player, TAP_SOUND);
+            void Helper.musicPlayer(TAP_SOUND);
             close(true);
           }}
         />

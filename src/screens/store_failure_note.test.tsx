@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { app } from '../app_state';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import type { DatabaseHandler } from '../service/database_handler';
 import { storeHealth } from '../service/store_health';
 import { StoreFailureNote } from './store_failure_note';
 import { RouteHost, pages } from '../toolkit/pages';
 import { answerGate } from '../testing/grown_up_gate_answers';
+import { renderWithServices, testServices, type TestServices } from '../testing/services';
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -20,18 +21,21 @@ function handlerWith(reopens: boolean[]) {
     }),
     startAfresh: vi.fn(async () => '/databases/Quillby.db.broken-x'),
   };
-  app.databaseHandler = handler as unknown as DatabaseHandler;
+  services.player.swap(handler as unknown as DatabaseHandler, undefined);
   return { handler, release };
 }
 
+let services: TestServices;
+const render = (ui: ReactElement) => renderWithServices(ui, services);
+
 beforeEach(() => {
+  services = testServices();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   cleanup();
   act(() => pages.reset());
   storeHealth.clear();
-  app.databaseHandler = undefined;
 });
 
 describe('the store failure note', () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import './store_failure_note.css';
-import { app } from '../app_state';
+import { useServices } from '../services_context';
 import type { StoreFailureReason } from '../platform/sqlite/store_failure';
 import { storeHealth, type StoreTrouble } from '../service/store_health';
 import { useAction } from '../toolkit/act_once';
@@ -57,6 +57,7 @@ function restartApp(): void {
 export function StoreFailureNote({ onReady = restartApp }: { onReady?: () => void }): ReactElement | null {
   const [trouble, setTrouble] = useState<StoreTrouble | undefined>(storeHealth.current);
   const [stillFailing, setStillFailing] = useState(false);
+  const { store: handler } = useServices();
   useEffect(() => {
     const unsubscribe = storeHealth.subscribe(setTrouble);
     // A failure reported between the first drawing and this subscription would otherwise be missed.
@@ -71,13 +72,11 @@ export function StoreFailureNote({ onReady = restartApp }: { onReady?: () => voi
   }, [reason, covered]);
 
   const tryAgain = useAction(async () => {
-    const handler = app.databaseHandler;
-    if (handler && (await handler.reopen())) onReady();
+    if (await handler.reopen()) onReady();
     else setStillFailing(true);
   });
   const startAfresh = useAction(async () => {
-    const handler = app.databaseHandler;
-    if (!handler || !(await askToStartAfresh())) return;
+    if (!(await askToStartAfresh())) return;
     try {
       await handler.startAfresh();
       onReady();

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { RouteHost, pages } from '../toolkit/pages';
 import { back } from '../toolkit/back_gesture';
 import { createWebStoreUpdatePrompt } from '../platform/store_update';
-import { FakePreferencesStore } from '../testing/test_doubles';
+import { FakePreferencesStore } from '../testing/fake_platform';
 import type { StoreUpdatePrompt } from '../platform/types';
 import { answerGate } from '../testing/grown_up_gate_answers';
+import { renderWithServices } from '../testing/services';
 import { offerStoreUpdate, type UpdateChoice } from './update_prompt';
 import { isShown } from '../testing/page_stack';
 
@@ -33,7 +34,7 @@ async function startOffer(prompt: StoreUpdatePrompt): Promise<{ offer: Promise<U
 }
 
 beforeEach(() => {
-  render(<RouteHost />);
+  renderWithServices(<RouteHost />);
 });
 
 afterEach(() => {

@@ -1,9 +1,8 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import './update_prompt.css';
-import { session } from '../app_session';
 import { useFirstTapOnly } from '../toolkit/act_once';
 import { openOutside } from '../helper/grown_up_gate';
-import { getPlatform } from '../platform';
+import { useServices } from '../services_context';
 import type { StoreUpdateInfo, StoreUpdatePrompt } from '../platform/types';
 import { showDialog } from '../toolkit/pages';
 import { sz } from '../toolkit/size';
@@ -89,14 +88,9 @@ export async function offerStoreUpdate(prompt: StoreUpdatePrompt): Promise<Updat
   return updated ? 'update' : 'later';
 }
 
-/** The platform's update prompt. */
-export function storeUpdatePrompt(): StoreUpdatePrompt {
-  return getPlatform().storeUpdate;
-}
-
 /** Clears what the player answered before: a newer version is offered again at every start. */
-export function clearUpdatePromptState(): Promise<void> {
-  return storeUpdatePrompt().clearRememberedState();
+export function clearUpdatePromptState(prompt: StoreUpdatePrompt): Promise<void> {
+  return prompt.clearRememberedState();
 }
 
 /**
@@ -110,15 +104,16 @@ export function UpdatePrompt({
   cleared: Promise<void> | null;
   children: ReactNode;
 }): ReactElement {
+  const services = useServices();
   useEffect(() => {
-    const run = session();
+    const run = services.session;
     if (!cleared || run.updateOffered) return;
     run.updateOffered = true;
-    const prompt = storeUpdatePrompt();
+    const prompt = services.platform.storeUpdate;
     cleared
       .catch(() => {})
       .then(() => offerStoreUpdate(prompt))
       .catch((error: unknown) => console.log('Update check failed: ' + String(error)));
-  }, [cleared]);
+  }, [cleared, services]);
   return <>{children}</>;
 }

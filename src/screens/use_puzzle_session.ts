@@ -3,14 +3,12 @@
 // the rules ask for (sounds, store writes, dialogs, the hint shop).
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { app } from '../app_state';
-import { features } from '../features';
 import { AppColor } from '../theme';
 import { Helper } from '../helper/helper';
 import { sayTryAgain, sayWellDone } from '../helper/speak_prompt';
 import { voice } from '../helper/voice';
 import type { Product } from '../models/products';
-import { getPlatform } from '../platform';
+import { useServices } from '../services_context';
 import { StoreUnavailableError } from '../platform/sqlite/store_failure';
 import { choosePlayColors, colorsOrFallback } from '../game/palette_colors';
 import {
@@ -87,6 +85,7 @@ export function usePuzzleSession(
   const puzzle = useRef<PuzzleState | null>(null);
   puzzle.current ??= setUpPuzzle(level);
   const [colors, setColors] = useState<Colors>(FALLBACK_COLORS);
+  const services = useServices();
 
   // Made once per visit: they act on the latest state, so a callback that
   // keeps them (a memoised drop handler, a dialog's RETRY) is never stale.
@@ -128,14 +127,14 @@ export function usePuzzleSession(
     };
 
     async function carryOut(effect: PuzzleEffect): Promise<void> {
-      const store = app.databaseHandler;
+      const { store, player, features } = services;
       switch (effect.kind) {
         case 'sound':
-          void Helper.musicPlayer(app.player, effect.path);
+          void Helper.musicPlayer(effect.path);
           return;
         case 'storeResult':
           try {
-            await store?.editProduct(effect.stars, effect.levelId);
+            await store.editProduct(effect.stars, effect.levelId);
           } catch (error) {
             // A win that could not be stored (after the store's retries) is not
             // shown as one: the store's note takes over instead of the success.
@@ -166,10 +165,7 @@ export function usePuzzleSession(
           return;
         case 'storeHintBalance':
           try {
-            if (store) {
-              await store.editUser(effect.hints, effect.coins);
-              app.user = await store.retrieveUser();
-            }
+            await player.setBalances(effect.hints, effect.coins);
           } catch (error) {
             logFailure(error);
           }
@@ -178,8 +174,8 @@ export function usePuzzleSession(
         case 'openHintShop': {
           const resume = scope.guard(() => update(resumeCounting(current())));
           try {
-            const packs = store ? await store.retrieveHints() : [];
-            features().purchaseHint(page, packs, resume);
+            const packs = await store.retrieveHints();
+            features.purchaseHint(page, packs, resume);
           } catch (error) {
             logFailure(error);
             resume();
@@ -216,16 +212,14 @@ export function usePuzzleSession(
       // The child hears the word as the puzzle appears and the count starts.
       void voice.sayWord(level.answerString);
     };
-    getPlatform()
-      .palette.fromAsset(picture)
-      .then(
-        (palette) => show(colorsOrFallback(choosePlayColors(palette), AppColor.backgroundColor)),
-        (error: unknown) => {
-          // A picture without colours must not keep the child waiting: play on the warm background.
-          console.log('Palette failed: ' + String(error));
-          show(FALLBACK_COLORS);
-        },
-      );
+    services.platform.palette.fromAsset(picture).then(
+      (palette) => show(colorsOrFallback(choosePlayColors(palette), AppColor.backgroundColor)),
+      (error: unknown) => {
+        // A picture without colours must not keep the child waiting: play on the warm background.
+        console.log('Palette failed: ' + String(error));
+        show(FALLBACK_COLORS);
+      },
+    );
     return () => {
       wanted = false;
     };

@@ -5,9 +5,7 @@ import { Category } from '../models/category';
 import { Hints } from '../models/hint';
 import { Product } from '../models/products';
 import { User } from '../models/user';
-import { resetPlatform, setPlatform } from '../platform';
-import { capacitorPreferences, createMemoryPreferences } from '../platform/preferences';
-import { setSqliteAccess } from '../platform/sqlite';
+import { createMemoryPreferences } from '../platform/preferences';
 import {
   createMemorySqliteAccess,
   createPersistentSqliteAccess,
@@ -169,37 +167,6 @@ describe('first-run seeding', () => {
       isActive: 0,
     });
     expect(await (await handler.initializeDB()).query('User')).toHaveLength(1);
-  });
-
-  it('uses the access layer and preferences set for the app when given none', async () => {
-    const preferences = createMemoryPreferences();
-    setSqliteAccess(createMemorySqliteAccess());
-    setPlatform({ preferences });
-    try {
-      const handler = new DatabaseHandler({ now: () => new Date(2025, 0, 2) });
-      expect(await handler.addCoins()).toBe(10);
-      expect(await new DatabaseHandler().retrieveCoins()).toHaveLength(10);
-      expect(await preferences.get(previousDateKey)).toBe('2025-01-02');
-    } finally {
-      setPlatform({ preferences: capacitorPreferences });
-    }
-  });
-
-  it('takes the device id from the platform when given no other source', async () => {
-    setPlatform({
-      device: { getId: () => Promise.resolve('platform-id'), getAppVersion: () => Promise.resolve('1') },
-    });
-    try {
-      const access = createMemorySqliteAccess();
-      const handler = new DatabaseHandler({
-        access: () => access,
-        preferences: () => createMemoryPreferences(),
-      });
-      await handler.addUser();
-      expect(await handler.retrieveUser()).toMatchObject({ deviceId: 'platform-id' });
-    } finally {
-      resetPlatform();
-    }
   });
 
   it('fails to seed the player, touching nothing, when the device id cannot be had', async () => {
@@ -568,6 +535,7 @@ describe('a coin reward', () => {
     const handler = new DatabaseHandler({
       access: () => context.access,
       preferences: () => context.preferences,
+      deviceIdSource: () => Promise.resolve('device-42'),
       writeRetryDelays: [],
     });
     await expect(handler.editCoinAndUser(3, 5, 10)).rejects.toMatchObject({ reason: 'write-failed' });
@@ -924,7 +892,12 @@ describe('a write that fails', () => {
     await seeding.handler.addUser();
     await seeding.handler.addProduct();
     const access = flakyWrites(createPersistentSqliteAccess(disk), failures);
-    return new DatabaseHandler({ access: () => access, writeRetryDelays: [1, 1] });
+    return new DatabaseHandler({
+      access: () => access,
+      preferences: () => createMemoryPreferences(),
+      deviceIdSource: () => Promise.resolve('device-42'),
+      writeRetryDelays: [1, 1],
+    });
   }
 
   it.each([1, 2])(

@@ -3,8 +3,7 @@ import type { FreeVideo } from '../models/free_video';
 import type { Hints } from '../models/hint';
 import type { Product } from '../models/products';
 import type { User } from '../models/user';
-import { getPlatform } from '../platform';
-import { getSqliteAccess, type SqliteAccess, type SqliteDatabase } from '../platform/sqlite';
+import type { SqliteAccess, SqliteDatabase } from '../platform/sqlite';
 import type { PreferencesStore } from '../platform/types';
 import { buildCategories, buildDefaultOffers, buildHintPacks, buildProducts } from './catalogue';
 import { initializeStore, openStore, reopenStore, startStoreAfresh } from './store_connection';
@@ -21,15 +20,7 @@ import {
   writeCoinAndUser,
   writeLevelResult,
 } from './store_records';
-import {
-  newPlayer,
-  platformDeviceId,
-  seedCategories,
-  seedHints,
-  seedProducts,
-  seedUser,
-  topUpOffers,
-} from './store_seeding';
+import { newPlayer, seedCategories, seedHints, seedProducts, seedUser, topUpOffers } from './store_seeding';
 import { defaultWriteRetryDelays, operations, runInTurn, writeInTurn } from './store_turns';
 
 // The store's pieces, named here as well so the store keeps one front door.
@@ -38,9 +29,9 @@ export { offersToTopUp, previousDateKey } from './store_seeding';
 export { checkpointQuietMs } from './store_turns';
 
 export interface DatabaseHandlerOptions {
-  access?: () => SqliteAccess;
-  preferences?: () => PreferencesStore;
-  deviceIdSource?: () => Promise<string>;
+  access: () => SqliteAccess;
+  preferences: () => PreferencesStore;
+  deviceIdSource: () => Promise<string>;
   /** The clock the daily offers step reads. */
   now?: () => Date;
   /** How long to wait before each new attempt of a failed write. */
@@ -49,7 +40,7 @@ export interface DatabaseHandlerOptions {
 
 /** The store: every read and write of the game's state. Holds no state of its own. */
 export class DatabaseHandler {
-  constructor(private readonly options: DatabaseHandlerOptions = {}) {}
+  constructor(private readonly options: DatabaseHandlerOptions) {}
 
   /** The open database, created with its five tables on first use. */
   initializeDB(): Promise<SqliteDatabase> {
@@ -77,7 +68,7 @@ export class DatabaseHandler {
 
   async addUser(): Promise<number> {
     return operations.run(async () => {
-      const deviceId = await (this.options.deviceIdSource ?? platformDeviceId)();
+      const deviceId = await this.options.deviceIdSource();
       return seedUser(await this._open(), newPlayer(deviceId));
     });
   }
@@ -122,12 +113,7 @@ export class DatabaseHandler {
    */
   insertCoins(dayOffers: readonly FreeVideo[]): Promise<number> {
     return this._run((db) =>
-      topUpOffers(
-        db,
-        dayOffers,
-        this.options.now ?? (() => new Date()),
-        this.options.preferences ?? (() => getPlatform().preferences),
-      ),
+      topUpOffers(db, dayOffers, this.options.now ?? (() => new Date()), this.options.preferences),
     );
   }
 
@@ -219,7 +205,7 @@ export class DatabaseHandler {
     return writeInTurn(this._open, this._access, delays, body);
   }
 
-  private readonly _access = (): SqliteAccess => (this.options.access ?? getSqliteAccess)();
+  private readonly _access = (): SqliteAccess => this.options.access();
 
   private readonly _open = (): Promise<SqliteDatabase> => openStore(this._access());
 }

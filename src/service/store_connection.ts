@@ -1,4 +1,4 @@
-import { getSqliteAccess, joinPath, type SqliteAccess, type SqliteDatabase } from '../platform/sqlite';
+import { joinPath, type SqliteAccess, type SqliteDatabase } from '../platform/sqlite';
 import { engineFailureReason } from '../platform/sqlite/store_failure';
 import { storeHealth } from './store_health';
 import { classified, operations } from './store_turns';
@@ -16,8 +16,8 @@ export const createTableStatements: readonly string[] = [
 ];
 
 /** Starts the store's engine loading (worker, SQLite module, wasm) before the first screen needs it. */
-export function warmUpStore(): void {
-  getSqliteAccess().warmUp();
+export function warmUpStore(access: SqliteAccess): void {
+  access.warmUp();
 }
 
 /** The open database, created with its five tables on first use. Runs inside a turn. */

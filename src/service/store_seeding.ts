@@ -3,7 +3,6 @@ import { FreeVideo } from '../models/free_video';
 import { Hints } from '../models/hint';
 import { Product } from '../models/products';
 import { User } from '../models/user';
-import { getPlatform } from '../platform';
 import { formatLocalDate } from '../platform/date_format';
 import type { Row, SqliteDatabase } from '../platform/sqlite';
 import type { PreferencesStore } from '../platform/types';
@@ -11,11 +10,6 @@ import { categoriesFrom, hintsFrom, productsFrom, readCoins } from './store_reco
 
 /** Preferences key of the day the offers were last renewed, as "yyyy-MM-dd". */
 export const previousDateKey = 'previousDate';
-
-/** Where the seeded player's device id comes from unless the handler is given another source. */
-export function platformDeviceId(): Promise<string> {
-  return getPlatform().device.getId();
-}
 
 /** The player a new store starts with. */
 export function newPlayer(deviceId: string): User {

@@ -1,7 +1,6 @@
 import { config } from '../config';
 import { MORE_APPS_TIMEOUT_MS } from '../game/timings';
 import { MoreApp, type Data } from '../models/more_app';
-import { getPlatform } from '../platform';
 import type { HttpClient } from '../platform/types';
 
 /** What the dashboard's fetch feeds: the strip's stored list and its slide timer. */
@@ -21,11 +20,10 @@ export interface WebServiceSettings {
   log: (line: string) => void;
 }
 
-const defaults: Omit<WebServiceSettings, 'hasInternet'> = {
+const defaults: Omit<WebServiceSettings, 'hasInternet' | 'http'> = {
   baseUrl: config.promotionBaseUrl,
   makerAccount: config.makerAccount,
   storePackageId: config.storePackageId,
-  http: () => getPlatform().http,
   log: (line) => console.log(line),
 };
 
@@ -33,7 +31,7 @@ const defaults: Omit<WebServiceSettings, 'hasInternet'> = {
 export class WebService {
   private readonly settings: WebServiceSettings;
 
-  constructor(settings: Partial<WebServiceSettings> & Pick<WebServiceSettings, 'hasInternet'>) {
+  constructor(settings: Partial<WebServiceSettings> & Pick<WebServiceSettings, 'hasInternet' | 'http'>) {
     this.settings = { ...defaults, ...settings };
   }
 

@@ -1,8 +1,8 @@
-// Stand-ins for the platform services, for unit tests of the code that uses them.
+// Stand-ins for the device's services, for unit tests of the code that uses them
+// (the rest, and the whole fake platform, are in ./fake_platform.ts).
 // Each keeps what it was asked in plain fields so a test can read and steer it.
 import { TestAdNetworkSdk, TEST_AD_ADAPTERS } from '../platform/ads_sdk';
 import { errorMessage, type RecordedError } from '../platform/crash_reporter';
-import { setPlatform, type Platform } from '../platform';
 import type {
   AdapterStatus,
   AudioPlayer,
@@ -11,17 +11,8 @@ import type {
   ConnectivityMonitor,
   CrashReporter,
   DeviceInfo,
-  HttpClient,
-  HttpRequestOptions,
-  HttpResponse,
-  Palette,
-  PaletteExtractor,
-  PreferencesStore,
   SystemChrome,
-  UrlOpener,
 } from '../platform/types';
-import { createWebStoreUpdatePrompt } from '../platform/store_update';
-import { checkPackageId, isLaunchableUrl, storeListingUrl } from '../platform/url_opener';
 
 export class FakeConnectivityMonitor implements ConnectivityMonitor {
   /** What the next check answers. */
@@ -204,119 +195,4 @@ export class FakeSystemChrome implements SystemChrome {
   pressBack(): void {
     for (const handler of [...this.backHandlers]) handler();
   }
-}
-
-/** Checks addresses like the real openers and keeps them instead of opening them. */
-export class FakeUrlOpener implements UrlOpener {
-  readonly opened: string[] = [];
-
-  canLaunch(url: string): Promise<boolean> {
-    return Promise.resolve(isLaunchableUrl(url));
-  }
-
-  launch(url: string): Promise<void> {
-    if (!isLaunchableUrl(url)) return Promise.reject(new Error('Refusing to open ' + url));
-    this.opened.push(url);
-    return Promise.resolve();
-  }
-
-  openStoreListing(androidPackageId: string, _iosAppId: string): Promise<void> {
-    try {
-      checkPackageId(androidPackageId);
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
-    return this.launch(storeListingUrl(androidPackageId));
-  }
-}
-
-/** Answers the palettes it was given by path; any other path fails like an unreadable image. */
-export class FakePaletteExtractor implements PaletteExtractor {
-  readonly palettes = new Map<string, Palette>();
-  readonly requested: string[] = [];
-
-  fromAsset(path: string): Promise<Palette> {
-    this.requested.push(path);
-    const palette = this.palettes.get(path);
-    if (!palette) return Promise.reject(new Error('Cannot read image ' + path));
-    return Promise.resolve(palette);
-  }
-}
-
-export class FakePreferencesStore implements PreferencesStore {
-  readonly values = new Map<string, string>();
-
-  get(key: string): Promise<string | null> {
-    return Promise.resolve(this.values.get(key) ?? null);
-  }
-
-  set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-
-  remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
-}
-
-export interface RecordedRequest {
-  url: string;
-  body: string;
-  options: HttpRequestOptions;
-}
-
-/** Keeps every request and answers it through `respond` (by default: nothing is reachable). */
-export class FakeHttpClient implements HttpClient {
-  readonly requests: RecordedRequest[] = [];
-  respond: (request: RecordedRequest) => Promise<HttpResponse> = () =>
-    Promise.reject(new TypeError('Failed to fetch'));
-
-  post(url: string, body: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    const request = { url, body, options };
-    this.requests.push(request);
-    return this.respond(request);
-  }
-}
-
-export interface FakePlatform extends Platform {
-  connectivity: FakeConnectivityMonitor;
-  audio: FakeAudioService;
-  device: FakeDeviceInfo;
-  crash: FakeCrashReporter;
-  ads: FakeAdsSdk;
-  system: FakeSystemChrome;
-  urlOpener: FakeUrlOpener;
-  palette: FakePaletteExtractor;
-  preferences: FakePreferencesStore;
-  http: FakeHttpClient;
-}
-
-export function createFakePlatform(): FakePlatform {
-  const preferences = new FakePreferencesStore();
-  return {
-    storeUpdate: createWebStoreUpdatePrompt({
-      preferences,
-      fetchVersion: () => Promise.resolve(null),
-    }),
-    connectivity: new FakeConnectivityMonitor(),
-    audio: new FakeAudioService(),
-    device: new FakeDeviceInfo(),
-    crash: new FakeCrashReporter(),
-    ads: new FakeAdsSdk(),
-    system: new FakeSystemChrome(),
-    urlOpener: new FakeUrlOpener(),
-    palette: new FakePaletteExtractor(),
-    preferences,
-    http: new FakeHttpClient(),
-    storagePersistence: { request: () => Promise.resolve('granted') },
-  };
-}
-
-/** Puts a fresh set of fakes behind `getPlatform()` and hands them to the test. */
-export function installFakePlatform(): FakePlatform {
-  const fakes = createFakePlatform();
-  setPlatform(fakes);
-  return fakes;
 }

@@ -1,6 +1,3 @@
-import { createBrowserSqliteAccess } from './worker_driver';
-import type { SqliteAccess } from './types';
-
 export type {
   Row,
   SqliteAccess,
@@ -11,14 +8,5 @@ export type {
 } from './types';
 export { joinPath } from './connection';
 
-let current: SqliteAccess | undefined;
-
-/** The access layer in use: the browser's worker unless a test set another. */
-export function getSqliteAccess(): SqliteAccess {
-  current ??= createBrowserSqliteAccess();
-  return current;
-}
-
-export function setSqliteAccess(access: SqliteAccess): void {
-  current = access;
-}
+/** The browser's access layer (its worker); `main` makes it once, into the app's services. */
+export { createBrowserSqliteAccess } from './worker_driver';
