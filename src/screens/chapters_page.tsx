@@ -2,7 +2,6 @@ import { TAP_SOUND } from '../game/sounds';
 import { useAction } from '../toolkit/act_once';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import './chapters_page.css';
-import { chapterCellState, chapterNumber, starFills, type ChapterCellState } from '../game/chapter_cells';
 import type { EarlyUnlock } from '../features';
 import { Helper } from '../helper/helper';
 import { AppColor, cssColor } from '../theme';
@@ -15,6 +14,7 @@ import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { loadPlayPage, prefetchPlayPage } from './play_page_loader';
 import { BannerArea, MenuHeader } from './menu_header';
+import { chapterGridView, type LevelList } from './chapter_grid';
 import { categoryPrompt } from '../game/prompt_clips';
 import { speakPrompt } from '../helper/speak_prompt';
 import type { DatabaseHandler } from '../service/database_handler';
@@ -22,12 +22,6 @@ import { useServices } from '../services_context';
 
 /** The shown category's open level with the highest id; only the load chain writes it. */
 let currentLevel = 0;
-
-interface LevelList {
-  levels: Product[];
-  /** The `currentLevel` this list was loaded with, so a grid never mixes two loads. */
-  currentLevel: number;
-}
 
 /** Reads the category's levels, then its current level; fails as a whole when either fails. */
 async function loadChain(handler: DatabaseHandler, categoryId: number, opening: boolean): Promise<LevelList> {
@@ -40,134 +34,6 @@ async function loadChain(handler: DatabaseHandler, categoryId: number, opening: 
 }
 
 type ListState = { state: 'loading' } | { state: 'ready'; list: LevelList } | { state: 'failed' };
-
-export function star(stars: number): ReactElement {
-  const size = pick(10, 14, 18);
-  const [first, second, third] = starFills(stars);
-  const image = (filled: boolean, extraTop = 0) => (
-    <img
-      src={filled ? 'assets/images/filled_star.png' : 'assets/images/unfill_star.svg'}
-      alt=""
-      data-filled={filled}
-      style={{ width: size, height: size, paddingTop: extraTop, flex: 'none' }}
-    />
-  );
-  return (
-    <div
-      className="chap-stars"
-      data-testid="star-row"
-      data-stars={stars}
-      style={{ paddingBottom: pick(4, 6, 10) }}
-    >
-      {image(first)}
-      <span style={{ width: pick(2, 4, 6), flex: 'none' }} />
-      {image(second, 3)}
-      <span style={{ width: 2, flex: 'none' }} />
-      {image(third)}
-    </div>
-  );
-}
-
-function boxHeight(state: ChapterCellState): number {
-  const small = state === 'open' ? 78 : state === 'next' ? 77 : 76;
-  return pick(small, 110, 120);
-}
-
-interface CellProps {
-  level: Product;
-  index: number;
-  state: ChapterCellState;
-  onOpen: (level: Product) => void;
-  onNext: (level: Product) => void;
-}
-
-function ChapterCell({ level, index, state, onOpen, onNext }: CellProps): ReactElement {
-  const width = pick(100, 173, 192);
-  const height = boxHeight(state);
-  const sideInset = pick(8, 0, 0);
-  const bottomWidth = Math.min(pick(120, 120, 124), width - 2 * sideInset);
-  const lock =
-    state === 'next'
-      ? { src: 'assets/images/enable_lock.svg', width: pick(17, 30, 30), height: pick(26, 40, 40) }
-      : { src: 'assets/images/disable_lock.svg', width: pick(13, 25, 31), height: pick(26, 38, 41) };
-  const box = (
-    <div className="chap-box" style={{ width, height }}>
-      <img
-        className="chap-stage"
-        src="assets/images/stage.svg"
-        alt=""
-        style={{ width: Math.min(182, width), height: 50 }}
-      />
-      {state === 'open' ? (
-        <>
-          {star(level.stars)}
-          <div className="chap-number" data-testid="chapter-number" style={{ fontSize: pick(28, 40, 43) }}>
-            {chapterNumber(index)}
-          </div>
-        </>
-      ) : (
-        <img
-          className="chap-top-centre"
-          src={lock.src}
-          alt=""
-          style={{ width: lock.width, height: lock.height }}
-        />
-      )}
-      <img
-        className="chap-bottom"
-        src="assets/images/chapter.svg"
-        alt=""
-        style={{ width: bottomWidth, height: pick(20, 20, 21), bottom: pick(8, 10, 14) }}
-      />
-    </div>
-  );
-  const common = {
-    className: 'chap-cell',
-    'data-testid': 'chapter-cell',
-    'data-state': state,
-    'data-level-id': level.id,
-    'data-stars': state === 'open' ? level.stars : undefined,
-  };
-  // A locked cell is not a control at all: no sound, no effect.
-  if (state === 'locked') return <div {...common}>{box}</div>;
-  const label = state === 'open' ? `Level ${chapterNumber(index)}` : `Unlock level ${chapterNumber(index)}`;
-  return (
-    <button
-      type="button"
-      {...common}
-      aria-label={label}
-      onClick={() => (state === 'open' ? onOpen(level) : onNext(level))}
-    >
-      {box}
-    </button>
-  );
-}
-
-function chapterGridView(
-  list: LevelList,
-  onOpen: (level: Product) => void,
-  onNext: (level: Product) => void,
-): ReactElement {
-  const spacing = pick(20, 20, 40);
-  return (
-    <div className="chap-grid" data-testid="chapter-grid" style={{ gap: spacing }}>
-      {list.levels.map((level, index) => (
-        <div
-          key={level.id ?? `at-${index}`}
-          style={{ aspectRatio: String(pick(1.3, 1.5, 1.5)), display: 'flex' }}
-        >
-          <ChapterCell
-            level={level}
-            index={index}
-            state={chapterCellState(level, list.currentLevel)}
-            onOpen={onOpen}
-            onNext={onNext}
-          />
-        </div>
-      ))}
-    </div>
-  );
-}
 
 function BackControl(): ReactElement {
   const page = usePage();
