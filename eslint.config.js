@@ -53,6 +53,13 @@ const floors = [
   },
 ];
 
+const runningServicesReaders = ['src/helper/sound.ts', 'src/helper/voice.ts'];
+const servicesMadeInMain = (orRead) => ({
+  regex: '(^|/)services$',
+  importNames: ['createServices', 'setRunningServices', ...(orRead ? ['runningServices'] : [])],
+  message: 'The services are made by main and reached through useServices() or handed over by the caller.',
+});
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'android', 'node_modules', 'public', 'coverage'] },
   {
@@ -105,6 +112,17 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // The app's services are made in one place: `main` (and the tests' set-up). Only the two
+  // paths far from any screen, the effect sounds and the voice, read the running ones.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/main.tsx', 'src/testing/**', 'src/services.test.ts', ...runningServicesReaders],
+    rules: { 'no-restricted-imports': ['error', { patterns: [servicesMadeInMain(true)] }] },
+  },
+  {
+    files: runningServicesReaders,
+    rules: { 'no-restricted-imports': ['error', { patterns: [servicesMadeInMain(false)] }] },
   },
   // The pure floor: no React, no DOM, nothing that does I/O. The platform's interfaces
   // may be named as types only.
