@@ -89,6 +89,9 @@ export function installDebugHooks(services: Services): void {
     get hasInternet() {
       return player.hasInternet;
     },
+    get appOpenAdAllowed() {
+      return player.appOpenAdAllowed;
+    },
     // Made on first use; a test wraps its methods in place, so only that same player may be put back.
     get player(): AudioPlayer {
       return services.effects;
