@@ -182,18 +182,15 @@ describe('MoreAppPage', () => {
   });
 
   it.each([
-    ['small', true, false, 3],
-    ['medium', false, true, 4],
-    ['large', false, false, 4],
-  ] as const)(
-    'lays the %s grid out in its columns and cell shape',
-    async (sizeClass, small, _medium, columns) => {
-      services.player.setSizeClass(sizeClass);
-      platform.http.respond = async () => answer([A, B]);
-      await openPage();
-      const grid = screen.getByTestId('more-grid');
-      expect(grid.style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
-      expect(screen.getAllByTestId('more-app-cell')[0]!.style.aspectRatio).toBe(small ? '1 / 1' : '1.2 / 1');
-    },
-  );
+    ['small', true, 3],
+    ['medium', false, 4],
+    ['large', false, 4],
+  ] as const)('lays the %s grid out in its columns and cell shape', async (sizeClass, small, columns) => {
+    services.player.setSizeClass(sizeClass);
+    platform.http.respond = async () => answer([A, B]);
+    await openPage();
+    const grid = screen.getByTestId('more-grid');
+    expect(grid.style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
+    expect(screen.getAllByTestId('more-app-cell')[0]!.style.aspectRatio).toBe(small ? '1 / 1' : '1.2 / 1');
+  });
 });
