@@ -1,6 +1,7 @@
 // The game's features that screens reach without knowing who provides them.
-// `main` wires the real ones once into the app's services; tests give their own. The defaults do what a
-// screen needs when a feature is absent: end at once and call back, so nothing waits.
+// `main` wires the real ones once into the app's services; tests give their own.
+// The defaults do what a screen needs when a feature is absent: end at once and
+// call back, so nothing waits.
 
 import type { Hints } from './models/hint';
 import type { PageContext } from './toolkit/pages';
