@@ -7,12 +7,16 @@ import { pages } from './toolkit/pages';
 import { loadPlayPage } from './screens/play_page_loader';
 import { voice } from './helper/voice';
 import { endGrownUpGateHold } from './helper/grown_up_gate';
+import { playLimitSources } from './helper/play_break';
+import type { DailyLimit } from './models/profile';
 
 declare global {
   interface Window {
     __quillby?: unknown;
     /** Test-ad settings a browser test puts in place before the game starts. */
     __quillbyAdsPreset?: TestAdNetworkOptions;
+    /** The first child's daily play limit, put in place by a browser test before the game starts. */
+    __quillbyDailyLimit?: DailyLimit;
   }
 }
 
@@ -77,6 +81,8 @@ function adControls() {
 /** A window handle the browser tests use to look inside the running game. */
 export function installDebugHooks(): void {
   recordEarlyUnlocks();
+  const limit = window.__quillbyDailyLimit;
+  if (limit !== undefined) playLimitSources.child = () => Promise.resolve({ key: 'first', limit });
   window.__quillby = {
     app,
     getPlatform,
