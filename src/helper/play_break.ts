@@ -15,26 +15,27 @@ import {
 import { localDay, secondsByDay } from '../game/play_report';
 import type { PlayLogEntry } from '../models/play_log';
 import type { DailyLimit } from '../models/profile';
+import { app } from '../app_state';
+import { session } from '../app_session';
 import { getPlatform } from '../platform';
 
 /** The child who plays now, as the limit needs them. */
 export interface ChildLimit {
-  /** Names the child's note; never their name, which stays out of every key. */
+  /** Names the child's note: their profile's id, never their name. */
   key: string;
   limit: DailyLimit;
 }
 
-export interface PlayLimitSources {
-  child(): Promise<ChildLimit>;
-  /** The current child's play log; only today's rows are used. */
-  playLog(): Promise<readonly Pick<PlayLogEntry, 'startedAt' | 'seconds'>[]>;
+/** The current child's daily limit, from their profile. */
+export async function currentChildLimit(): Promise<ChildLimit> {
+  const child = await session().profiles.current();
+  return { key: String(child.id), limit: child.dailyLimit };
 }
 
-/** Where the limit reads the child and the log. Until there are profiles, one child plays, with no limit. */
-export const playLimitSources: PlayLimitSources = {
-  child: () => Promise.resolve({ key: 'first', limit: 0 }),
-  playLog: () => Promise.resolve([]),
-};
+/** The current child's plays since `since` (their own store's play log). */
+function playsSince(since: number): Promise<readonly Pick<PlayLogEntry, 'startedAt' | 'seconds'>[]> {
+  return app.databaseHandler?.readPlayLog(since) ?? Promise.resolve([]);
+}
 
 /** One child's day as the limit sees it, read at one moment. */
 export interface PlayDay {
@@ -52,11 +53,13 @@ function logFailure(what: string, error: unknown): void {
 
 /** Reads the current child's day. A log or note that cannot be read counts as nothing played. */
 export async function readPlayDay(now: number = Date.now()): Promise<PlayDay> {
-  const child = await playLimitSources.child();
+  const child = await currentChildLimit();
   const day = localDay(now);
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
   const [log, stored] = await Promise.all([
     child.limit > 0
-      ? playLimitSources.playLog().catch((error: unknown) => (logFailure('Play log not read', error), []))
+      ? playsSince(midnight.getTime()).catch((error: unknown) => (logFailure('Play log not read', error), []))
       : Promise.resolve([]),
     getPlatform()
       .preferences.get(noteKey(child))
