@@ -86,12 +86,11 @@ describe('the profiles', () => {
   });
 
   it.each([
-    ['an empty name', () => ['   ', cat], ProfileNameError],
-    ['a name of 21 characters', () => ['x'.repeat(21), cat], ProfileNameError],
-    ['a picture that is not one of the game’s', () => ['Ada', 'https://example.org/a.png'], ProfileError],
-  ] as const)('refuses %s and stores nothing', async (_what, args, error) => {
+    ['an empty name', '   ', cat, ProfileNameError],
+    ['a name of 21 characters', 'x'.repeat(21), cat, ProfileNameError],
+    ['a picture that is not one of the game’s', 'Ada', 'https://example.org/a.png', ProfileError],
+  ])('refuses %s and stores nothing', async (_what, name, picture, error) => {
     const { directory } = directoryOver(createMemorySqliteAccess());
-    const [name, picture] = args();
     await expect(directory.create(name, picture)).rejects.toThrow(error);
     expect(await directory.list()).toHaveLength(1);
   });

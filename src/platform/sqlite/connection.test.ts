@@ -13,7 +13,7 @@ const options = (
   onCreate,
 });
 
-async function openNotes(access: SqliteAccess = createMemorySqliteAccess(), opts = options()) {
+async function openNotes(access: SqliteAccess = createMemorySqliteAccess(), opts: OpenOptions = options()) {
   return access.openDatabase(joinPath(await access.getDatabasesPath(), 'notes.db'), opts);
 }
 
