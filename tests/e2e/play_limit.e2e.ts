@@ -10,7 +10,6 @@ const breakScreen = (page: Page) => page.getByTestId('play-break');
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
-    (window as { __quillbyDailyLimit?: number }).__quillbyDailyLimit = 15;
     // Every clip that starts, in order.
     const started: string[] = [];
     (window as unknown as { __started: string[] }).__started = started;
@@ -24,15 +23,27 @@ test.beforeEach(async ({ page }) => {
 
 const started = (page: Page) => page.evaluate(() => (window as unknown as { __started: string[] }).__started);
 
+/** The current child's id, once the grown-up has set their limit to 15 minutes. */
+async function limitTo15(page: Page): Promise<number> {
+  return inGame<number>(
+    page,
+    `const child = await q.profiles.current();
+     await q.profiles.setDailyLimit(child.id, 15);
+     return child.id;`,
+  );
+}
+
 /** Plays LION until the count passes the 15 minutes; the level stays open all the while. */
-async function playPastTheLimit(page: Page): Promise<void> {
+async function playPastTheLimit(page: Page): Promise<number> {
   await openToDashboard(page);
+  const child = await limitTo15(page);
   await openLevel(page, 1);
   await page.clock.runFor('15:05');
   await expect.poll(async () => Number(await counterValue(page).textContent())).toBeGreaterThanOrEqual(900);
   // Never cut short: the level is still there to be finished.
   await expect(play(page)).toHaveAttribute('data-ready', 'true');
   await expect(breakScreen(page)).toHaveCount(0);
+  return child;
 }
 
 async function expectBreak(page: Page): Promise<void> {
@@ -89,7 +100,7 @@ test.describe('the daily play limit', () => {
   });
 
   test('a grown-up at the gate ends the break for the rest of the day', async ({ page }) => {
-    await playPastTheLimit(page);
+    const child = await playPastTheLimit(page);
     // Left before the answer: the level is over, so the break begins.
     await page.getByTestId('btn-back').click();
     await page.getByTestId('btn-yes').click();
@@ -112,7 +123,7 @@ test.describe('the daily play limit', () => {
     await expect(breakScreen(page)).toHaveCount(0);
     const note = await inGame<string | null>(
       page,
-      `return q.getPlatform().preferences.get('quillby.playLimit.first');`,
+      `return q.getPlatform().preferences.get('quillby.playLimit.${child}');`,
     );
     expect(JSON.parse(note ?? '{}')).toMatchObject({ lifted: true });
   });
