@@ -2,7 +2,17 @@
 // the break screen covers the game, says so, survives a reload, and ends with the next
 // local day or a grown-up's answer at the gate.
 import type { Page } from '@playwright/test';
-import { answerGrownUpGate, expect, inGame, openToDashboard, test, untilSettled } from './fixtures';
+import {
+  LAYOUT_SIZES,
+  answerGrownUpGate,
+  expect,
+  inGame,
+  layoutBoxes,
+  openToDashboard,
+  overlappingPairs,
+  test,
+  untilSettled,
+} from './fixtures';
 import { counterValue, openLevel, play, spell, spellLion } from './play_helpers';
 
 const BREAK_CLIP = 'assets/voice/prompts/play_break.mp3';
@@ -128,3 +138,38 @@ test.describe('the daily play limit', () => {
     expect(JSON.parse(note ?? '{}')).toMatchObject({ lifted: true });
   });
 });
+
+for (const size of LAYOUT_SIZES) {
+  test(`the break screen at ${size.width}x${size.height}: nothing overlaps or leaves the screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await openToDashboard(page);
+    const child = await limitTo15(page);
+    // The limit was reached earlier today, as noted then.
+    await inGame(
+      page,
+      `const now = new Date();
+       const day = now.getFullYear() + '-' + String(now.getMonth() + 1).padStart(2, '0') + '-' + String(now.getDate()).padStart(2, '0');
+       await q.getPlatform().preferences.set('quillby.playLimit.${child}', JSON.stringify({ day, seconds: 900 }));`,
+    );
+    await page.reload();
+    await page.clock.runFor(4100);
+    await expect(breakScreen(page)).toBeVisible();
+    await untilSettled(page);
+    const parts = '.play-break-picture, .play-break-words, [data-testid="btn-play-break-grown-up"]';
+    const boxes = await layoutBoxes(page, parts);
+    expect(boxes).toHaveLength(3);
+    expect(overlappingPairs(boxes)).toEqual([]);
+    for (const box of boxes) {
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+      expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+    }
+    await page.screenshot({
+      path: `screenshots/play-break-${size.width}x${size.height}.png`,
+      animations: 'disabled',
+    });
+  });
+}
