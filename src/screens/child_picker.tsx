@@ -115,13 +115,10 @@ export async function switchToChild(
 export async function pickChild(family: Family): Promise<void> {
   const services = profileServices();
   if (!services) return;
-  const handle = showDialog<number>(
-    (close) => <ChildPicker family={family} choose={(id) => close(id)} />,
-    {
-      testId: 'dialog-child-picker',
-      backGesture: 'close',
-    },
-  );
+  const handle = showDialog<number>((close) => <ChildPicker family={family} choose={(id) => close(id)} />, {
+    testId: 'dialog-child-picker',
+    backGesture: 'close',
+  });
   const id = await handle.closed;
   if (id === undefined || id === family.current.id) return;
   await switchToChild(services, id);
