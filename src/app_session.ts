@@ -5,6 +5,7 @@
 import { app } from './app_state';
 import { MoreAppsStrip } from './service/more_apps_strip';
 import { DatabaseHandler } from './service/database_handler';
+import { StoreProfileDirectory } from './service/profile_directory';
 
 export class AppSession {
   /** The splash was pushed as home. */
@@ -15,6 +16,8 @@ export class AppSession {
   appOpenAdStarted = false;
   /** The dashboard's more-apps strip: its list, what it holds and its slide timer. */
   readonly moreAppsStrip = new MoreAppsStrip(() => app.hasInternet);
+  /** The children's profiles: one directory per run (see `StoreProfileDirectory`). */
+  readonly profiles = new StoreProfileDirectory();
   /**
    * When the splash first showed, on the page's clock; unset, the splash counts
    * its 4 seconds from when it mounts. The page's own splash paints with the

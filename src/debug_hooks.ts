@@ -7,6 +7,9 @@ import { pages } from './toolkit/pages';
 import { loadPlayPage } from './screens/play_page_loader';
 import { voice } from './helper/voice';
 import { endGrownUpGateHold } from './helper/grown_up_gate';
+import { DatabaseHandler } from './service/database_handler';
+import type { ProfileStep } from './service/profile_directory';
+import { switchProfile } from './service/profile_switch';
 
 declare global {
   interface Window {
@@ -74,6 +77,76 @@ function adControls() {
   };
 }
 
+/** What a browser test reads of one child's file: balances, stars by level, the play log's rows. */
+export interface ChildSnapshot {
+  coins: number;
+  hints: number;
+  stars: Record<number, number>;
+  plays: number;
+}
+
+type HeldStep = ProfileStep | 'switch-opened';
+
+/**
+ * The profiles without the corner's screens. `hold(step)` makes the next
+ * create, delete or switch stop for good after that step, and says so in
+ * `held`, so a test can kill the browser exactly there.
+ */
+function profileControls() {
+  const directory = () => session().profiles;
+  let heldAt: HeldStep | undefined;
+  let holding: HeldStep | undefined;
+  const reach = (step: HeldStep): Promise<void> | void => {
+    if (step !== holding) return;
+    heldAt = step;
+    return new Promise<void>(() => undefined);
+  };
+  return {
+    list: () => directory().list(),
+    current: () => directory().current(),
+    create: (name: string, picture: string) => directory().create(name, picture),
+    rename: (id: number, name: string) => directory().rename(id, name),
+    remove: (id: number) => directory().remove(id),
+    hold(step: HeldStep) {
+      holding = step;
+      directory().onStep = reach;
+    },
+    get held() {
+      return heldAt;
+    },
+    /** Switches to child `id` and swaps their store and player into the app. */
+    async switchTo(id: number): Promise<number> {
+      const from = app.databaseHandler;
+      const switched = await switchProfile(directory(), id, {
+        ...(from ? { from } : {}),
+        opened: () => reach('switch-opened'),
+      });
+      app.databaseHandler = switched.handler;
+      app.user = switched.user;
+      return switched.profile.id;
+    },
+    /** One child's progress, read from their own file. */
+    async child(id: number): Promise<ChildSnapshot> {
+      const profile = (await directory().list()).find((p) => p.id === id);
+      if (!profile) throw new Error('no profile ' + id);
+      const store =
+        app.databaseHandler?.fileName === profile.fileName
+          ? app.databaseHandler
+          : new DatabaseHandler({ fileName: profile.fileName });
+      const user = await store.retrieveUser();
+      const stars: Record<number, number> = {};
+      for (const level of await store.retrieveProduct())
+        if (level.stars > 0) stars[level.id ?? 0] = level.stars;
+      return {
+        coins: user.totalCoins,
+        hints: user.totalHints,
+        stars,
+        plays: (await store.readPlayLog()).length,
+      };
+    },
+  };
+}
+
 /** A window handle the browser tests use to look inside the running game. */
 export function installDebugHooks(): void {
   recordEarlyUnlocks();
@@ -90,6 +163,7 @@ export function installDebugHooks(): void {
       await new Promise<void>((shown) => session().afterMenusShown(shown));
       await session().laterScreensFetched;
     },
+    profiles: profileControls(),
     /** Opens a level straight from the store, as the chapters page would; resolves with what the screen hands back. */
     async openLevel(id: number): Promise<unknown> {
       const handler = app.databaseHandler;

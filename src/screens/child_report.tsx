@@ -19,7 +19,6 @@ import { usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
 import { TintedImage } from '../toolkit/tinted_image';
-import { levelPicture } from './use_puzzle_session';
 
 const RED = cssColor(AppColor.buttonColor);
 const GREY = cssColor(AppColor.fontColor);

@@ -4,7 +4,7 @@
 import { useState, type ReactElement } from 'react';
 import { app } from '../app_state';
 import { AppColor, cssColor } from '../theme';
-import { checkProfileName } from '../game/profile_name';
+import { profileNameProblem } from '../game/profile_name';
 import { freePictures } from '../game/profile_pictures';
 import { TAP_SOUND } from '../game/sounds';
 import { musicPlayer } from '../helper/sound';
@@ -67,13 +67,13 @@ export function ProfileEditDialog({ title, start, taken, save, cancel }: EditPro
   const [name, setName] = useState(start?.name ?? '');
   const [picture, setPicture] = useState(start?.picture ?? offered[0] ?? '');
   const [failed, setFailed] = useState(false);
-  const check = checkProfileName(name);
+  const problem = profileNameProblem(name);
   const onSave = useAction(async () => {
-    if (!check.ok || !picture) return;
+    if (problem !== null || !picture) return;
     void musicPlayer(app.player, TAP_SOUND);
     setFailed(false);
     try {
-      await save({ name: check.name, picture });
+      await save({ name: name.trim(), picture });
     } catch (error) {
       console.log('Could not store the profile: ' + String(error));
       setFailed(true);
@@ -134,13 +134,7 @@ export function ProfileEditDialog({ title, start, taken, save, cancel }: EditPro
         ))}
       </div>
       <p className="corner-dialog-note" role="status" style={{ fontSize: sz(13), minHeight: sz(18) }}>
-        {failed
-          ? 'That could not be saved. Try again.'
-          : check.ok || name === ''
-            ? ''
-            : check.reason === 'long'
-              ? `At most ${profileNameMaxLength} characters.`
-              : 'That name cannot be used.'}
+        {failed ? 'That could not be saved. Try again.' : name === '' ? '' : (problem ?? '')}
       </p>
       <div className="corner-dialog-buttons" style={{ gap: sz(16) }}>
         <DialogButton label="Cancel" testId="btn-profile-cancel" onClick={() => firstTap(cancel)} />
@@ -148,7 +142,7 @@ export function ProfileEditDialog({ title, start, taken, save, cancel }: EditPro
           label="Save"
           testId="btn-profile-save"
           main
-          disabled={!check.ok || !picture}
+          disabled={problem !== null || !picture}
           onClick={onSave}
         />
       </div>

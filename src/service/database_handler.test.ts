@@ -21,6 +21,7 @@ import { storeHealth } from './store_health';
 import {
   createTableStatements,
   DatabaseHandler,
+  playLogStatements,
   checkpointQuietMs,
   offersToTopUp,
   previousDateKey,
@@ -91,16 +92,16 @@ beforeEach(() => {
 });
 
 describe('the database file', () => {
-  it('is Quillby.db in the databases directory, created with the five tables, all empty', async () => {
+  it('is Quillby.db in the databases directory, created with the six tables, all empty', async () => {
     const { handler } = setup();
     const db = await handler.initializeDB();
     expect(db.path).toBe('/memory/Quillby.db');
     const tables = await db.execute(
-      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+      "SELECT name, sql FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
-    expect(tables.map((t) => t['sql'])).toEqual(createTableStatements);
-    expect(await db.execute('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
-    for (const { name } of tables) expect(await db.query(String(name))).toEqual([]);
+    expect(tables.map((t) => t['sql'])).toEqual([...createTableStatements, ...playLogStatements]);
+    expect(await db.execute('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    for (const { name } of tables.slice(0, -1)) expect(await db.query(String(name))).toEqual([]);
   });
 
   it.each([
@@ -843,7 +844,7 @@ describe('a store that cannot be used', () => {
   it('reports a file of a newer schema version, and leaves it as it is', async () => {
     const disk = await storedFile();
     const first = setup({ access: createPersistentSqliteAccess(disk) });
-    await (await first.handler.initializeDB()).execute('PRAGMA user_version = 2');
+    await (await first.handler.initializeDB()).execute('PRAGMA user_version = 3');
     const before = disk.get(path);
     const { handler } = setup({ access: createPersistentSqliteAccess(disk) });
     await expect(handler.retrieveUser()).rejects.toMatchObject({ reason: 'newer-schema' });

@@ -1,7 +1,7 @@
 // For tests: the children's profiles kept in memory, with the directory's rules
 // (at most four, names checked, the last one kept), and a way to make a call fail.
 
-import { checkProfileName } from '../game/profile_name';
+import { checkedProfileName } from '../game/profile_name';
 import { maxProfiles, type DailyLimit, type Profile, type ProfileDirectory } from '../models/profile';
 
 export class MemoryProfileDirectory implements ProfileDirectory {
@@ -56,11 +56,10 @@ export class MemoryProfileDirectory implements ProfileDirectory {
   }
   async create(name: string, picture: string): Promise<Profile> {
     this.call('create', name, picture);
-    const check = checkProfileName(name);
-    if (!check.ok) throw new Error('bad name');
+    const checked = checkedProfileName(name);
     if (this.profiles.length >= maxProfiles) throw new Error('full');
     const id = this.nextId++;
-    const profile: Profile = { id, name: check.name, picture, fileName: `Quillby-${id}.db`, dailyLimit: 0 };
+    const profile: Profile = { id, name: checked, picture, fileName: `Quillby-${id}.db`, dailyLimit: 0 };
     this.profiles = [...this.profiles, profile];
     return { ...profile };
   }
