@@ -26,9 +26,8 @@ export function useFamily(reading: number): Family | undefined {
   const scope = useScope();
   const [family, setFamily] = useState<Family | undefined>(undefined);
   useEffect(() => {
-    const services = profileServices();
-    if (!services) return;
-    Promise.all([services.directory.list(), services.directory.current()]).then(
+    const { directory } = profileServices();
+    Promise.all([directory.list(), directory.current()]).then(
       scope.guard(([profiles, current]: [Profile[], Profile]) => setFamily({ profiles, current })),
       (error: unknown) => console.log('Could not read the profiles: ' + String(error)),
     );
@@ -113,15 +112,13 @@ export async function switchToChild(
 
 /** The picker over the dashboard; resolves once it has gone and any switch is done. */
 export async function pickChild(family: Family): Promise<void> {
-  const services = profileServices();
-  if (!services) return;
   const handle = showDialog<number>((close) => <ChildPicker family={family} choose={(id) => close(id)} />, {
     testId: 'dialog-child-picker',
     backGesture: 'close',
   });
   const id = await handle.closed;
   if (id === undefined || id === family.current.id) return;
-  await switchToChild(services, id);
+  await switchToChild(profileServices(), id);
 }
 
 /**

@@ -17,9 +17,27 @@ const bo: Profile = {
   fileName: 'b.db',
   dailyLimit: 0,
 };
-const lion = { productId: 1, name: 'LION', image: 'assets/images/level_images/lion.png', stars: 3, hinted: false };
-const frog = { productId: 2, name: 'FROG', image: 'assets/images/level_images/frog.png', stars: 1, hinted: false };
-const cat = { productId: 6, name: 'CAT', image: 'assets/images/level_images/cat.png', stars: 3, hinted: true };
+const lion = {
+  productId: 1,
+  name: 'LION',
+  image: 'assets/images/level_images/lion.png',
+  stars: 3,
+  hinted: false,
+};
+const frog = {
+  productId: 2,
+  name: 'FROG',
+  image: 'assets/images/level_images/frog.png',
+  stars: 1,
+  hinted: false,
+};
+const cat = {
+  productId: 6,
+  name: 'CAT',
+  image: 'assets/images/level_images/cat.png',
+  stars: 3,
+  hinted: true,
+};
 const report: PlayReport = {
   categories: [
     { categoryId: 1, name: 'Animals', stars: 7, maxStars: 96 },

@@ -149,11 +149,7 @@ function WordTile({ word, side }: { word: ReportWord; side: number }): ReactElem
       data-stars={word.stars}
       style={{ width: side + sz(12), padding: sz(4), borderRadius: sz(10), gap: sz(2) }}
     >
-      <img
-        src={levelPicture(word.image)}
-        alt=""
-        style={{ width: side, height: side, objectFit: 'contain' }}
-      />
+      <img src={word.image} alt="" style={{ width: side, height: side, objectFit: 'contain' }} />
       <span className="report-word-name" style={{ fontSize: sz(10) }}>
         {word.name}
       </span>

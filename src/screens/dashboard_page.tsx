@@ -25,6 +25,7 @@ import { clearUpdatePromptState, UpdatePrompt } from './update_prompt';
 import { MoreAppsStripBox } from './more_apps_strip';
 import { ChildButton, useFamily } from './child_picker';
 import { CornerControl } from './corner_control';
+import { currentChildReady } from '../helper/current_child';
 
 /**
  * Runs once per run, however often the dashboard mounts: forget the update
@@ -110,20 +111,23 @@ export function DashBoardPage(): ReactElement {
   }, [scope]);
 
   useEffect(() => {
-    const handler = app.databaseHandler;
-    if (!handler) return;
     const read = ++latestRead.current;
-    handler.retrieveUser().then(
-      scope.guard((record: User) => {
-        if (read !== latestRead.current) return;
-        app.user = record;
-        setUser(record);
-      }),
-      scope.guard(() => {
-        // No player yet (or the store failed): back to the progress indicator.
-        if (read === latestRead.current) setUser(undefined);
-      }),
-    );
+    // The balances are the child's who plays: their store is in place first.
+    void currentChildReady().then(() => {
+      const handler = app.databaseHandler;
+      if (!handler || read !== latestRead.current) return;
+      return handler.retrieveUser().then(
+        scope.guard((record: User) => {
+          if (read !== latestRead.current) return;
+          app.user = record;
+          setUser(record);
+        }),
+        scope.guard(() => {
+          // No player yet (or the store failed): back to the progress indicator.
+          if (read === latestRead.current) setUser(undefined);
+        }),
+      );
+    });
   }, [drawing, scope]);
 
   useEffect(() => {

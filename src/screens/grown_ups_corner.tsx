@@ -177,10 +177,6 @@ export function GrownUpsCorner(): ReactElement {
   const changed = useCallback(() => setReads((n) => n + 1), []);
 
   useEffect(() => {
-    if (!services) {
-      setListing({ state: 'failed' });
-      return;
-    }
     Promise.all([services.directory.list(), services.directory.current()]).then(
       scope.guard(([profiles, current]: [Profile[], Profile]) =>
         setListing({ state: 'ready', profiles, currentId: current.id }),
@@ -198,7 +194,7 @@ export function GrownUpsCorner(): ReactElement {
   });
 
   const add = useAction(async () => {
-    if (!services || listing.state !== 'ready') return;
+    if (listing.state !== 'ready') return;
     void musicPlayer(app.player, TAP_SOUND);
     const stored = await editProfileDialog(
       'Add a child',
@@ -210,7 +206,7 @@ export function GrownUpsCorner(): ReactElement {
   });
 
   const report = async (profile: Profile) => {
-    if (!services || listing.state !== 'ready') return;
+    if (listing.state !== 'ready') return;
     const { ChildReportPage } = await import('./child_report');
     const practise = await pages.push<number[]>(
       <ChildReportPage profile={profile} services={services} playing={profile.id === listing.currentId} />,
@@ -239,7 +235,7 @@ export function GrownUpsCorner(): ReactElement {
             profile={profile}
             playing={profile.id === currentId}
             canDelete={profile.id !== currentId && profiles.length > 1}
-            services={services as ProfileServices}
+            services={services}
             taken={profiles.filter((p) => p.id !== profile.id).map((p) => p.picture)}
             changed={changed}
             report={report}
@@ -310,6 +306,5 @@ export async function openGrownUpsCorner(): Promise<void> {
   await openOutside(async () => {
     practise = await pages.push<number[]>(<GrownUpsCorner />);
   });
-  const services = profileServices();
-  if (practise && practise.length > 0 && services) await playInTurn(practise, services);
+  if (practise && practise.length > 0) await playInTurn(practise, profileServices());
 }
