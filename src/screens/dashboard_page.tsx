@@ -23,6 +23,9 @@ import { TopBar } from '../toolkit/top_bar';
 import { markOnce, PerfMark } from '../perf_marks';
 import { clearUpdatePromptState, UpdatePrompt } from './update_prompt';
 import { MoreAppsStripBox } from './more_apps_strip';
+import { ChildButton, useFamily } from './child_picker';
+import { CornerControl } from './corner_control';
+import { currentChildReady } from '../helper/current_child';
 
 /**
  * Runs once per run, however often the dashboard mounts: forget the update
@@ -67,6 +70,7 @@ export function DashBoardPage(): ReactElement {
   const [user, setUser] = useState<User | undefined>(undefined);
   const [hasInternet, setHasInternet] = useState(app.hasInternet);
   const latestRead = useRef(0);
+  const family = useFamily(drawing);
   const [cleared, setCleared] = useState<Promise<void> | null>(null);
 
   /** Every redraw re-reads the player. */
@@ -107,20 +111,23 @@ export function DashBoardPage(): ReactElement {
   }, [scope]);
 
   useEffect(() => {
-    const handler = app.databaseHandler;
-    if (!handler) return;
     const read = ++latestRead.current;
-    handler.retrieveUser().then(
-      scope.guard((record: User) => {
-        if (read !== latestRead.current) return;
-        app.user = record;
-        setUser(record);
-      }),
-      scope.guard(() => {
-        // No player yet (or the store failed): back to the progress indicator.
-        if (read === latestRead.current) setUser(undefined);
-      }),
-    );
+    // The balances are the child's who plays: their store is in place first.
+    void currentChildReady().then(() => {
+      const handler = app.databaseHandler;
+      if (!handler || read !== latestRead.current) return;
+      return handler.retrieveUser().then(
+        scope.guard((record: User) => {
+          if (read !== latestRead.current) return;
+          app.user = record;
+          setUser(record);
+        }),
+        scope.guard(() => {
+          // No player yet (or the store failed): back to the progress indicator.
+          if (read === latestRead.current) setUser(undefined);
+        }),
+      );
+    });
   }, [drawing, scope]);
 
   useEffect(() => {
@@ -226,6 +233,8 @@ export function DashBoardPage(): ReactElement {
       <div style={{ height: sz(50), flex: 'none' }} />
       <div className="dash-flex" />
       <div className="dash-counters" style={{ padding: `0 ${sz(34)}px`, color: fontColor, fontSize: sz(17) }}>
+        <ChildButton family={family} switched={resume} />
+        {family && family.profiles.length > 1 && <span style={{ width: sz(30) }} />}
         <div className="dash-counter" data-testid="coin-counter">
           <img src="assets/images/coins.png" alt="Coins" style={{ width: sz(30), height: sz(30) }} />
           <span style={{ width: sz(5) }} />
@@ -272,6 +281,8 @@ export function DashBoardPage(): ReactElement {
           paddingRight: insets.right + sz(12),
         }}
       >
+        <CornerControl closed={resume} />
+        <span style={{ width: sz(16) }} />
         <InfoControl />
       </div>
     </>
