@@ -7,6 +7,7 @@ import { pages } from './toolkit/pages';
 import { loadPlayPage } from './screens/play_page_loader';
 import { voice } from './helper/voice';
 import { endGrownUpGateHold } from './helper/grown_up_gate';
+import { profileServices } from './helper/profiles';
 import type { DailyLimit } from './models/profile';
 import { DatabaseHandler } from './service/database_handler';
 import type { ProfileStep } from './service/profile_directory';
@@ -166,6 +167,12 @@ export function installDebugHooks(): void {
       await session().laterScreensFetched;
     },
     profiles: profileControls(),
+    /** Child `id`'s report, as the corner builds it. */
+    async childReport(id: number) {
+      const child = (await session().profiles.list()).find((p) => p.id === id);
+      if (!child) throw new Error('no profile ' + id);
+      return profileServices().report(child);
+    },
     /** Opens a level straight from the store, as the chapters page would; resolves with what the screen hands back. */
     async openLevel(id: number): Promise<unknown> {
       const handler = app.databaseHandler;
