@@ -10,6 +10,7 @@ import { endGrownUpGateHold } from './helper/grown_up_gate';
 import { DatabaseHandler } from './service/database_handler';
 import type { ProfileStep } from './service/profile_directory';
 import { switchProfile } from './service/profile_switch';
+import type { PlayLogEntry } from './models/play_log';
 
 declare global {
   interface Window {
@@ -164,6 +165,14 @@ export function installDebugHooks(): void {
       await session().laterScreensFetched;
     },
     profiles: profileControls(),
+    /** Writes plays into the playing child's log, each as the play screen stores a judged answer. */
+    async playLogged(entries: PlayLogEntry[]): Promise<void> {
+      const handler = app.databaseHandler;
+      if (!handler) throw new Error('the store is not ready');
+      await handler.addCategory();
+      await handler.addProduct();
+      for (const entry of entries) await handler.storePlay(entry);
+    },
     /** Opens a level straight from the store, as the chapters page would; resolves with what the screen hands back. */
     async openLevel(id: number): Promise<unknown> {
       const handler = app.databaseHandler;

@@ -90,7 +90,7 @@ export function StarsChart({
 
 /** A column per day, today last and in the game's red. */
 export function DaysChart({ days, width }: { days: DayPlayed[]; width: number }): ReactElement {
-  const height = sz(90);
+  const height = pick(80, 110, 130);
   const labels = sz(16);
   const figures = sz(14);
   const scale = dayScaleSeconds(days.map((d) => d.seconds));
@@ -249,16 +249,6 @@ export function ChildReportPage({ profile, services, playing }: Props): ReactEle
             </h2>
             <StarsChart categories={report.categories} width={column * 0.85 - 2 * sz(12)} />
           </section>
-          <section className="report-panel" style={panel}>
-            <h2 className="report-heading" style={heading}>
-              <span>Time played</span>
-              <span data-testid="report-today" data-seconds={report.secondsToday}>
-                {'Today ' + minutesText(report.secondsToday)}
-              </span>
-            </h2>
-            <DaysChart days={report.lastSevenDays} width={column * 0.85 - 2 * sz(12)} />
-            <span style={{ fontSize: sz(10), fontWeight: 600 }}>Minutes each day</span>
-          </section>
         </div>
         <div className="report-column" style={{ width: column, gap: sz(12) }}>
           <section className="report-panel" data-testid="report-practise" style={panel}>
@@ -288,6 +278,16 @@ export function ChildReportPage({ profile, services, playing }: Props): ReactEle
                 To practise, switch to this child on the main screen first.
               </span>
             )}
+          </section>
+          <section className="report-panel" style={panel}>
+            <h2 className="report-heading" style={heading}>
+              <span>Time played</span>
+              <span data-testid="report-today" data-seconds={report.secondsToday}>
+                {'Today ' + minutesText(report.secondsToday)}
+              </span>
+            </h2>
+            <DaysChart days={report.lastSevenDays} width={column - 2 * sz(12)} />
+            <span style={{ fontSize: sz(10), fontWeight: 600 }}>Minutes each day</span>
           </section>
           <section className="report-panel" style={panel}>
             <h2 className="report-heading" style={heading}>

@@ -130,6 +130,12 @@ function ChildCard({
       <span className="corner-name" data-testid="corner-child-name" style={{ fontSize: sz(16) }}>
         {profile.name}
       </span>
+      <span
+        className="corner-now"
+        style={{ height: sz(16), fontSize: sz(11), color: RED, visibility: playing ? 'visible' : 'hidden' }}
+      >
+        Playing now
+      </span>
       <span className="corner-label" style={{ fontSize: sz(12) }}>
         Daily limit (minutes)
       </span>
@@ -155,13 +161,7 @@ function ChildCard({
       <div className="corner-actions" style={{ gap: sz(6) }}>
         {action('Report', 'btn-corner-report', openReport, true)}
         {action('Change', 'btn-corner-edit', edit)}
-        {canDelete ? (
-          action('Delete', 'btn-corner-delete', remove)
-        ) : (
-          <span className="corner-now" style={{ height: sz(30), fontSize: sz(12), padding: `0 ${sz(4)}px` }}>
-            {playing ? 'Playing now' : ''}
-          </span>
-        )}
+        {canDelete && action('Delete', 'btn-corner-delete', remove)}
       </div>
     </div>
   );
