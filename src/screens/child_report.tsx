@@ -147,7 +147,7 @@ function WordTile({ word, side }: { word: ReportWord; side: number }): ReactElem
       data-testid="report-word"
       data-product-id={word.productId}
       data-stars={word.stars}
-      style={{ width: side + sz(12), padding: sz(4), borderRadius: sz(10), gap: sz(2) }}
+      style={{ width: side + sz(24), padding: sz(4), borderRadius: sz(10), gap: sz(2) }}
     >
       <img src={word.image} alt="" style={{ width: side, height: side, objectFit: 'contain' }} />
       <span className="report-word-name" style={{ fontSize: sz(10) }}>
@@ -249,6 +249,13 @@ export function ChildReportPage({ profile, services, playing }: Props): ReactEle
             </h2>
             <StarsChart categories={report.categories} width={column * 0.85 - 2 * sz(12)} />
           </section>
+          <section className="report-panel" style={panel}>
+            <h2 className="report-heading" style={heading}>
+              <span>Words spelt</span>
+              <span data-testid="report-spelt-count">{report.wordsSpelt.length}</span>
+            </h2>
+            <Words words={report.wordsSpelt} testId="report-spelt" empty="No words spelt yet." />
+          </section>
         </div>
         <div className="report-column" style={{ width: column, gap: sz(12) }}>
           <section className="report-panel" data-testid="report-practise" style={panel}>
@@ -288,13 +295,6 @@ export function ChildReportPage({ profile, services, playing }: Props): ReactEle
             </h2>
             <DaysChart days={report.lastSevenDays} width={column - 2 * sz(12)} />
             <span style={{ fontSize: sz(10), fontWeight: 600 }}>Minutes each day</span>
-          </section>
-          <section className="report-panel" style={panel}>
-            <h2 className="report-heading" style={heading}>
-              <span>Words spelt</span>
-              <span data-testid="report-spelt-count">{report.wordsSpelt.length}</span>
-            </h2>
-            <Words words={report.wordsSpelt} testId="report-spelt" empty="No words spelt yet." />
           </section>
         </div>
       </div>

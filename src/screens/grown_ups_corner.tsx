@@ -114,7 +114,7 @@ function ChildCard({
       data-profile-id={profile.id}
       data-playing={playing ? 'true' : 'false'}
       style={{
-        width: pick(200, 230, 270),
+        width: sz(205),
         padding: `${sz(12)}px ${sz(10)}px`,
         borderRadius: sz(20),
         gap: sz(8),
@@ -247,7 +247,7 @@ export function GrownUpsCorner(): ReactElement {
             className="corner-add"
             data-testid="btn-corner-add"
             onClick={add}
-            style={{ width: pick(150, 180, 210), borderRadius: sz(20), fontSize: sz(15), gap: sz(6) }}
+            style={{ width: sz(150), borderRadius: sz(20), fontSize: sz(15), gap: sz(6) }}
           >
             <span style={{ fontSize: sz(40), lineHeight: 1 }}>+</span>
             Add a child
