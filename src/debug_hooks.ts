@@ -12,6 +12,7 @@ import type { DailyLimit } from './models/profile';
 import { DatabaseHandler } from './service/database_handler';
 import type { ProfileStep } from './service/profile_directory';
 import { switchProfile } from './service/profile_switch';
+import type { PlayLogEntry } from './models/play_log';
 
 declare global {
   interface Window {
@@ -172,6 +173,14 @@ export function installDebugHooks(): void {
       const child = (await session().profiles.list()).find((p) => p.id === id);
       if (!child) throw new Error('no profile ' + id);
       return profileServices().report(child);
+    },
+    /** Writes plays into the playing child's log, each as the play screen stores a judged answer. */
+    async playLogged(entries: PlayLogEntry[]): Promise<void> {
+      const handler = app.databaseHandler;
+      if (!handler) throw new Error('the store is not ready');
+      await handler.addCategory();
+      await handler.addProduct();
+      for (const entry of entries) await handler.storePlay(entry);
     },
     /** Opens a level straight from the store, as the chapters page would; resolves with what the screen hands back. */
     async openLevel(id: number): Promise<unknown> {

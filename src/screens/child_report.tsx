@@ -90,7 +90,7 @@ export function StarsChart({
 
 /** A column per day, today last and in the game's red. */
 export function DaysChart({ days, width }: { days: DayPlayed[]; width: number }): ReactElement {
-  const height = sz(90);
+  const height = pick(80, 110, 130);
   const labels = sz(16);
   const figures = sz(14);
   const scale = dayScaleSeconds(days.map((d) => d.seconds));
@@ -147,7 +147,7 @@ function WordTile({ word, side }: { word: ReportWord; side: number }): ReactElem
       data-testid="report-word"
       data-product-id={word.productId}
       data-stars={word.stars}
-      style={{ width: side + sz(12), padding: sz(4), borderRadius: sz(10), gap: sz(2) }}
+      style={{ width: side + sz(24), padding: sz(4), borderRadius: sz(10), gap: sz(2) }}
     >
       <img src={word.image} alt="" style={{ width: side, height: side, objectFit: 'contain' }} />
       <span className="report-word-name" style={{ fontSize: sz(10) }}>
@@ -251,13 +251,10 @@ export function ChildReportPage({ profile, services, playing }: Props): ReactEle
           </section>
           <section className="report-panel" style={panel}>
             <h2 className="report-heading" style={heading}>
-              <span>Time played</span>
-              <span data-testid="report-today" data-seconds={report.secondsToday}>
-                {'Today ' + minutesText(report.secondsToday)}
-              </span>
+              <span>Words spelt</span>
+              <span data-testid="report-spelt-count">{report.wordsSpelt.length}</span>
             </h2>
-            <DaysChart days={report.lastSevenDays} width={column * 0.85 - 2 * sz(12)} />
-            <span style={{ fontSize: sz(10), fontWeight: 600 }}>Minutes each day</span>
+            <Words words={report.wordsSpelt} testId="report-spelt" empty="No words spelt yet." />
           </section>
         </div>
         <div className="report-column" style={{ width: column, gap: sz(12) }}>
@@ -291,10 +288,13 @@ export function ChildReportPage({ profile, services, playing }: Props): ReactEle
           </section>
           <section className="report-panel" style={panel}>
             <h2 className="report-heading" style={heading}>
-              <span>Words spelt</span>
-              <span data-testid="report-spelt-count">{report.wordsSpelt.length}</span>
+              <span>Time played</span>
+              <span data-testid="report-today" data-seconds={report.secondsToday}>
+                {'Today ' + minutesText(report.secondsToday)}
+              </span>
             </h2>
-            <Words words={report.wordsSpelt} testId="report-spelt" empty="No words spelt yet." />
+            <DaysChart days={report.lastSevenDays} width={column - 2 * sz(12)} />
+            <span style={{ fontSize: sz(10), fontWeight: 600 }}>Minutes each day</span>
           </section>
         </div>
       </div>

@@ -114,7 +114,7 @@ function ChildCard({
       data-profile-id={profile.id}
       data-playing={playing ? 'true' : 'false'}
       style={{
-        width: pick(200, 230, 270),
+        width: sz(205),
         padding: `${sz(12)}px ${sz(10)}px`,
         borderRadius: sz(20),
         gap: sz(8),
@@ -129,6 +129,12 @@ function ChildCard({
       />
       <span className="corner-name" data-testid="corner-child-name" style={{ fontSize: sz(16) }}>
         {profile.name}
+      </span>
+      <span
+        className="corner-now"
+        style={{ height: sz(16), fontSize: sz(11), color: RED, visibility: playing ? 'visible' : 'hidden' }}
+      >
+        Playing now
       </span>
       <span className="corner-label" style={{ fontSize: sz(12) }}>
         Daily limit (minutes)
@@ -155,13 +161,7 @@ function ChildCard({
       <div className="corner-actions" style={{ gap: sz(6) }}>
         {action('Report', 'btn-corner-report', openReport, true)}
         {action('Change', 'btn-corner-edit', edit)}
-        {canDelete ? (
-          action('Delete', 'btn-corner-delete', remove)
-        ) : (
-          <span className="corner-now" style={{ height: sz(30), fontSize: sz(12), padding: `0 ${sz(4)}px` }}>
-            {playing ? 'Playing now' : ''}
-          </span>
-        )}
+        {canDelete && action('Delete', 'btn-corner-delete', remove)}
       </div>
     </div>
   );
@@ -247,7 +247,7 @@ export function GrownUpsCorner(): ReactElement {
             className="corner-add"
             data-testid="btn-corner-add"
             onClick={add}
-            style={{ width: pick(150, 180, 210), borderRadius: sz(20), fontSize: sz(15), gap: sz(6) }}
+            style={{ width: sz(150), borderRadius: sz(20), fontSize: sz(15), gap: sz(6) }}
           >
             <span style={{ fontSize: sz(40), lineHeight: 1 }}>+</span>
             Add a child

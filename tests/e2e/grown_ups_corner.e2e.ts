@@ -47,6 +47,8 @@ async function addChild(page: Page, name: string, picture = 1): Promise<void> {
 }
 
 async function closeCorner(page: Page): Promise<void> {
+  // A tap within a double tap's reach of the one that uncovered the corner is dropped, by design.
+  await page.waitForTimeout(350);
   await corner(page).getByTestId('btn-corner-close').click();
   await expect(corner(page)).toHaveCount(0);
   await expect(dashboard(page).getByTestId('coin-count')).toBeVisible();
@@ -63,13 +65,41 @@ async function switchTo(page: Page, id: string): Promise<void> {
   await expect(dashboard(page).getByTestId('btn-child')).toHaveAttribute('data-profile-id', id);
 }
 
-const level1 = async (page: Page) =>
-  (
-    await inGame<{ levels: { id: number; stars: number; status: number }[] }>(
-      page,
-      'return q.storeSnapshot();',
-    )
-  ).levels.find((level) => level.id === 1);
+/** LION's stars in child `id`'s own file (0 when never won). */
+const lionStars = async (page: Page, id: string) =>
+  (await inGame<{ stars: Record<number, number> }>(page, `return q.profiles.child(${id});`)).stars[1] ?? 0;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+interface Play {
+  productId: number;
+  daysAgo: number;
+  seconds: number;
+  hintsUsed: number;
+  stars: number;
+  won: boolean;
+}
+
+/** Writes plays into the playing child's log, through the store's own write of a judged answer. */
+async function logPlays(page: Page, plays: Play[]): Promise<void> {
+  const entries = plays.map((play, order) => ({ ...play, order }));
+  await inGame(
+    page,
+    `const now = Date.now();
+     await q.playLogged(${JSON.stringify(entries)}.map(({ daysAgo, order, ...play }) =>
+       ({ ...play, startedAt: now - daysAgo * ${DAY_MS} - 600000 + order * 1000 })));`,
+  );
+}
+
+// A known week: LION and FROG today, CAMEL with a hint two days ago, DONKEY lost six
+// days ago, PEACOCK (the first bird) eight days ago, outside the week.
+const KNOWN_WEEK: Play[] = [
+  { productId: 33, daysAgo: 8, seconds: 60, hintsUsed: 0, stars: 1, won: true },
+  { productId: 4, daysAgo: 6, seconds: 50, hintsUsed: 0, stars: 0, won: false },
+  { productId: 3, daysAgo: 2, seconds: 100, hintsUsed: 1, stars: 3, won: true },
+  { productId: 1, daysAgo: 0, seconds: 40, hintsUsed: 0, stars: 3, won: true },
+  { productId: 2, daysAgo: 0, seconds: 30, hintsUsed: 0, stars: 2, won: true },
+];
 
 /** Wins LION on the play screen and goes back to the dashboard with NEXT. */
 async function winLion(page: Page): Promise<void> {
@@ -126,44 +156,92 @@ test('two children never see each other’s progress, also after a reload', asyn
   await expect(dashboard(page).getByTestId('coin-count')).toHaveText('5');
   await expect(dashboard(page).getByTestId('hint-count')).toHaveText('5');
   await winLion(page);
-  expect((await level1(page))?.stars).toBeGreaterThan(0);
+  const won = await lionStars(page, bo);
+  expect(won).toBeGreaterThan(0);
 
   await switchTo(page, first);
   await expect(dashboard(page).getByTestId('coin-count')).toHaveText('40');
   await expect(dashboard(page).getByTestId('hint-count')).toHaveText('2');
-  expect(await level1(page)).toMatchObject({ stars: 0, status: 0 });
+  expect(await lionStars(page, first)).toBe(0);
 
   await page.reload();
   await openToDashboard(page);
   await expect(dashboard(page).getByTestId('btn-child')).toHaveAttribute('data-profile-id', first);
   await expect(dashboard(page).getByTestId('coin-count')).toHaveText('40');
-  expect(await level1(page)).toMatchObject({ stars: 0, status: 0 });
+  expect(await lionStars(page, first)).toBe(0);
   await switchTo(page, bo);
   await expect(dashboard(page).getByTestId('coin-count')).toHaveText('5');
-  expect((await level1(page))?.stars).toBeGreaterThan(0);
+  expect(await lionStars(page, bo)).toBe(won);
+  // The child who played last plays on after a reload.
+  await page.reload();
+  await openToDashboard(page);
+  await expect(dashboard(page).getByTestId('btn-child')).toHaveAttribute('data-profile-id', bo);
+  await expect(dashboard(page).getByTestId('coin-count')).toHaveText('5');
 });
 
-test('the report shows what was played: the word with its stars, the category’s stars, today’s time', async ({
+test('the report shows a known play log: stars per category, the words, what to practise, the week', async ({
   page,
 }) => {
   await openToDashboard(page);
-  await winLion(page);
-  const stars = (await level1(page))?.stars ?? 0;
+  await logPlays(page, KNOWN_WEEK);
   await openCorner(page);
   await corner(page).getByTestId('btn-corner-report').first().click();
   await expect(report(page)).toHaveAttribute('data-state', 'ready');
-  const spelt = report(page).getByTestId('report-spelt').getByTestId('report-word');
-  await expect(spelt).toHaveCount(1);
-  await expect(spelt).toHaveAttribute('data-stars', String(stars));
-  await expect(spelt).toContainText('LION');
-  await expect(report(page).getByTestId('report-category').first()).toHaveAttribute(
-    'data-stars',
-    String(stars),
+
+  const categories = report(page).getByTestId('report-category');
+  await expect(categories).toHaveCount(7);
+  await expect(categories.nth(0)).toHaveAttribute('data-stars', '8');
+  await expect(categories.nth(0)).toHaveAttribute('data-max', '96');
+  await expect(categories.nth(1)).toHaveAttribute('data-stars', '1');
+  await expect(categories.nth(1)).toHaveAttribute('data-max', '33');
+  await expect(categories.nth(2)).toHaveAttribute('data-stars', '0');
+
+  const words = (testId: string) =>
+    report(page)
+      .getByTestId(testId)
+      .getByTestId('report-word')
+      .evaluateAll((tiles) => tiles.map((t) => `${t.textContent}:${(t as HTMLElement).dataset.stars}`));
+  expect(await words('report-spelt')).toEqual(['PEACOCK:1', 'CAMEL:3', 'LION:3', 'FROG:2']);
+  expect(await words('report-to-practise')).toEqual(['PEACOCK:1', 'DONKEY:0', 'CAMEL:3', 'FROG:2']);
+  await expect(report(page).getByTestId('report-spelt').locator('img').first()).toHaveAttribute(
+    'src',
+    'assets/images/level_images/peacock.png',
   );
-  await expect(report(page).getByTestId('report-category').first()).toHaveAttribute('data-max', '96');
-  const today = Number(await report(page).getByTestId('report-today').getAttribute('data-seconds'));
-  expect(today).toBeGreaterThan(0);
-  await expect(report(page).getByTestId('report-day').last()).toHaveAttribute('data-seconds', String(today));
+
+  await expect(report(page).getByTestId('report-today')).toHaveAttribute('data-seconds', '70');
+  await expect(report(page).getByTestId('report-today')).toHaveText('Today 2 min');
+  const week = await report(page)
+    .getByTestId('report-day')
+    .evaluateAll((days) => days.map((d) => Number((d as HTMLElement).dataset.seconds)));
+  expect(week).toEqual([50, 0, 0, 0, 100, 0, 70]);
+});
+
+test('"practise these" plays the words one after another, then returns to the dashboard', async ({
+  page,
+}) => {
+  await openToDashboard(page);
+  // LION with a hint, then FROG with two stars: both to practise, in that order.
+  await logPlays(page, [
+    { productId: 1, daysAgo: 1, seconds: 30, hintsUsed: 1, stars: 3, won: true },
+    { productId: 2, daysAgo: 1, seconds: 30, hintsUsed: 0, stars: 2, won: true },
+  ]);
+  await openCorner(page);
+  await corner(page).getByTestId('btn-corner-report').first().click();
+  await report(page).getByTestId('btn-practise').click();
+  // The corner is gone before the child plays: nothing of the grown-ups' is left in reach.
+  await expect(page.locator('[data-testid="page-play"][data-ready="true"]')).toBeVisible();
+  await expect(corner(page)).toHaveCount(0);
+  await expect(page.getByTestId('page-play').locator('img[src$="level_images/lion.png"]')).toBeVisible();
+  await spellLion(page);
+  await page.getByTestId('dialog-success').getByTestId('btn-next').click({ timeout: 15_000 });
+  await expect(page.getByTestId('page-play').locator('img[src$="level_images/frog.png"]')).toBeVisible();
+  await expect(page.locator('[data-testid="page-play"][data-ready="true"]')).toBeVisible();
+  // Leaving a word ends the round.
+  await page.getByTestId('page-play').getByTestId('btn-back').click();
+  await page.getByTestId('dialog-leave-chapter').getByTestId('btn-yes').click();
+  await expect(page.getByTestId('page-play')).toHaveCount(0);
+  await expect(dashboard(page).getByTestId('coin-count')).toBeVisible();
+  await expect(corner(page)).toHaveCount(0);
 });
 
 test.describe('screenshots of the corner, the picker and the report', () => {
@@ -172,7 +250,7 @@ test.describe('screenshots of the corner, the picker and the report', () => {
     test(`at ${name}`, async ({ page }) => {
       await page.setViewportSize(size);
       await openToDashboard(page);
-      await winLion(page);
+      await logPlays(page, KNOWN_WEEK);
       await openCorner(page);
       await addChild(page, 'Bo', 1);
       await addChild(page, 'Maximilian-Alexander', 3);
