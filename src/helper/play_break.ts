@@ -16,8 +16,8 @@ import { localDay, secondsByDay } from '../game/play_report';
 import type { PlayLogEntry } from '../models/play_log';
 import type { DailyLimit } from '../models/profile';
 import { app } from '../app_state';
-import { session } from '../app_session';
 import { getPlatform } from '../platform';
+import { profileServices } from './profiles';
 
 /** The child who plays now, as the limit needs them. */
 export interface ChildLimit {
@@ -28,7 +28,7 @@ export interface ChildLimit {
 
 /** The current child's daily limit, from their profile. */
 export async function currentChildLimit(): Promise<ChildLimit> {
-  const child = await session().profiles.current();
+  const child = await profileServices().directory.current();
   return { key: String(child.id), limit: child.dailyLimit };
 }
 
