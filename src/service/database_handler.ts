@@ -2,7 +2,7 @@ import type { Category } from '../models/category';
 import type { FreeVideo } from '../models/free_video';
 import type { Hints } from '../models/hint';
 import type { PlayLogEntry } from '../models/play_log';
-import type { DayPlayed } from '../models/play_report';
+import type { PlayReport } from '../models/play_report';
 import { dayStart, daysPlayed } from '../game/days_played';
 import type { Product } from '../models/products';
 import type { User } from '../models/user';
@@ -267,7 +267,7 @@ export class DatabaseHandler {
    * The seconds played on each of the `count` local days up to today (the
    * handler's clock), oldest first, today last: the report's week.
    */
-  async readDaysPlayed(count = 7): Promise<DayPlayed[]> {
+  async readDaysPlayed(count = 7): Promise<PlayReport['lastSevenDays']> {
     const today = (this.options.now ?? (() => new Date()))();
     const since = dayStart(today, count - 1).getTime();
     return this._run(async (db) => daysPlayed(await readPlayLog(db, since), today, count));

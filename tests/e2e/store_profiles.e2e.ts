@@ -14,6 +14,15 @@ test('four children keep their own progress through switches and a reload; a fif
   page,
 }, testInfo) => {
   await openGame(page);
+  // The index is made on first use, with the child "Quillby.db" holds.
+  const firstUse = await inGame<number>(
+    page,
+    `const start = performance.now();
+     const first = await q.profiles.current();
+     if (first.fileName !== 'Quillby.db') throw new Error('first child: ' + first.fileName);
+     return performance.now() - start;`,
+  );
+  testInfo.annotations.push({ type: 'index made (ms)', description: firstUse.toFixed(0) });
   const switches = await inGame<number[]>(
     page,
     `const p = q.profiles;
@@ -40,6 +49,13 @@ test('four children keep their own progress through switches and a reload; a fif
   ).resolves.toBe('There can be at most 4 profiles');
 
   await openGame(page);
+  const reopened = await inGame<number>(
+    page,
+    `const start = performance.now();
+     await q.profiles.current();
+     return performance.now() - start;`,
+  );
+  testInfo.annotations.push({ type: 'index opened on a later start (ms)', description: reopened.toFixed(0) });
   const children = await inGame<{ id: number; coins: number; hints: number }[]>(
     page,
     `const out = [];
