@@ -7,6 +7,8 @@ import { pages } from './toolkit/pages';
 import { loadPlayPage } from './screens/play_page_loader';
 import { voice } from './helper/voice';
 import { endGrownUpGateHold } from './helper/grown_up_gate';
+import { profileServices } from './helper/profiles';
+import type { DailyLimit } from './models/profile';
 import { DatabaseHandler } from './service/database_handler';
 import type { ProfileStep } from './service/profile_directory';
 import { switchProfile } from './service/profile_switch';
@@ -107,6 +109,7 @@ function profileControls() {
     current: () => directory().current(),
     create: (name: string, picture: string) => directory().create(name, picture),
     rename: (id: number, name: string) => directory().rename(id, name),
+    setDailyLimit: (id: number, limit: DailyLimit) => directory().setDailyLimit(id, limit),
     remove: (id: number) => directory().remove(id),
     hold(step: HeldStep) {
       holding = step;
@@ -172,6 +175,12 @@ export function installDebugHooks(): void {
       await handler.addCategory();
       await handler.addProduct();
       for (const entry of entries) await handler.storePlay(entry);
+    },
+    /** Child `id`'s report, as the corner builds it. */
+    async childReport(id: number) {
+      const child = (await session().profiles.list()).find((p) => p.id === id);
+      if (!child) throw new Error('no profile ' + id);
+      return profileServices().report(child);
     },
     /** Opens a level straight from the store, as the chapters page would; resolves with what the screen hands back. */
     async openLevel(id: number): Promise<unknown> {

@@ -7,6 +7,7 @@ import { session } from './app_session';
 import { StoreFailureNote } from './screens/store_failure_note';
 import { StorageKeptNote } from './screens/storage_kept_note';
 import { speakPrompt } from './helper/speak_prompt';
+import { watchPlayBreak } from './helper/play_break_watch';
 
 const sayTurnDevice = () => void speakPrompt('turn_device');
 
@@ -19,6 +20,7 @@ export function MyApp(): ReactElement {
     if (!run.homeShown) {
       run.homeShown = true;
       void pages.push(<SplashScreen />);
+      watchPlayBreak();
     }
   }, []);
   return (

@@ -4,6 +4,7 @@ import {
   breakDue,
   liftBreak,
   noteForToday,
+  noteLeftUnanswered,
   noteOnReaching,
   parseLimitNote,
   secondsPlayedToday,
@@ -11,7 +12,7 @@ import {
 } from './play_limit';
 
 const TODAY = '2026-12-20';
-const fresh: LimitNote = { day: TODAY, seconds: 0, lifted: false };
+const fresh: LimitNote = { day: TODAY, seconds: 0, unlogged: 0, lifted: false };
 
 describe('the daily play limit', () => {
   it.each<{
@@ -64,7 +65,7 @@ describe('the daily play limit', () => {
   });
 
   it('forgets yesterday: its seconds and a lifted break end with the day', () => {
-    const yesterday: LimitNote = { day: '2026-12-19', seconds: 4000, lifted: true };
+    const yesterday: LimitNote = { day: '2026-12-19', seconds: 4000, unlogged: 300, lifted: true };
     const today = noteForToday(yesterday, TODAY);
     expect(today).toEqual(fresh);
     expect(breakDue(15, secondsPlayedToday(0, 0, today), today)).toBe(false);
@@ -82,20 +83,22 @@ describe('the daily play limit', () => {
     expect(noteOnReaching(0, 5000, fresh)).toBeNull();
     const lifted = liftBreak(reached ?? fresh);
     expect(lifted).toEqual({ ...fresh, seconds: 900, lifted: true });
+    expect(noteLeftUnanswered(lifted, 0)).toBe(lifted);
     expect(breakDue(15, 2000, lifted)).toBe(false);
   });
 
   it.each([
     [
       'a kept note',
-      JSON.stringify({ day: TODAY, seconds: 900, lifted: true }),
-      { day: TODAY, seconds: 900, lifted: true },
+      JSON.stringify({ day: TODAY, seconds: 900, unlogged: 40, lifted: true }),
+      { day: TODAY, seconds: 900, unlogged: 40, lifted: true },
     ],
-    ['lifted missing', JSON.stringify({ day: TODAY, seconds: 5 }), { day: TODAY, seconds: 5, lifted: false }],
+    ['fields missing', JSON.stringify({ day: TODAY }), fresh],
     ['nothing kept', null, null],
     ['not JSON', '{day', null],
     ['a bad day', JSON.stringify({ day: 'today', seconds: 5 }), null],
     ['negative seconds', JSON.stringify({ day: TODAY, seconds: -1 }), null],
+    ['unlogged not a number', JSON.stringify({ day: TODAY, unlogged: '5' }), null],
     ['a list', '[]', null],
   ])('reads %s', (_name, text, note) => {
     expect(parseLimitNote(text)).toEqual(note);

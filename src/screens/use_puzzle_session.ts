@@ -83,6 +83,8 @@ export function usePuzzleSession(
   scope: Scope,
   /** What the result dialogs show beside their panel (the screen's native advert). */
   resultAside: () => ReactNode = () => null,
+  /** True when RETRY must end the visit instead (the day's play limit is reached). */
+  retryEndsVisit: () => boolean = () => false,
 ): PuzzleSession {
   const puzzle = useRef<PuzzleState | null>(null);
   puzzle.current ??= setUpPuzzle(level);
@@ -123,7 +125,8 @@ export function usePuzzleSession(
           retried = true;
           // The spelling of the right word ends with its dialog.
           voice.stop();
-          void run(reset(current()));
+          if (retryEndsVisit()) page.close(current().starsImproved);
+          else void run(reset(current()));
         },
         nativeAd: resultAside(),
       };

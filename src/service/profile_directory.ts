@@ -130,7 +130,7 @@ export class StoreProfileDirectory implements ProfileDirectory {
     });
   }
 
-  create(name: string, picture: string): Promise<Profile> {
+  async create(name: string, picture: string): Promise<Profile> {
     const kept = checkedProfileName(name);
     const shown = checkedPicture(picture);
     return this.afterTidying(async () => {
@@ -169,16 +169,16 @@ export class StoreProfileDirectory implements ProfileDirectory {
     });
   }
 
-  rename(id: number, name: string): Promise<Profile> {
+  async rename(id: number, name: string): Promise<Profile> {
     const kept = checkedProfileName(name);
     return this.change(id, { name: kept });
   }
 
-  setPicture(id: number, picture: string): Promise<Profile> {
+  async setPicture(id: number, picture: string): Promise<Profile> {
     return this.change(id, { picture: checkedPicture(picture) });
   }
 
-  setDailyLimit(id: number, limit: DailyLimit): Promise<Profile> {
+  async setDailyLimit(id: number, limit: DailyLimit): Promise<Profile> {
     return this.change(id, { dailyLimit: checkedLimit(limit) });
   }
 
