@@ -26,6 +26,7 @@ import { MoreAppsStripBox } from './more_apps_strip';
 import { ChildButton, useFamily } from './child_picker';
 import { CornerControl } from './corner_control';
 import { currentChildReady } from '../helper/current_child';
+import { checkPlayBreak } from '../helper/play_break_watch';
 
 /**
  * Runs once per run, however often the dashboard mounts: forget the update
@@ -75,6 +76,11 @@ export function DashBoardPage(): ReactElement {
 
   /** Every redraw re-reads the player. */
   const resume = () => setDrawing((n) => n + 1);
+  // A child whose day's play is over meets the break at once, not at their first level.
+  const afterSwitch = () => {
+    resume();
+    void checkPlayBreak();
+  };
 
   const strip = session().moreAppsStrip;
   useEffect(() => {
@@ -233,7 +239,7 @@ export function DashBoardPage(): ReactElement {
       <div style={{ height: sz(50), flex: 'none' }} />
       <div className="dash-flex" />
       <div className="dash-counters" style={{ padding: `0 ${sz(34)}px`, color: fontColor, fontSize: sz(17) }}>
-        <ChildButton family={family} switched={resume} />
+        <ChildButton family={family} switched={afterSwitch} />
         {family && family.profiles.length > 1 && <span style={{ width: sz(30) }} />}
         <div className="dash-counter" data-testid="coin-counter">
           <img src="assets/images/coins.png" alt="Coins" style={{ width: sz(30), height: sz(30) }} />

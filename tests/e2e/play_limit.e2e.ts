@@ -56,6 +56,16 @@ async function playPastTheLimit(page: Page): Promise<number> {
   return child;
 }
 
+/** Notes that child `id` has played `seconds` today, as the play screen notes the limit reached. */
+async function notePlayedToday(page: Page, id: number, seconds: number): Promise<void> {
+  await inGame(
+    page,
+    `const now = new Date();
+     const day = now.getFullYear() + '-' + String(now.getMonth() + 1).padStart(2, '0') + '-' + String(now.getDate()).padStart(2, '0');
+     await q.getPlatform().preferences.set('quillby.playLimit.${id}', JSON.stringify({ day, seconds: ${seconds} }));`,
+  );
+}
+
 async function expectBreak(page: Page): Promise<void> {
   await expect(breakScreen(page)).toBeVisible();
   await expect(breakScreen(page)).toContainText('Time for a break');
@@ -139,6 +149,29 @@ test.describe('the daily play limit', () => {
   });
 });
 
+test('each child has their own limit: switching to a child whose day is over shows the break at once', async ({
+  page,
+}) => {
+  await openToDashboard(page);
+  const bo = await inGame<number>(
+    page,
+    `const bo = await q.profiles.create('Bo', 'assets/images/level_images/cat.png');
+     await q.profiles.setDailyLimit(bo.id, 15);
+     return bo.id;`,
+  );
+  await notePlayedToday(page, bo, 900);
+  await page.reload();
+  await page.clock.runFor(4100);
+  const dashboard = page.getByTestId('page-dashboard');
+  await expect(dashboard.getByTestId('btn-child')).toBeVisible();
+  // The first child has no limit: Bo's day does not stop them.
+  await expect(breakScreen(page)).toHaveCount(0);
+
+  await dashboard.getByTestId('btn-child').click();
+  await page.locator(`[data-testid="btn-pick-child"][data-profile-id="${bo}"]`).click();
+  await expect(breakScreen(page)).toBeVisible();
+});
+
 for (const size of LAYOUT_SIZES) {
   test(`the break screen at ${size.width}x${size.height}: nothing overlaps or leaves the screen`, async ({
     page,
@@ -147,12 +180,7 @@ for (const size of LAYOUT_SIZES) {
     await openToDashboard(page);
     const child = await limitTo15(page);
     // The limit was reached earlier today, as noted then.
-    await inGame(
-      page,
-      `const now = new Date();
-       const day = now.getFullYear() + '-' + String(now.getMonth() + 1).padStart(2, '0') + '-' + String(now.getDate()).padStart(2, '0');
-       await q.getPlatform().preferences.set('quillby.playLimit.${child}', JSON.stringify({ day, seconds: 900 }));`,
-    );
+    await notePlayedToday(page, child, 900);
     await page.reload();
     await page.clock.runFor(4100);
     await expect(breakScreen(page)).toBeVisible();

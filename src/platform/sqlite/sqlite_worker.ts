@@ -188,17 +188,16 @@ function strays(pool: SAHPoolUtil, path: string): string[] {
   return pool.getFileNames().filter((name) => !own.includes(name) && !isStoreFile(name));
 }
 
-/** Free slots a new database needs: its file, its log and a journal. */
-const slotsPerFile = 3;
-
 function open(pool: SAHPoolUtil, path: string): Promise<number> | number {
   const known = connections.findIndex((entry) => entry?.path === path);
   if (known >= 0) return known;
-  // The pool starts with six slots, enough for two files: room is made
-  // before a new file is opened, not when its log would find the pool full.
+  // The pool starts with six slots, enough for two open files: room for
+  // this one's file, log and journal is made before it opens, not when a
+  // commit would find the pool full.
+  const present = pool.getFileNames();
+  const needed = ownFiles(path).filter((name) => !present.includes(name)).length;
   const free = pool.getCapacity() - pool.getFileCount();
-  if (!pool.getFileNames().includes(path) && free < slotsPerFile)
-    return pool.addCapacity(slotsPerFile - free).then(() => openNow(pool, path));
+  if (free < needed) return pool.addCapacity(needed - free).then(() => openNow(pool, path));
   return openNow(pool, path);
 }
 
