@@ -12,6 +12,7 @@ import type { DailyLimit } from './models/profile';
 import { DatabaseHandler } from './service/database_handler';
 import type { ProfileStep } from './service/profile_directory';
 import { switchProfile } from './service/profile_switch';
+import { swapPlayer } from './helper/player_swap';
 import type { PlayLogEntry } from './models/play_log';
 
 declare global {
@@ -125,8 +126,7 @@ function profileControls() {
         ...(from ? { from } : {}),
         opened: () => reach('switch-opened'),
       });
-      app.databaseHandler = switched.handler;
-      app.user = switched.user;
+      swapPlayer(switched.handler, switched.user);
       return switched.profile.id;
     },
     /** One child's progress, read from their own file. */
