@@ -12,6 +12,7 @@ import type { DailyLimit } from './models/profile';
 import { DatabaseHandler } from './service/database_handler';
 import type { ProfileStep } from './service/profile_directory';
 import { switchProfile } from './service/profile_switch';
+import { swapPlayer } from './helper/player_swap';
 import type { PlayLogEntry } from './models/play_log';
 
 declare global {
@@ -125,8 +126,7 @@ function profileControls() {
         ...(from ? { from } : {}),
         opened: () => reach('switch-opened'),
       });
-      app.databaseHandler = switched.handler;
-      app.user = switched.user;
+      swapPlayer(switched.handler, switched.user);
       return switched.profile.id;
     },
     /** One child's progress, read from their own file. */
@@ -168,12 +168,6 @@ export function installDebugHooks(): void {
       await session().laterScreensFetched;
     },
     profiles: profileControls(),
-    /** Child `id`'s report, as the corner builds it. */
-    async childReport(id: number) {
-      const child = (await session().profiles.list()).find((p) => p.id === id);
-      if (!child) throw new Error('no profile ' + id);
-      return profileServices().report(child);
-    },
     /** Writes plays into the playing child's log, each as the play screen stores a judged answer. */
     async playLogged(entries: PlayLogEntry[]): Promise<void> {
       const handler = app.databaseHandler;
@@ -181,6 +175,12 @@ export function installDebugHooks(): void {
       await handler.addCategory();
       await handler.addProduct();
       for (const entry of entries) await handler.storePlay(entry);
+    },
+    /** Child `id`'s report, as the corner builds it. */
+    async childReport(id: number) {
+      const child = (await session().profiles.list()).find((p) => p.id === id);
+      if (!child) throw new Error('no profile ' + id);
+      return profileServices().report(child);
     },
     /** Opens a level straight from the store, as the chapters page would; resolves with what the screen hands back. */
     async openLevel(id: number): Promise<unknown> {

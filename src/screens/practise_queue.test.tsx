@@ -68,7 +68,10 @@ describe('practise these', () => {
 
   it('plays the words one after another, then returns', async () => {
     let done = false;
-    act(() => void playInTurn([2, 3], { playLog: async () => log }).then(() => (done = true)));
+    act(
+      () =>
+        void playInTurn([2, 3], { playLog: async () => log }, async () => false).then(() => (done = true)),
+    );
     await settle();
     expect(word()).toBe('FROG');
     await finish(true);
@@ -78,10 +81,26 @@ describe('practise these', () => {
     expect(done).toBe(true);
   });
 
+  it('ends the round when a break has come due after a word', async () => {
+    let done = false;
+    let due = false;
+    act(
+      () => void playInTurn([2, 3], { playLog: async () => log }, async () => due).then(() => (done = true)),
+    );
+    await settle();
+    due = true;
+    await finish(true);
+    expect(word()).toBeUndefined();
+    expect(done).toBe(true);
+  });
+
   it('ends the round when the child leaves a level unwon, or an old win is all the log has', async () => {
     log.push({ productId: 3, startedAt: Date.now() - 60_000, seconds: 5, hintsUsed: 0, stars: 3, won: true });
     let done = false;
-    act(() => void playInTurn([2, 3, 1], { playLog: async () => log }).then(() => (done = true)));
+    act(
+      () =>
+        void playInTurn([2, 3, 1], { playLog: async () => log }, async () => false).then(() => (done = true)),
+    );
     await settle();
     await finish(true);
     expect(word()).toBe('CAT');

@@ -2,6 +2,7 @@
 // each as it would from the chapters page; leaving one ends the round.
 
 import { app } from '../app_state';
+import { playBreakDue, readPlayDay } from '../helper/play_break';
 import type { ProfileServices } from '../helper/profiles';
 import type { Product } from '../models/products';
 import { pages } from '../toolkit/pages';
@@ -19,14 +20,25 @@ export function queuedLevels(ids: readonly number[], levels: readonly Product[])
   });
 }
 
+/** Whether today's play limit calls for a break; a limit that cannot be read keeps no child from playing. */
+async function breakDueNow(): Promise<boolean> {
+  try {
+    return playBreakDue(await readPlayDay());
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Plays the levels in turn. The play screen closes the same way after a win
  * and after the child leaves, so the play log tells them apart: the round goes
- * on only after a win stored since the level opened.
+ * on only after a win stored since the level opened. A break come due ends
+ * the round too: the break screen takes over.
  */
 export async function playInTurn(
   ids: readonly number[],
   services: Pick<ProfileServices, 'playLog'>,
+  breakDue: () => Promise<boolean> = breakDueNow,
 ): Promise<void> {
   const handler = app.databaseHandler;
   if (!handler) return;
@@ -37,6 +49,6 @@ export async function playInTurn(
     await pages.push(<ChapterPlayPage level={level} />);
     const log = await services.playLog();
     const won = log.some((entry) => entry.productId === level.id && entry.won && entry.startedAt >= opened);
-    if (!won) return;
+    if (!won || (await breakDue())) return;
   }
 }

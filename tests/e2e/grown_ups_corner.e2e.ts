@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { LAYOUT_SIZES, answerGrownUpGate, expect, inGame, openToDashboard, test } from './fixtures';
+import {
+  LAYOUT_SIZES,
+  answerGrownUpGate,
+  expect,
+  inGame,
+  layoutBoxes,
+  openToDashboard,
+  overlappingPairs,
+  test,
+  untilSettled,
+} from './fixtures';
 import { openLevel, spellLion } from './play_helpers';
 
 const dashboard = (page: Page) => page.getByTestId('page-dashboard');
@@ -48,7 +58,7 @@ async function addChild(page: Page, name: string, picture = 1): Promise<void> {
 
 async function closeCorner(page: Page): Promise<void> {
   // A tap within a double tap's reach of the one that uncovered the corner is dropped, by design.
-  await page.waitForTimeout(350);
+  await untilSettled(page);
   await corner(page).getByTestId('btn-corner-close').click();
   await expect(corner(page)).toHaveCount(0);
   await expect(dashboard(page).getByTestId('coin-count')).toBeVisible();
@@ -244,6 +254,32 @@ test('"practise these" plays the words one after another, then returns to the da
   await expect(corner(page)).toHaveCount(0);
 });
 
+type Box = Awaited<ReturnType<typeof layoutBoxes>>[number];
+
+/** Nothing overlaps, and everything lies within `outer` (the screen unless told). */
+function expectLaidOut(boxes: Box[], outer: Box, what: string): void {
+  expect(boxes.length, what).toBeGreaterThan(0);
+  expect(overlappingPairs(boxes), what + ': overlapping').toEqual([]);
+  for (const box of boxes) {
+    expect(box.x, what).toBeGreaterThanOrEqual(outer.x - 0.5);
+    expect(box.y, what).toBeGreaterThanOrEqual(outer.y - 0.5);
+    expect(box.x + box.width, what).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+    expect(box.y + box.height, what).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+  }
+}
+
+async function expectCornerLaidOut(page: Page, screen: Box): Promise<void> {
+  expectLaidOut(await layoutBoxes(page, '.corner-header, .corner-card, .corner-add'), screen, 'the cards');
+  const cards = await layoutBoxes(page, '.corner-card');
+  for (const [i, card] of cards.entries()) {
+    const parts = await layoutBoxes(
+      page,
+      `.corner-card:nth-child(${i + 1}) > :not(.corner-segments):not(.corner-actions):not([role="status"]), .corner-card:nth-child(${i + 1}) .corner-segment, .corner-card:nth-child(${i + 1}) .corner-action`,
+    );
+    expectLaidOut(parts, card, `card ${i + 1}`);
+  }
+}
+
 test.describe('screenshots of the corner, the picker and the report', () => {
   for (const size of LAYOUT_SIZES) {
     const name = `${size.width}x${size.height}`;
@@ -259,19 +295,39 @@ test.describe('screenshots of the corner, the picker and the report', () => {
         'aria-pressed',
         'true',
       );
+      const screen = { x: 0, y: 0, ...size };
+      await expectCornerLaidOut(page, screen);
       await page.screenshot({ path: `screenshots/corner-${name}.png`, animations: 'disabled' });
       await corner(page).getByTestId('btn-corner-add').click();
       await page.getByTestId('profile-name-input').fill('Zoë');
+      expectLaidOut(
+        await layoutBoxes(
+          page,
+          '.corner-dialog > :not([role="status"]):not(.corner-pictures):not(.corner-dialog-buttons), .corner-picture-choice, .corner-dialog-buttons button',
+        ),
+        (await layoutBoxes(page, '.corner-dialog'))[0] ?? screen,
+        'the add dialog',
+      );
       await page.screenshot({ path: `screenshots/corner-add-${name}.png`, animations: 'disabled' });
       await page.getByTestId('btn-profile-cancel').click();
       await corner(page).getByTestId('btn-corner-report').first().click();
       await expect(report(page)).toHaveAttribute('data-state', 'ready');
+      expectLaidOut(
+        await layoutBoxes(
+          page,
+          '[data-testid="page-report"] .corner-header, [data-testid="page-report"] .report-panel',
+        ),
+        screen,
+        'the report',
+      );
+      expectLaidOut(await layoutBoxes(page, '.report-panel:nth-child(1) .report-word'), screen, 'the words');
       await page.screenshot({ path: `screenshots/report-${name}.png`, animations: 'disabled' });
       await report(page).getByTestId('btn-report-close').click();
       await closeCorner(page);
       await page.screenshot({ path: `screenshots/dashboard-child-${name}.png`, animations: 'disabled' });
       await dashboard(page).getByTestId('btn-child').click();
       await expect(page.getByTestId('child-picker')).toBeVisible();
+      expectLaidOut(await layoutBoxes(page, '.picker-child, .picker-close'), screen, 'the picker');
       await page.screenshot({ path: `screenshots/picker-${name}.png`, animations: 'disabled' });
     });
   }
