@@ -6,6 +6,13 @@ import { pages } from './toolkit/pages';
 import { loadPlayPage } from './screens/play_page_loader';
 import { voice } from './helper/voice';
 import { endGrownUpGateHold } from './helper/grown_up_gate';
+import { profileServices } from './helper/profiles';
+import type { DailyLimit } from './models/profile';
+import { DatabaseHandler } from './service/database_handler';
+import type { ProfileStep } from './service/profile_directory';
+import { switchProfile } from './service/profile_switch';
+import { swapPlayer } from './helper/player_swap';
+import type { PlayLogEntry } from './models/play_log';
 
 declare global {
   interface Window {
@@ -71,6 +78,76 @@ function adControls(services: Services) {
   };
 }
 
+/** What a browser test reads of one child's file: balances, stars by level, the play log's rows. */
+export interface ChildSnapshot {
+  coins: number;
+  hints: number;
+  stars: Record<number, number>;
+  plays: number;
+}
+
+type HeldStep = ProfileStep | 'switch-opened';
+
+/**
+ * The profiles without the corner's screens. `hold(step)` makes the next
+ * create, delete or switch stop for good after that step, and says so in
+ * `held`, so a test can kill the browser exactly there.
+ */
+function profileControls() {
+  const directory = () => session().profiles;
+  let heldAt: HeldStep | undefined;
+  let holding: HeldStep | undefined;
+  const reach = (step: HeldStep): Promise<void> | void => {
+    if (step !== holding) return;
+    heldAt = step;
+    return new Promise<void>(() => undefined);
+  };
+  return {
+    list: () => directory().list(),
+    current: () => directory().current(),
+    create: (name: string, picture: string) => directory().create(name, picture),
+    rename: (id: number, name: string) => directory().rename(id, name),
+    setDailyLimit: (id: number, limit: DailyLimit) => directory().setDailyLimit(id, limit),
+    remove: (id: number) => directory().remove(id),
+    hold(step: HeldStep) {
+      holding = step;
+      directory().onStep = reach;
+    },
+    get held() {
+      return heldAt;
+    },
+    /** Switches to child `id` and swaps their store and player into the app. */
+    async switchTo(id: number): Promise<number> {
+      const from = app.databaseHandler;
+      const switched = await switchProfile(directory(), id, {
+        ...(from ? { from } : {}),
+        opened: () => reach('switch-opened'),
+      });
+      swapPlayer(switched.handler, switched.user);
+      return switched.profile.id;
+    },
+    /** One child's progress, read from their own file. */
+    async child(id: number): Promise<ChildSnapshot> {
+      const profile = (await directory().list()).find((p) => p.id === id);
+      if (!profile) throw new Error('no profile ' + id);
+      const store =
+        app.databaseHandler?.fileName === profile.fileName
+          ? app.databaseHandler
+          : new DatabaseHandler({ fileName: profile.fileName });
+      const user = await store.retrieveUser();
+      const stars: Record<number, number> = {};
+      for (const level of await store.retrieveProduct())
+        if (level.stars > 0) stars[level.id ?? 0] = level.stars;
+      return {
+        coins: user.totalCoins,
+        hints: user.totalHints,
+        stars,
+        plays: (await store.readPlayLog()).length,
+      };
+    },
+  };
+}
+
 /** A window handle the browser tests use to look inside the running game. */
 export function installDebugHooks(services: Services): void {
   const { player, session } = services;
@@ -113,6 +190,21 @@ export function installDebugHooks(services: Services): void {
     laterScreensFetched: async () => {
       await new Promise<void>((shown) => session.afterMenusShown(shown));
       await session.laterScreensFetched;
+    },
+    profiles: profileControls(),
+    /** Writes plays into the playing child's log, each as the play screen stores a judged answer. */
+    async playLogged(entries: PlayLogEntry[]): Promise<void> {
+      const handler = app.databaseHandler;
+      if (!handler) throw new Error('the store is not ready');
+      await handler.addCategory();
+      await handler.addProduct();
+      for (const entry of entries) await handler.storePlay(entry);
+    },
+    /** Child `id`'s report, as the corner builds it. */
+    async childReport(id: number) {
+      const child = (await session().profiles.list()).find((p) => p.id === id);
+      if (!child) throw new Error('no profile ' + id);
+      return profileServices().report(child);
     },
     /** Opens a level straight from the store, as the chapters page would; resolves with what the screen hands back. */
     async openLevel(id: number): Promise<unknown> {

@@ -8,6 +8,7 @@ import { loaders } from './screen_table';
 import { StoreFailureNote } from './screens/store_failure_note';
 import { StorageKeptNote } from './screens/storage_kept_note';
 import { speakPrompt } from './helper/speak_prompt';
+import { watchPlayBreak } from './helper/play_break_watch';
 
 const sayTurnDevice = () => void speakPrompt('turn_device');
 
@@ -21,6 +22,7 @@ export function MyApp(): ReactElement {
     if (!run.homeShown) {
       run.homeShown = true;
       void pages.push(<SplashScreen loadDashboard={loaders.dashboard} />);
+      watchPlayBreak(services);
     }
   }, [services]);
   return (

@@ -21,6 +21,7 @@ export const PROMPT_IDS = [
   'storage_not_kept',
   'ask_grown_up',
   'gate_wrong',
+  'play_break',
 ] as const;
 
 /** A category's name, said as its tile is tapped and as its chapters page shows it. */

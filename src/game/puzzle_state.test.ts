@@ -138,7 +138,7 @@ describe('judging', () => {
     expect(effects).toEqual([
       { kind: 'sound', path: DROP_SOUND },
       { kind: 'sayLetter', letter: 'N', afterEffect: DROP_SOUND },
-      { kind: 'storeResult', stars, levelId: 7 },
+      { kind: 'storeResult', levelId: 7, won: true, stars, seconds, hintsUsed: 0 },
       { kind: 'openSuccess', name: 'Lion', stars },
       SAY_LION,
     ]);
@@ -151,17 +151,21 @@ describe('judging', () => {
     { stored: 2, seconds: 25, earned: 2, stores: false },
     { stored: 3, seconds: 25, earned: 2, stores: false },
     { stored: 3, seconds: 10, earned: 3, stores: false },
-  ])('stored $stored, earned $earned: stores $stores', ({ stored, seconds, earned, stores }) => {
-    const s = ticks(playing({ ...LION, stars: stored }), seconds);
-    const { state, effects } = dropAll(s, rightLion);
-    expect(state.starsImproved).toBe(stores);
-    expect(effects.filter((e) => e.kind === 'storeResult')).toEqual(
-      stores ? [{ kind: 'storeResult', stars: earned, levelId: 7 }] : [],
-    );
-    expect(effects.slice(-2)).toEqual([{ kind: 'openSuccess', name: 'Lion', stars: earned }, SAY_LION]);
-  });
+  ])(
+    'stored $stored, earned $earned: better $stores, logged all the same',
+    ({ stored, seconds, earned, stores }) => {
+      const s = ticks(playing({ ...LION, stars: stored }), seconds);
+      const { state, effects } = dropAll(s, rightLion);
+      expect(state.starsImproved).toBe(stores);
+      // The store keeps the better stars; the log keeps every answer.
+      expect(effects.filter((e) => e.kind === 'storeResult')).toEqual([
+        { kind: 'storeResult', levelId: 7, won: true, stars: earned, seconds, hintsUsed: 0 },
+      ]);
+      expect(effects.slice(-2)).toEqual([{ kind: 'openSuccess', name: 'Lion', stars: earned }, SAY_LION]);
+    },
+  );
 
-  it('a wrong answer stops the count, stores nothing and opens the failure dialog', () => {
+  it('a wrong answer stops the count, is logged as lost and opens the failure dialog', () => {
     const { state, effects } = dropAll(ticks(playing(), 12), wrongLion);
     expect(state.wordCompleted).toBe(true);
     expect(state.counting).toBe(false);
@@ -169,6 +173,7 @@ describe('judging', () => {
     expect(effects).toEqual([
       { kind: 'sound', path: DROP_SOUND },
       { kind: 'sayLetter', letter: 'N', afterEffect: DROP_SOUND },
+      { kind: 'storeResult', levelId: 7, won: false, stars: 0, seconds: 12, hintsUsed: 0 },
       { kind: 'openFail', name: 'Lion' },
       SPELL_LION,
     ]);
@@ -232,10 +237,27 @@ describe('using a hint', () => {
     const judged = finishHint(tick(used.state));
     expect(judged.state.stars).toBe(2);
     expect(judged.effects).toEqual([
-      { kind: 'storeResult', stars: 2, levelId: 7 },
+      { kind: 'storeResult', levelId: 7, won: true, stars: 2, seconds: 23, hintsUsed: 1 },
       { kind: 'openSuccess', name: 'Lion', stars: 2 },
       SAY_LION,
     ]);
+  });
+
+  it("logs the try's hints with its answer, and a reset starts a new count", () => {
+    const used = (s: PuzzleState, left: number) =>
+      hintRested(finishHint(tapHint(s, hints(left)).state).state);
+    const twice = used(used(playing(), 5), 4);
+    expect(twice.answerSlots).toEqual(['L', 'I', '', '']);
+    const wrong = dropTile(dropTile(twice, 2, LION_TILES.N).state, 3, LION_TILES.O);
+    expect(wrong.effects).toContainEqual(
+      expect.objectContaining({ kind: 'storeResult', won: false, hintsUsed: 2 }),
+    );
+    const again = used(reset(wrong.state).state, 3);
+    let step = { state: again, effects: [] as ReturnType<typeof dropTile>['effects'] };
+    for (const slot of [1, 2, 3]) step = dropTile(step.state, slot, rightLion[slot]!);
+    expect(step.effects).toContainEqual(
+      expect.objectContaining({ kind: 'storeResult', won: true, hintsUsed: 1 }),
+    );
   });
 
   it('a drop that completes the word while a hint is stored is judged once, by the drop', () => {

@@ -53,12 +53,25 @@ export interface PuzzleState {
   readonly leaveDialogOpen: boolean;
   /** The game cannot be seen (the device is upright, or the app is in the background): the count waits. */
   readonly covered: boolean;
+  /** Hints used on this try (a reset starts a new try). */
+  readonly hintsUsed: number;
 }
 
 export type PuzzleEffect =
   | { readonly kind: 'sound'; readonly path: string }
-  /** Store the better result (editProduct) and wait before the next effect. */
-  | { readonly kind: 'storeResult'; readonly stars: number; readonly levelId: number }
+  /**
+   * Store the judged answer (storePlay: its play-log row and, for a win, the
+   * better result, together) and wait before the next effect.
+   */
+  | {
+      readonly kind: 'storeResult';
+      readonly levelId: number;
+      readonly won: boolean;
+      /** Earned by this answer; 0 for a wrong one. */
+      readonly stars: number;
+      readonly seconds: number;
+      readonly hintsUsed: number;
+    }
   | { readonly kind: 'openSuccess'; readonly name: string; readonly stars: number }
   | { readonly kind: 'openFail'; readonly name: string }
   /** Say a letter's name once `afterEffect` (just started) has been heard; nothing waits for it. */
@@ -99,6 +112,7 @@ export function setUpPuzzle(level: LevelInfo): PuzzleState {
     puzzleShown: false,
     leaveDialogOpen: false,
     covered: false,
+    hintsUsed: 0,
   };
 }
 
@@ -194,7 +208,15 @@ export function tapTile(state: PuzzleState, payload: string): Step {
   return dropTile(state, slot, payload);
 }
 
-/** Judges the answer once no slot is empty; right answers that beat the stored stars are stored first. */
+/** The judged answer, to be stored before it is shown: a level read from the store has an id. */
+function storedAnswer(state: PuzzleState, won: boolean, stars: number): PuzzleEffect[] {
+  const levelId = state.level.id;
+  if (levelId === undefined) return [];
+  const { elapsedSeconds: seconds, hintsUsed } = state;
+  return [{ kind: 'storeResult', levelId, won, stars, seconds, hintsUsed }];
+}
+
+/** Judges the answer once no slot is empty; every answer is stored (the play log) before it is shown. */
 export function checkWord(state: PuzzleState): Step {
   if (!allSlotsFilled(state.answerSlots)) return { state, effects: [] };
   const stopped = stopCounting({ ...state, wordCompleted: true });
@@ -208,14 +230,17 @@ export function checkWord(state: PuzzleState): Step {
       letters: stopped.answerLetters,
       afterEffect: FAIL_SOUND,
     };
-    return { state: stopped, effects: [{ kind: 'openFail', name: level.name }, tryAgain] };
+    return {
+      state: stopped,
+      effects: [...storedAnswer(stopped, false, 0), { kind: 'openFail', name: level.name }, tryAgain],
+    };
   }
 
   const stars = starsForSeconds(stopped.elapsedSeconds);
   const improved = level.stars < stars;
   const next: PuzzleState = { ...stopped, stars, starsImproved: stopped.starsImproved || improved };
-  const effects: PuzzleEffect[] = [];
-  if (improved && level.id !== undefined) effects.push({ kind: 'storeResult', stars, levelId: level.id });
+  // A win that does not beat the stored stars is logged too; the store never lowers them.
+  const effects: PuzzleEffect[] = storedAnswer(next, true, stars);
   effects.push({ kind: 'openSuccess', name: level.name, stars });
   effects.push({ kind: 'sayWellDone', word: level.answerString, afterEffect: SUCCESS_SOUND });
   return { state: next, effects };
@@ -242,6 +267,7 @@ export function tapHint(state: PuzzleState, balances: Balances | undefined): Ste
         ...state,
         hintEnabled: false,
         hintResting: true,
+        hintsUsed: state.hintsUsed + 1,
         answerSlots: filled.slots,
         letterGrid: filled.grid,
       },
@@ -287,6 +313,7 @@ export function reset(state: PuzzleState): Step {
     letterGrid: gridFromMatrixString(state.level.matrixString),
     elapsedSeconds: 0,
     wordCompleted: false,
+    hintsUsed: 0,
   };
   return { state: startCounting(fresh), effects: [sound(RESET_SOUND)] };
 }

@@ -15,6 +15,7 @@ describe('errorMessage', () => {
     ['null', null, 'null'],
     ['undefined', undefined, 'undefined'],
     ['an object', { code: 7 }, '{"code":7}'],
+    ['an object with texts', { id: 2, name: 'Zoë', tags: ['Bo'] }, '{"id":2,"name":"…","tags":["…"]}'],
     ['a circular object', circular, '[object Object]'],
   ])('%s', (_case, error, expected) => {
     expect(errorMessage(error)).toBe(expected);

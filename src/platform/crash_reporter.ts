@@ -13,7 +13,9 @@ export function errorMessage(error: unknown): string {
   if (typeof error === 'string') return error;
   if (error === undefined || error === null) return String(error);
   try {
-    const json = JSON.stringify(error);
+    // A thrown record is kept by its shape and numbers: its texts may be what a grown-up
+    // typed (a child's name), and nothing about a child leaves the device.
+    const json = JSON.stringify(error, (_key, value: unknown) => (typeof value === 'string' ? '…' : value));
     if (json !== undefined && json !== '{}') return json;
   } catch {
     // circular or otherwise not serialisable: fall through

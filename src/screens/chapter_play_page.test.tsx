@@ -70,7 +70,7 @@ function fakeStore() {
   const balances = { hints: 0, coins: 0 };
   let editUserGate: Deferred<number> | null = null;
   const store = {
-    editProduct: vi.fn(async () => 1),
+    storePlay: vi.fn(async () => 1),
     editUser: vi.fn((hints: number, coins: number) => {
       balances.hints = hints;
       balances.coins = coins;
@@ -244,7 +244,8 @@ describe('play screen: hint button', () => {
     expect(slots()).toEqual(['L', 'I', '', '']);
   });
 
-  it('hints to the end store the stars before the success dialog opens', async () => {
+  it('hints to the end store the stars and the play before the success dialog opens', async () => {
+    const openedAt = Date.now();
     await openLevel(lion(1));
     await colorsArrive();
     // 24 s, then three rests of the hint button between the four hints: judged at 25.
@@ -256,7 +257,14 @@ describe('play screen: hint button', () => {
         await vi.advanceTimersByTimeAsync(HINT_REST_MS);
       });
     }
-    expect(store.editProduct).toHaveBeenCalledWith(2, 3);
+    expect(store.storePlay).toHaveBeenCalledExactlyOnceWith({
+      productId: 3,
+      startedAt: openedAt,
+      seconds: 25,
+      hintsUsed: 4,
+      stars: 2,
+      won: true,
+    });
     expect(isShown(screen.getByTestId('dialog-success'))).toBe(true);
     await seconds(5);
     expect(counter()).toBe('25');

@@ -40,6 +40,7 @@ import {
   type Colors,
   type PuzzleSession,
 } from './use_puzzle_session';
+import { usePlayLimit, type PlayLimitVisit } from './use_play_limit';
 
 export { levelPicture } from './use_puzzle_session';
 
@@ -77,11 +78,17 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   const nativeAd = useInlineAd('native', { traceNativeLoad: true });
   const latestNativeAd = useRef(nativeAd);
   latestNativeAd.current = nativeAd;
-  const session = usePuzzleSession(level, page, scope, () => (
-    <ResultNativeAd slot={latestNativeAd.current} />
-  ));
+  const limit = useRef<PlayLimitVisit | null>(null);
+  const session = usePuzzleSession(
+    level,
+    page,
+    scope,
+    () => <ResultNativeAd slot={latestNativeAd.current} />,
+    () => limit.current?.breakDue() ?? false,
+  );
   const { state, colors, current, subscribe, update, run } = session;
   const feed = useRef<SessionFeed>({ current, subscribe }).current;
+  limit.current = usePlayLimit(feed, page);
 
   const openLeaveDialog = (): Promise<unknown> => {
     update(leaveDialogOpened(current()));

@@ -22,6 +22,10 @@ import { TopBar } from '../toolkit/top_bar';
 import { markOnce, PerfMark } from '../perf_marks';
 import { clearUpdatePromptState, UpdatePrompt } from './update_prompt';
 import { MoreAppsStripBox } from './more_apps_strip';
+import { ChildButton, useFamily } from './child_picker';
+import { CornerControl } from './corner_control';
+import { currentChildReady } from '../helper/current_child';
+import { checkPlayBreak } from '../helper/play_break_watch';
 
 /**
  * Runs once per run, however often the dashboard mounts: forget the update
@@ -68,10 +72,16 @@ export function DashBoardPage(): ReactElement {
   const [user, setUser] = useState<User | undefined>(undefined);
   const { hasInternet } = usePlayer();
   const latestRead = useRef(0);
+  const family = useFamily(drawing);
   const [cleared, setCleared] = useState<Promise<void> | null>(null);
 
   /** Every redraw re-reads the player. */
   const resume = () => setDrawing((n) => n + 1);
+  // A child whose day's play is over meets the break at once, not at their first level.
+  const afterSwitch = () => {
+    resume();
+    void checkPlayBreak();
+  };
 
   const strip = services.session.moreAppsStrip;
   useEffect(() => {
@@ -108,20 +118,24 @@ export function DashBoardPage(): ReactElement {
   }, [scope, services]);
 
   useEffect(() => {
-    const handler = player.store;
     const read = ++latestRead.current;
-    handler.retrieveUser().then(
-      scope.guard((record: User) => {
-        if (read !== latestRead.current) return;
-        player.setUser(record);
-        setUser(record);
-      }),
-      scope.guard(() => {
-        // No player yet (or the store failed): back to the progress indicator.
-        if (read === latestRead.current) setUser(undefined);
-      }),
-    );
-  }, [drawing, scope, player]);
+    // The balances are the child's who plays: their store is in place first.
+    void currentChildReady(services).then(() => {
+      if (read !== latestRead.current) return;
+      const handler = player.store;
+      return handler.retrieveUser().then(
+        scope.guard((record: User) => {
+          if (read !== latestRead.current) return;
+          player.setUser(record);
+          setUser(record);
+        }),
+        scope.guard(() => {
+          // No player yet (or the store failed): back to the progress indicator.
+          if (read === latestRead.current) setUser(undefined);
+        }),
+      );
+    });
+  }, [drawing, scope, player, services]);
 
   useEffect(() => {
     if (!user) return;
@@ -224,6 +238,8 @@ export function DashBoardPage(): ReactElement {
       <div style={{ height: sz(50), flex: 'none' }} />
       <div className="dash-flex" />
       <div className="dash-counters" style={{ padding: `0 ${sz(34)}px`, color: fontColor, fontSize: sz(17) }}>
+        <ChildButton family={family} switched={afterSwitch} />
+        {family && family.profiles.length > 1 && <span style={{ width: sz(30) }} />}
         <div className="dash-counter" data-testid="coin-counter">
           <img src="assets/images/coins.png" alt="Coins" style={{ width: sz(30), height: sz(30) }} />
           <span style={{ width: sz(5) }} />
@@ -270,6 +286,8 @@ export function DashBoardPage(): ReactElement {
           paddingRight: insets.right + sz(12),
         }}
       >
+        <CornerControl closed={resume} />
+        <span style={{ width: sz(16) }} />
         <InfoControl />
       </div>
     </>

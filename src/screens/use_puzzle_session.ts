@@ -81,11 +81,15 @@ export function usePuzzleSession(
   scope: Scope,
   /** What the result dialogs show beside their panel (the screen's native advert). */
   resultAside: () => ReactNode = () => null,
+  /** True when RETRY must end the visit instead (the day's play limit is reached). */
+  retryEndsVisit: () => boolean = () => false,
 ): PuzzleSession {
   const puzzle = useRef<PuzzleState | null>(null);
   puzzle.current ??= setUpPuzzle(level);
   const [colors, setColors] = useState<Colors>(FALLBACK_COLORS);
   const services = useServices();
+  // The play log's "started at": when this visit to the level opened.
+  const [openedAt] = useState(() => Date.now());
 
   // Made once per visit: they act on the latest state, so a callback that
   // keeps them (a memoised drop handler, a dialog's RETRY) is never stale.
@@ -120,7 +124,8 @@ export function usePuzzleSession(
           retried = true;
           // The spelling of the right word ends with its dialog.
           voice.stop();
-          void run(reset(current()));
+          if (retryEndsVisit()) page.close(current().starsImproved);
+          else void run(reset(current()));
         },
         nativeAd: resultAside(),
       };
@@ -134,10 +139,11 @@ export function usePuzzleSession(
           return;
         case 'storeResult':
           try {
-            await store.editProduct(effect.stars, effect.levelId);
+            const { levelId: productId, won, stars, seconds, hintsUsed } = effect;
+            await store.storePlay({ productId, startedAt: openedAt, seconds, hintsUsed, stars, won });
           } catch (error) {
-            // A win that could not be stored (after the store's retries) is not
-            // shown as one: the store's note takes over instead of the success.
+            // A result that could not be stored (after the store's retries) is not
+            // shown: the store's note takes over instead of the dialog.
             if (error instanceof StoreUnavailableError) throw error;
             logFailure(error);
           }

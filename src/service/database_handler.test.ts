@@ -1,8 +1,10 @@
 import fc from 'fast-check';
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FreeVideo } from '../models/free_video';
 import { Category } from '../models/category';
 import { Hints } from '../models/hint';
+import type { PlayLogEntry } from '../models/play_log';
 import { Product } from '../models/products';
 import { User } from '../models/user';
 import { createMemoryPreferences } from '../platform/preferences';
@@ -19,6 +21,7 @@ import { storeHealth } from './store_health';
 import {
   createTableStatements,
   DatabaseHandler,
+  playLogStatements,
   checkpointQuietMs,
   offersToTopUp,
   previousDateKey,
@@ -89,16 +92,16 @@ beforeEach(() => {
 });
 
 describe('the database file', () => {
-  it('is Quillby.db in the databases directory, created with the five tables, all empty', async () => {
+  it('is Quillby.db in the databases directory, created with the six tables, all empty', async () => {
     const { handler } = setup();
     const db = await handler.initializeDB();
     expect(db.path).toBe('/memory/Quillby.db');
     const tables = await db.execute(
-      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+      "SELECT name, sql FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
-    expect(tables.map((t) => t['sql'])).toEqual(createTableStatements);
-    expect(await db.execute('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
-    for (const { name } of tables) expect(await db.query(String(name))).toEqual([]);
+    expect(tables.map((t) => t['sql'])).toEqual([...createTableStatements, ...playLogStatements]);
+    expect(await db.execute('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    for (const { name } of tables.slice(0, -1)) expect(await db.query(String(name))).toEqual([]);
   });
 
   it.each([
@@ -811,7 +814,7 @@ describe('a store that cannot be used', () => {
   it('reports a file of a newer schema version, and leaves it as it is', async () => {
     const disk = await storedFile();
     const first = setup({ access: createPersistentSqliteAccess(disk) });
-    await (await first.handler.initializeDB()).execute('PRAGMA user_version = 2');
+    await (await first.handler.initializeDB()).execute('PRAGMA user_version = 3');
     const before = disk.get(path);
     const { handler } = setup({ access: createPersistentSqliteAccess(disk) });
     await expect(handler.retrieveUser()).rejects.toMatchObject({ reason: 'newer-schema' });
@@ -917,5 +920,153 @@ describe('a write that fails', () => {
     await expect(handler.editUser(9, 9)).rejects.toMatchObject({ reason: 'write-failed' });
     expect(storeHealth.current()).toMatchObject({ reason: 'write-failed' });
     expect(await handler.retrieveUser()).toMatchObject({ totalHints: 5, totalCoins: 5 });
+  });
+});
+
+describe('the play log', () => {
+  beforeEach(() => storeHealth.clear());
+
+  const play = (fields: Partial<PlayLogEntry> = {}): PlayLogEntry => ({
+    productId: 5,
+    startedAt: new Date(2024, 2, 9, 10, 0).getTime(),
+    seconds: 25,
+    hintsUsed: 1,
+    stars: 2,
+    won: true,
+    ...fields,
+  });
+
+  it('stores a win with its result: stars raised, level completed, the next one open, the row logged', async () => {
+    const { handler } = setup();
+    await handler.addProduct();
+    expect(await handler.storePlay(play())).toBe(1);
+    // A worse win later is logged, and lowers nothing.
+    expect(await handler.storePlay(play({ stars: 1, seconds: 40, hintsUsed: 0 }))).toBe(2);
+    const [level5, level6] = (await handler.retrieveCategoryProduct(1)).slice(4, 6);
+    expect(level5).toMatchObject({ stars: 2, status: 1 });
+    expect(level6).toMatchObject({ isActive: 1 });
+    expect(await handler.readPlayLog()).toEqual([
+      { id: 1, ...play() },
+      { id: 2, ...play({ stars: 1, seconds: 40, hintsUsed: 0 }) },
+    ]);
+  });
+
+  it('stores a wrong answer as a row only, leaving the level as it was', async () => {
+    const { handler } = setup();
+    await handler.addProduct();
+    await handler.storePlay(play({ won: false, stars: 0 }));
+    const [level5, level6] = (await handler.retrieveCategoryProduct(1)).slice(4, 6);
+    expect(level5).toMatchObject({ stars: 0, status: 0 });
+    expect(level6).toMatchObject({ isActive: 0 });
+    expect(await handler.readPlayLog()).toMatchObject([{ won: false, stars: 0 }]);
+  });
+
+  it('writes neither the result nor the row when the row cannot be written', async () => {
+    const context = setup();
+    await context.handler.addProduct();
+    const db = await context.handler.initializeDB();
+    await db.execute(
+      "CREATE TRIGGER failing_log BEFORE INSERT ON PlayLog BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    const handler = new DatabaseHandler({ access: () => context.access, writeRetryDelays: [] });
+    await expect(handler.storePlay(play())).rejects.toMatchObject({ reason: 'write-failed' });
+    expect((await handler.retrieveCategoryProduct(1))[4]).toMatchObject({ stars: 0, status: 0 });
+    expect(await handler.readPlayLog()).toEqual([]);
+  });
+
+  it.each([
+    ['stars above 3', { stars: 4 }],
+    ['negative seconds', { seconds: -1 }],
+    ['a fractional level', { productId: 1.5 }],
+  ])('refuses a row with %s before writing anything', async (_what, fields) => {
+    const { handler } = setup();
+    await expect(handler.storePlay(play(fields))).rejects.toThrow();
+    expect(await handler.readPlayLog()).toEqual([]);
+  });
+
+  it('reads the rows and the seconds of a span, and each of the last seven local days', async () => {
+    const { handler } = setup();
+    const at = (day: number, hour: number) => new Date(2024, 2, day, hour).getTime();
+    for (const [day, hour, seconds] of [
+      [9, 9, 30],
+      [9, 0, 15],
+      [8, 23, 60],
+      [3, 12, 10],
+      [2, 23, 70],
+      [1, 12, 500],
+    ] as const)
+      await handler.storePlay(play({ startedAt: at(day, hour), seconds }));
+    expect(await handler.readSecondsPlayed(at(9, 0), at(10, 0))).toBe(45);
+    expect(await handler.readPlayLog(at(8, 0))).toHaveLength(3);
+    const week = await handler.readDaysPlayed();
+    expect(week.map((d) => d.seconds)).toEqual([10, 0, 0, 0, 0, 60, 45]);
+    expect(week.at(-1)?.day).toBe('2024-03-09');
+  });
+});
+
+describe('a file made by the first schema', () => {
+  beforeEach(() => storeHealth.clear());
+
+  it('is upgraded on opening with every row kept, and then logs plays', async () => {
+    const fixture = new Uint8Array(readFileSync('tests/fixtures/quillby-schema-1.db'));
+    const disk: ByteStore = new Map([['/persistent/Quillby.db', fixture]]);
+    const { handler } = setup({ access: createPersistentSqliteAccess(disk) });
+    const db = await handler.initializeDB();
+    expect(await db.execute('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await handler.retrieveUser()).toMatchObject({ totalCoins: 23, totalHints: 4 });
+    const levels = await handler.retrieveProduct();
+    expect(levels).toHaveLength(100);
+    const progress = levels.filter((l) => l.stars > 0 || l.isActive === 1);
+    expect(progress.map((l) => [l.id, l.stars, l.status, l.isActive])).toEqual([
+      [1, 3, 1, 1],
+      [2, 2, 1, 1],
+      [3, 0, 0, 1],
+      [33, 1, 1, 1],
+      [34, 0, 0, 1],
+      [44, 0, 0, 1],
+      [59, 0, 0, 1],
+      [72, 0, 0, 1],
+      [81, 0, 0, 1],
+      [90, 0, 0, 1],
+    ]);
+    expect(ids(await handler.retrieveCoins())).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(await handler.retrieveHints()).toHaveLength(9);
+    expect(await handler.readPlayLog()).toEqual([]);
+    await handler.storePlay({ productId: 3, startedAt: 1, seconds: 9, hintsUsed: 0, stars: 3, won: true });
+    // A later process finds the upgrade and the new row kept.
+    const later = setup({ access: createPersistentSqliteAccess(disk) }).handler;
+    expect(await later.readPlayLog()).toHaveLength(1);
+    expect((await later.retrieveProduct())[3]).toMatchObject({ id: 4, isActive: 1 });
+  });
+});
+
+describe('a child’s own file', () => {
+  it('keeps its progress and its offers’ day apart from every other child’s', async () => {
+    const access = createMemorySqliteAccess();
+    const preferences = createMemoryPreferences();
+    const store = (fileName?: string) =>
+      new DatabaseHandler({
+        ...(fileName ? { fileName } : {}),
+        access: () => access,
+        preferences: () => preferences,
+        deviceIdSource: () => Promise.resolve('d'),
+        now: () => new Date(2024, 2, 9, 10),
+      });
+    const first = store();
+    const second = store('Quillby-2.db');
+    for (const handler of [first, second]) {
+      await handler.addUser();
+      await handler.addProduct();
+    }
+    await second.editUser(1, 99);
+    await second.editProduct(3, 1);
+    expect((await second.initializeDB()).path).toBe('/memory/Quillby-2.db');
+    expect(await first.retrieveUser()).toMatchObject({ totalCoins: 5, totalHints: 5 });
+    expect((await first.retrieveProduct())[0]).toMatchObject({ stars: 0 });
+    // The first child's offers keep the original key; the second child gets the day's set too.
+    expect(await first.addCoins()).toBe(10);
+    expect(await second.addCoins()).toBe(10);
+    expect(await preferences.get(previousDateKey)).toBe('2024-03-09');
+    expect(await preferences.get(previousDateKey + ':Quillby-2.db')).toBe('2024-03-09');
   });
 });

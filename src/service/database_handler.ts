@@ -1,34 +1,58 @@
 import type { Category } from '../models/category';
 import type { FreeVideo } from '../models/free_video';
 import type { Hints } from '../models/hint';
+import type { PlayLogEntry } from '../models/play_log';
+import type { PlayReport } from '../models/play_report';
+import { dayStart, daysPlayed } from '../game/days_played';
 import type { Product } from '../models/products';
 import type { User } from '../models/user';
 import type { SqliteAccess, SqliteDatabase } from '../platform/sqlite';
 import type { PreferencesStore } from '../platform/types';
 import { buildCategories, buildDefaultOffers, buildHintPacks, buildProducts } from './catalogue';
-import { initializeStore, openStore, reopenStore, startStoreAfresh } from './store_connection';
+import {
+  databaseFileName,
+  initializeStore,
+  openStore,
+  reopenStore,
+  startStoreAfresh,
+  storePath,
+} from './store_connection';
 import {
   balances,
   integerArgument,
+  playLogRow,
   readCategories,
   readCategoryProducts,
   readCoins,
   readCurrentLevel,
   readHints,
+  readPlayLog,
   readProducts,
+  readSecondsPlayed,
   readUser,
   writeCoinAndUser,
   writeLevelResult,
+  writePlay,
 } from './store_records';
-import { newPlayer, seedCategories, seedHints, seedProducts, seedUser, topUpOffers } from './store_seeding';
+import {
+  newPlayer,
+  offersDayKey,
+  seedCategories,
+  seedHints,
+  seedProducts,
+  seedUser,
+  topUpOffers,
+} from './store_seeding';
 import { defaultWriteRetryDelays, operations, runInTurn, writeInTurn } from './store_turns';
 
 // The store's pieces, named here as well so the store keeps one front door.
-export { createTableStatements, warmUpStore } from './store_connection';
+export { createTableStatements, playLogStatements, warmUpStore } from './store_connection';
 export { offersToTopUp, previousDateKey } from './store_seeding';
 export { checkpointQuietMs } from './store_turns';
 
 export interface DatabaseHandlerOptions {
+  /** The store file in the databases directory: one per child; "Quillby.db" unless told. */
+  fileName?: string;
   access: () => SqliteAccess;
   preferences: () => PreferencesStore;
   deviceIdSource: () => Promise<string>;
@@ -40,11 +64,27 @@ export interface DatabaseHandlerOptions {
 
 /** The store: every read and write of the game's state. Holds no state of its own. */
 export class DatabaseHandler {
-  constructor(private readonly options: DatabaseHandlerOptions) {}
+  /** The store file this handler works on. */
+  readonly fileName: string;
 
-  /** The open database, created with its five tables on first use. */
+  constructor(private readonly options: DatabaseHandlerOptions) {
+    this.fileName = options.fileName ?? databaseFileName;
+  }
+
+  /** The open database, created with its tables on first use, or brought up to this version. */
   initializeDB(): Promise<SqliteDatabase> {
-    return initializeStore(this._access);
+    return initializeStore(this._access, this.fileName);
+  }
+
+  /**
+   * Closes this handler's file, in its turn (a child switched away); any
+   * later call opens it again.
+   */
+  close(): Promise<void> {
+    return operations.run(async () => {
+      const access = this._access();
+      await access.close(await storePath(access, this.fileName));
+    });
   }
 
   /**
@@ -52,7 +92,7 @@ export class DatabaseHandler {
    * opens; otherwise the failure is reported again and it resolves false.
    */
   reopen(): Promise<boolean> {
-    return reopenStore(this._access);
+    return reopenStore(this._access, this.fileName);
   }
 
   /**
@@ -61,7 +101,7 @@ export class DatabaseHandler {
    * kept file's name (null when there was none) once the new store opens.
    */
   startAfresh(): Promise<string | null> {
-    return startStoreAfresh(this._access);
+    return startStoreAfresh(this._access, this.fileName);
   }
 
   // Seeding
@@ -113,7 +153,13 @@ export class DatabaseHandler {
    */
   insertCoins(dayOffers: readonly FreeVideo[]): Promise<number> {
     return this._run((db) =>
-      topUpOffers(db, dayOffers, this.options.now ?? (() => new Date()), this.options.preferences),
+      topUpOffers(
+        db,
+        dayOffers,
+        this.options.now ?? (() => new Date()),
+        this.options.preferences,
+        offersDayKey(this.fileName),
+      ),
     );
   }
 
@@ -196,6 +242,42 @@ export class DatabaseHandler {
     return this._write((db) => db.update('Product', { isActive: 1 }, 'id = ?', args));
   }
 
+  // The play log
+
+  /**
+   * Stores one judged answer in the play log. A win also stores its result
+   * as `editProduct` does, in the same transaction: the log never holds a
+   * win the level does not show, nor the level a win the log lacks.
+   * Resolves with the log row's id.
+   */
+  async storePlay(entry: PlayLogEntry): Promise<number> {
+    const row = playLogRow(entry);
+    return this._write((db) => writePlay(db, row));
+  }
+
+  /** The plays started at or after `since` (ms since the epoch; all unless told), oldest first. */
+  async readPlayLog(since = 0): Promise<PlayLogEntry[]> {
+    const from = integerArgument('since', since);
+    return this._run((db) => readPlayLog(db, from));
+  }
+
+  /**
+   * The seconds played on each of the `count` local days up to today (the
+   * handler's clock), oldest first, today last: the report's week.
+   */
+  async readDaysPlayed(count = 7): Promise<PlayReport['lastSevenDays']> {
+    const today = (this.options.now ?? (() => new Date()))();
+    const since = dayStart(today, count - 1).getTime();
+    return this._run(async (db) => daysPlayed(await readPlayLog(db, since), today, count));
+  }
+
+  /** The seconds played in the plays started in [since, until): a day's, for the report and the limit. */
+  async readSecondsPlayed(since: number, until: number): Promise<number> {
+    const from = integerArgument('since', since);
+    const to = integerArgument('until', until);
+    return this._run((db) => readSecondsPlayed(db, from, to));
+  }
+
   private _run<T>(body: (db: SqliteDatabase) => Promise<T>): Promise<T> {
     return runInTurn(this._open, body);
   }
@@ -207,5 +289,5 @@ export class DatabaseHandler {
 
   private readonly _access = (): SqliteAccess => this.options.access();
 
-  private readonly _open = (): Promise<SqliteDatabase> => openStore(this._access());
+  private readonly _open = (): Promise<SqliteDatabase> => openStore(this._access(), this.fileName);
 }

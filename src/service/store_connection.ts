@@ -3,10 +3,12 @@ import { engineFailureReason } from '../platform/sqlite/store_failure';
 import { storeHealth } from './store_health';
 import { classified, operations } from './store_turns';
 
+/** The first child's store file, and the only one of a family with one child. */
 export const databaseFileName = 'Quillby.db';
-export const schemaVersion = 1;
+/** 1: the game's first five tables; 2: the play log added. */
+export const schemaVersion = 2;
 
-/** The schema, created once with a new file. The text is kept exactly as first shipped. */
+/** The first version's schema, created with every new file. The text is kept exactly as first shipped. */
 export const createTableStatements: readonly string[] = [
   'CREATE TABLE User(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, totalCoins INTEGER NOT NULL, totalHints INTEGER NOT NULL, deviceId TEXT NOT NULL, status INTEGER NOT NULL, isActive INTEGER NOT NULL)',
   'CREATE TABLE Category(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL)',
@@ -15,36 +17,56 @@ export const createTableStatements: readonly string[] = [
   'CREATE TABLE FreeVideo(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, coins INTEGER NOT NULL,  status INTEGER NOT NULL, isActive INTEGER NOT NULL)',
 ];
 
+/** What version 2 added: the play log, one row for each judged answer, written with its result. */
+export const playLogStatements: readonly string[] = [
+  'CREATE TABLE PlayLog(id INTEGER PRIMARY KEY AUTOINCREMENT, productId INTEGER NOT NULL, startedAt INTEGER NOT NULL, seconds INTEGER NOT NULL, hintsUsed INTEGER NOT NULL, stars INTEGER NOT NULL, won INTEGER NOT NULL)',
+  'CREATE INDEX PlayLogStartedAt ON PlayLog(startedAt)',
+];
+
 /** Starts the store's engine loading (worker, SQLite module, wasm) before the first screen needs it. */
 export function warmUpStore(access: SqliteAccess): void {
   access.warmUp();
 }
 
-/** The open database, created with its five tables on first use. Runs inside a turn. */
-export async function openStore(access: SqliteAccess): Promise<SqliteDatabase> {
-  const directory = await access.getDatabasesPath();
-  return access.openDatabase(joinPath(directory, databaseFileName), {
+/** The path of a store file in the databases directory. */
+export async function storePath(access: SqliteAccess, fileName: string): Promise<string> {
+  return joinPath(await access.getDatabasesPath(), fileName);
+}
+
+/**
+ * The open database, created with its tables on first use; a file of an
+ * older version is brought up to this one in the same transaction that
+ * marks it, so it is either as it was or complete. Runs inside a turn.
+ */
+export async function openStore(access: SqliteAccess, fileName = databaseFileName): Promise<SqliteDatabase> {
+  return access.openDatabase(await storePath(access, fileName), {
     version: schemaVersion,
     onCreate: async (db) => {
-      for (const statement of createTableStatements) await db.execute(statement);
+      for (const statement of [...createTableStatements, ...playLogStatements]) await db.execute(statement);
+    },
+    onUpgrade: async (db, from) => {
+      if (from < 2) for (const statement of playLogStatements) await db.execute(statement);
     },
   });
 }
 
 /** The open database, in its own turn. */
-export function initializeStore(access: () => SqliteAccess): Promise<SqliteDatabase> {
-  return operations.run(() => classified(() => openStore(access())));
+export function initializeStore(
+  access: () => SqliteAccess,
+  fileName = databaseFileName,
+): Promise<SqliteDatabase> {
+  return operations.run(() => classified(() => openStore(access(), fileName)));
 }
 
 /**
  * "Try again": closes the store and opens it anew. Resolves true when it
  * opens; otherwise the failure is reported again and it resolves false.
  */
-export function reopenStore(access: () => SqliteAccess): Promise<boolean> {
+export function reopenStore(access: () => SqliteAccess, fileName = databaseFileName): Promise<boolean> {
   return operations.run(async () => {
     await access().restart();
     try {
-      await openStore(access());
+      await openStore(access(), fileName);
     } catch (error) {
       const reason = engineFailureReason(error);
       const message = error instanceof Error ? error.message : String(error);
@@ -63,12 +85,15 @@ export function reopenStore(access: () => SqliteAccess): Promise<boolean> {
  * name (never deleted) and a new, empty store is made. Resolves with the
  * kept file's name (null when there was none) once the new store opens.
  */
-export function startStoreAfresh(access: () => SqliteAccess): Promise<string | null> {
+export function startStoreAfresh(
+  access: () => SqliteAccess,
+  fileName = databaseFileName,
+): Promise<string | null> {
   return operations.run(async () => {
     const store = access();
-    const kept = await store.setAside(joinPath(await store.getDatabasesPath(), databaseFileName));
+    const kept = await store.setAside(await storePath(store, fileName));
     console.log('Kept the old store as ' + String(kept));
-    await openStore(access());
+    await openStore(access(), fileName);
     storeHealth.clear();
     return kept;
   });

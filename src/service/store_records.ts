@@ -2,6 +2,8 @@ import { Category } from '../models/category';
 import { FreeVideo } from '../models/free_video';
 import { Hints } from '../models/hint';
 import { Product } from '../models/products';
+import type { PlayLogEntry } from '../models/play_log';
+import { RowReader } from '../models/row_reader';
 import { User } from '../models/user';
 import type { Row, SqliteDatabase, StatementResult } from '../platform/sqlite';
 
@@ -114,4 +116,76 @@ export async function writeLevelResult(db: SqliteDatabase, rating: number, level
     { kind: 'change', sql: openLevel, args: [levelId + 1] },
   ]);
   return changesOf(changed);
+}
+
+// The play log
+
+const playLogColumns = ['productId', 'startedAt', 'seconds', 'hintsUsed', 'stars', 'won'] as const;
+
+export function playLogEntryFrom(map: Row): PlayLogEntry {
+  const row = new RowReader('PlayLog', map, playLogColumns);
+  return {
+    id: row.optionalId(),
+    productId: row.integer('productId'),
+    startedAt: row.integer('startedAt'),
+    seconds: row.count('seconds'),
+    hintsUsed: row.count('hintsUsed'),
+    stars: row.count('stars'),
+    won: row.integer('won') === 1,
+  };
+}
+
+/** The checked values of a log row; a bad one is our fault, so it fails before anything is written. */
+export function playLogRow(entry: PlayLogEntry): Row {
+  const count = (name: string, value: number) => {
+    if (integerArgument(name, value) < 0) throw new Error(`${name} should be 0 or more, not ${value}`);
+    return value;
+  };
+  if (count('stars', entry.stars) > 3) throw new Error(`stars should be 0 to 3, not ${entry.stars}`);
+  return {
+    productId: integerArgument('productId', entry.productId),
+    startedAt: count('startedAt', entry.startedAt),
+    seconds: count('seconds', entry.seconds),
+    hintsUsed: count('hintsUsed', entry.hintsUsed),
+    stars: entry.stars,
+    won: entry.won ? 1 : 0,
+  };
+}
+
+/**
+ * One judged answer: its log row and, for a win, the level's result (stars
+ * raised, never lowered; completed; next level open), in one transaction.
+ * Resolves with the log row's id.
+ */
+export async function writePlay(db: SqliteDatabase, row: Row): Promise<number> {
+  const won = row['won'] === 1;
+  const levelId = row['productId'] as number;
+  const rating = row['stars'] as number;
+  const results = await db.batch([
+    ...(won
+      ? [
+          { kind: 'change' as const, sql: raiseStars, args: [rating, rating, levelId] },
+          { kind: 'change' as const, sql: openLevel, args: [levelId + 1] },
+        ]
+      : []),
+    { kind: 'insert', table: 'PlayLog', values: row },
+  ]);
+  const logged = results.at(-1);
+  return logged && 'id' in logged ? logged.id : 0;
+}
+
+/** The log rows of plays started at or after `since` (ms since the epoch), oldest first. */
+export async function readPlayLog(db: SqliteDatabase, since: number): Promise<PlayLogEntry[]> {
+  const rows = await db.query('PlayLog', { where: 'startedAt >= ?', whereArgs: [since] });
+  return rows.map(playLogEntryFrom);
+}
+
+/** The seconds of the plays started in [since, until). */
+export async function readSecondsPlayed(db: SqliteDatabase, since: number, until: number): Promise<number> {
+  const [row] = await db.execute(
+    'SELECT COALESCE(SUM(seconds), 0) AS seconds FROM PlayLog WHERE startedAt >= ? AND startedAt < ?',
+    [since, until],
+  );
+  const seconds = row?.['seconds'];
+  return typeof seconds === 'number' ? seconds : 0;
 }

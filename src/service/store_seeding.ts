@@ -6,10 +6,16 @@ import { User } from '../models/user';
 import { formatLocalDate } from '../platform/date_format';
 import type { Row, SqliteDatabase } from '../platform/sqlite';
 import type { PreferencesStore } from '../platform/types';
+import { databaseFileName } from './store_connection';
 import { categoriesFrom, hintsFrom, productsFrom, readCoins } from './store_records';
 
 /** Preferences key of the day the offers were last renewed, as "yyyy-MM-dd". */
 export const previousDateKey = 'previousDate';
+
+/** Each child's offers are renewed on their own day: the first child's key is the original one. */
+export function offersDayKey(fileName: string): string {
+  return fileName === databaseFileName ? previousDateKey : `${previousDateKey}:${fileName}`;
+}
 
 /** The player a new store starts with. */
 export function newPlayer(deviceId: string): User {
@@ -109,16 +115,17 @@ export async function topUpOffers(
   dayOffers: readonly FreeVideo[],
   now: () => Date,
   preferences: () => PreferencesStore,
+  dayKey = previousDateKey,
 ): Promise<number> {
   const available = await readCoins(db);
   const today = formatLocalDate(now());
   const store = preferences();
-  if ((await store.get(previousDateKey)) === today) return 0;
+  if ((await store.get(dayKey)) === today) return 0;
   const lastId = await insertAll(
     db,
     'FreeVideo',
     offersToTopUp(dayOffers, available).map((offer) => offer.toMap()),
   );
-  await store.set(previousDateKey, today);
+  await store.set(dayKey, today);
   return lastId;
 }

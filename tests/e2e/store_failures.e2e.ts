@@ -143,7 +143,7 @@ test('a file from a newer version ends in the note, without offering to start af
   await playedOnce(page);
   await inGame(
     page,
-    `await (await q.app.databaseHandler.initializeDB()).execute('PRAGMA user_version = 2');`,
+    `await (await q.app.databaseHandler.initializeDB()).execute('PRAGMA user_version = 3');`,
   );
   await page.goto('./');
   await expectNote(page, 'newer-schema');

@@ -49,7 +49,7 @@ test('every clip loads in the browser with a sensible length', async ({ page }) 
     }
     return out;
   }, clips);
-  expect(clips).toHaveLength(149);
+  expect(clips).toHaveLength(150);
   for (const path of clips) {
     expect(durations[path], path).toBeGreaterThan(0.25);
     // A prompt is a short sentence; a word or a letter a breath.

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { joinPath } from './connection';
 import { toSqlValue } from './engine_statements';
 import { createMemorySqliteAccess, createPersistentSqliteAccess, type ByteStore } from './node_engine';
-import type { OpenOptions, SqliteAccess } from './types';
+import type { OpenOptions, SqliteAccess, SqliteExecutor } from './types';
 
 const schema =
   'CREATE TABLE Note(id INTEGER PRIMARY KEY AUTOINCREMENT, text TEXT NOT NULL, n INTEGER NOT NULL)';
@@ -13,7 +13,7 @@ const options = (
   onCreate,
 });
 
-async function openNotes(access: SqliteAccess = createMemorySqliteAccess(), opts = options()) {
+async function openNotes(access: SqliteAccess = createMemorySqliteAccess(), opts: OpenOptions = options()) {
   return access.openDatabase(joinPath(await access.getDatabasesPath(), 'notes.db'), opts);
 }
 
@@ -61,6 +61,77 @@ describe('opening', () => {
     const db = await openNotes(createPersistentSqliteAccess(disk));
     await db.execute('PRAGMA user_version = 3');
     await expect(openNotes(createPersistentSqliteAccess(disk))).rejects.toThrow('schema version 3');
+  });
+});
+
+describe('an older file', () => {
+  const addTag = 'ALTER TABLE Note ADD COLUMN tag TEXT';
+
+  async function storedAtVersion1(disk: ByteStore) {
+    const db = await openNotes(createPersistentSqliteAccess(disk));
+    await db.insert('Note', { id: null, text: 'kept', n: 1 });
+  }
+
+  it('is brought up to the new version by its upgrade step, rows kept', async () => {
+    const disk: ByteStore = new Map();
+    await storedAtVersion1(disk);
+    const onUpgrade = vi.fn(async (db: SqliteExecutor) => void (await db.execute(addTag)));
+    const opts = { ...options(), version: 2, onUpgrade };
+    const db = await openNotes(createPersistentSqliteAccess(disk), opts);
+    expect(onUpgrade).toHaveBeenCalledExactlyOnceWith(expect.anything(), 1, 2);
+    expect(opts.onCreate).not.toHaveBeenCalled();
+    expect(await db.query('Note')).toEqual([{ id: 1, text: 'kept', n: 1, tag: null }]);
+    expect(await db.execute('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+
+  it('is left exactly as it was when its upgrade step fails midway', async () => {
+    const disk: ByteStore = new Map();
+    await storedAtVersion1(disk);
+    const before = disk.get('/persistent/notes.db');
+    const onUpgrade = async (db: SqliteExecutor) => {
+      await db.execute(addTag);
+      throw new Error('killed');
+    };
+    await expect(
+      openNotes(createPersistentSqliteAccess(disk), { ...options(), version: 2, onUpgrade }),
+    ).rejects.toThrow('killed');
+    expect(disk.get('/persistent/notes.db')).toEqual(before);
+  });
+
+  it('is refused when the build has no upgrade step for it', async () => {
+    const disk: ByteStore = new Map();
+    await storedAtVersion1(disk);
+    await expect(openNotes(createPersistentSqliteAccess(disk), { ...options(), version: 2 })).rejects.toThrow(
+      'schema version 1',
+    );
+  });
+});
+
+describe('closing and removing a file', () => {
+  it('closes one file, keeping what it holds, and opens it anew on the next call', async () => {
+    const disk: ByteStore = new Map();
+    const access = createPersistentSqliteAccess(disk);
+    const db = await openNotes(access);
+    const other = await access.openDatabase('/persistent/other.db', options());
+    await db.insert('Note', { id: null, text: 'kept', n: 1 });
+    await access.close(db.path);
+    await expect(db.query('Note')).rejects.toThrow();
+    const again = await openNotes(access);
+    expect(again).not.toBe(db);
+    expect(await again.query('Note')).toHaveLength(1);
+    // Other files stay open.
+    expect(await other.query('Note')).toEqual([]);
+  });
+
+  it('removes a file for good, and a file that is not there without fault', async () => {
+    const disk: ByteStore = new Map();
+    const access = createPersistentSqliteAccess(disk);
+    const db = await openNotes(access);
+    await db.insert('Note', { id: null, text: 'gone', n: 1 });
+    await access.remove(db.path);
+    expect(disk.has(db.path)).toBe(false);
+    expect(await (await openNotes(access)).query('Note')).toEqual([]);
+    await expect(access.remove('/persistent/never.db')).resolves.toBeUndefined();
   });
 });
 

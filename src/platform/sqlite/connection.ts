@@ -119,7 +119,7 @@ async function openVersioned(
   // PRAGMA takes no bound arguments, so the number is checked before it goes into the text.
   if (!Number.isSafeInteger(version) || version < 1) throw new Error(`Not a schema version: ${version}`);
   const db = new QueuedDatabase(path, driver, await driver.open(path));
-  // The create step and the version mark commit together: a file is either new or complete.
+  // The create (or upgrade) step and the version mark commit together: a file is either as it was or complete.
   await db.transaction(async (tx) => {
     const stored = readUserVersion(await tx.execute('PRAGMA user_version'));
     if (stored === version) return;
@@ -128,9 +128,11 @@ async function openVersioned(
         `${path} has schema version ${stored}; this build knows only version ${version}`,
         'newer-schema',
       );
-    if (stored !== 0)
-      throw new Error(`${path} has schema version ${stored}; this build knows only version ${version}`);
-    await options.onCreate(tx, version);
+    if (stored !== 0) {
+      if (!options.onUpgrade)
+        throw new Error(`${path} has schema version ${stored}; this build knows only version ${version}`);
+      await options.onUpgrade(tx, stored, version);
+    } else await options.onCreate(tx, version);
     await tx.execute(`PRAGMA user_version = ${version}`);
   });
   // A damaged page would otherwise surface only when some screen reads it.
@@ -151,6 +153,17 @@ export function createSqliteAccess(driver: SqliteDriver, databasesPath: () => Pr
     async setAside(path) {
       connections.clear();
       return driver.setAside(path);
+    },
+    async close(path) {
+      const open = connections.get(path);
+      if (!open) return;
+      connections.delete(path);
+      // A connection that never opened holds nothing to close.
+      if (await open.then(() => true).catch(() => false)) await driver.close(path);
+    },
+    async remove(path) {
+      connections.delete(path);
+      await driver.remove(path);
     },
     warmUp() {
       driver.warmUp();

@@ -74,6 +74,24 @@ class InProcessDriver implements SqliteDriver {
     this.open_.length = 0;
   }
 
+  async close(path: string): Promise<void> {
+    // In memory there is no file to fold it into: closed, it would be gone.
+    if (!this.disk) return;
+    const index = this.open_.findIndex((entry) => entry?.path === path);
+    if (index < 0) return;
+    this.open_[index]?.db.close();
+    this.open_[index] = undefined;
+  }
+
+  async remove(path: string): Promise<void> {
+    const index = this.open_.findIndex((entry) => entry?.path === path);
+    if (index >= 0) {
+      this.open_[index]?.db.close();
+      this.open_[index] = undefined;
+    }
+    this.disk?.delete(path);
+  }
+
   async setAside(path: string): Promise<string | null> {
     const index = this.open_.findIndex((entry) => entry?.path === path);
     if (index >= 0) {

@@ -4,6 +4,7 @@ import { coalesceAccessHandleWrites } from './coalesced_access_handle';
 import { runBatch, runStatement } from './engine_statements';
 import { warmUpEngine } from './engine_warm_up';
 import { slotFate, slotHeader, slotHeaderSize, sqliteFileKind } from './pool_slots';
+import { isStoreFile } from './store_files';
 import { EngineError, engineFailureReason, type StoreFailureReason } from './store_failure';
 import type { WorkerNotice, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
@@ -178,17 +179,29 @@ function ownFiles(path: string): string[] {
 }
 
 /**
- * Data in the pool under no name of the database: a slot whose header was
- * damaged. The pool holds this one database only, so it can be nothing else's.
+ * Data in the pool under no name of a store file: a slot whose header was
+ * damaged. The pool holds the game's store files only (see `isStoreFile`),
+ * so it can be nothing else's.
  */
 function strays(pool: SAHPoolUtil, path: string): string[] {
   const own = ownFiles(path);
-  return pool.getFileNames().filter((name) => !own.includes(name));
+  return pool.getFileNames().filter((name) => !own.includes(name) && !isStoreFile(name));
 }
 
-function open(pool: SAHPoolUtil, path: string): number {
+function open(pool: SAHPoolUtil, path: string): Promise<number> | number {
   const known = connections.findIndex((entry) => entry?.path === path);
   if (known >= 0) return known;
+  // The pool starts with six slots, enough for two open files: room for
+  // this one's file, log and journal is made before it opens, not when a
+  // commit would find the pool full.
+  const present = pool.getFileNames();
+  const needed = ownFiles(path).filter((name) => !present.includes(name)).length;
+  const free = pool.getCapacity() - pool.getFileCount();
+  if (free < needed) return pool.addCapacity(needed - free).then(() => openNow(pool, path));
+  return openNow(pool, path);
+}
+
+function openNow(pool: SAHPoolUtil, path: string): number {
   // Opened now, the file would start empty beside its old data: a silent fresh start.
   const found = strays(pool, path);
   if (found.length > 0)
@@ -213,6 +226,20 @@ function open(pool: SAHPoolUtil, path: string): number {
   }
   connections.push({ path, db });
   return connections.length - 1;
+}
+
+function close(path: string): void {
+  const index = connections.findIndex((entry) => entry?.path === path);
+  if (index < 0) return;
+  connections[index]?.db.close();
+  connections[index] = undefined;
+}
+
+/** The log and journal go first: a file cut short in between is still whole, and is removed again. */
+function remove(pool: SAHPoolUtil, path: string): void {
+  close(path);
+  for (const name of [path + '-wal', path + '-journal', path])
+    if (pool.getFileNames().includes(name)) pool.unlink(name);
 }
 
 function closeAll(): void {
@@ -248,11 +275,7 @@ async function keepOutside(pool: SAHPoolUtil, path: string, keptAs: string): Pro
 }
 
 async function setAside(pool: SAHPoolUtil, path: string): Promise<string | null> {
-  const index = connections.findIndex((entry) => entry?.path === path);
-  if (index >= 0) {
-    connections[index]?.db.close();
-    connections[index] = undefined;
-  }
+  close(path);
   const keptAs = asideName(path, new Date()).split('/').pop() ?? 'Quillby.db.broken';
   // The log and journal go along: they belong to the old file, and left
   // behind they would be played back into the new one.
@@ -289,6 +312,12 @@ async function result(request: WorkerRequest): Promise<WorkerResult> {
       return runBatch(connection(request.connection), request.statements);
     case 'closeAll':
       closeAll();
+      return null;
+    case 'close':
+      close(request.path);
+      return null;
+    case 'remove':
+      remove(pool, request.path);
       return null;
     case 'setAside':
       return setAside(pool, request.path);

@@ -57,6 +57,12 @@ export interface OpenOptions {
   version: number;
   /** Builds the schema of a new file; runs in the same transaction that records the version. */
   onCreate: (db: SqliteExecutor, version: number) => Promise<void>;
+  /**
+   * Brings a file of an older version (`from`, at least 1) up to `version`;
+   * runs in the same transaction that records the new version. Without it an
+   * older file is refused.
+   */
+  onUpgrade?: (db: SqliteExecutor, from: number, version: number) => Promise<void>;
 }
 
 export interface SqliteAccess {
@@ -66,6 +72,10 @@ export interface SqliteAccess {
   openDatabase(path: string, options: OpenOptions): Promise<SqliteDatabase>;
   /** Closes every connection (errors ignored), so the next open starts from the file again. */
   restart(): Promise<void>;
+  /** Closes the database at `path`, if open (its log is folded into the file); the next open opens it anew. */
+  close(path: string): Promise<void>;
+  /** Closes the database at `path` and deletes its file, log and journal. Nothing there is no fault. */
+  remove(path: string): Promise<void>;
   /**
    * Closes the database at `path` and moves its file aside under a new name,
    * kept, never deleted; the next open of `path` makes a new file. Resolves
@@ -99,6 +109,8 @@ export interface SqliteDriver {
   run(connection: number, statement: Statement): Promise<StatementResult>;
   batch(connection: number, statements: readonly Statement[]): Promise<StatementResult[]>;
   closeAll(): Promise<void>;
+  close(path: string): Promise<void>;
+  remove(path: string): Promise<void>;
   setAside(path: string): Promise<string | null>;
   warmUp(): void;
 }

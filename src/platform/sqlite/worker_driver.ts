@@ -142,6 +142,13 @@ const workerDriver: SqliteDriver = {
     if (!worker) return;
     await send({ type: 'closeAll' });
   },
+  async close(path: string) {
+    if (!worker) return;
+    await send({ type: 'close', path });
+  },
+  async remove(path: string) {
+    await send({ type: 'remove', path });
+  },
   async setAside(path: string) {
     const result = await send({ type: 'setAside', path });
     if (result !== null && typeof result !== 'string') throw unexpected('a set-aside');

@@ -9,6 +9,8 @@ export type WorkerRequest =
   | { id: number; type: 'run'; connection: number; statement: Statement }
   | { id: number; type: 'batch'; connection: number; statements: readonly Statement[] }
   | { id: number; type: 'closeAll' }
+  | { id: number; type: 'close'; path: string }
+  | { id: number; type: 'remove'; path: string }
   | { id: number; type: 'setAside'; path: string };
 
 export type WorkerResult = number | string | null | StatementResult | StatementResult[];

@@ -1,0 +1,357 @@
+// One child's report for a grown-up: stars per category and time played as
+// charts the game draws itself, the words spelt and the words to practise,
+// each with its picture.
+
+import { useEffect, useState, type ReactElement } from 'react';
+import './grown_ups_corner.css';
+import './child_report.css';
+import { app } from '../app_state';
+import { AppColor, cssColor } from '../theme';
+import { dayScaleSeconds, minutesText, shares, weekdayOf } from '../game/report_chart';
+import { TAP_SOUND } from '../game/sounds';
+import type { ProfileServices } from '../helper/profiles';
+import { musicPlayer } from '../helper/sound';
+import type { CategoryStars, DayPlayed, PlayReport, ReportWord } from '../models/play_report';
+import type { Profile } from '../models/profile';
+import { useAction } from '../toolkit/act_once';
+import { useInsets } from '../toolkit/insets';
+import { usePage } from '../toolkit/pages';
+import { useScope } from '../toolkit/scope';
+import { pick, sz } from '../toolkit/size';
+import { TintedImage } from '../toolkit/tinted_image';
+
+const RED = cssColor(AppColor.buttonColor);
+const GREY = cssColor(AppColor.fontColor);
+const TRACK = '#f1e6c0';
+const GOLD = '#f5b700';
+
+/** A bar per category, its length its share of the category's stars. */
+export function StarsChart({
+  categories,
+  width,
+}: {
+  categories: CategoryStars[];
+  width: number;
+}): ReactElement {
+  const row = sz(22);
+  const label = width * 0.3;
+  const figure = width * 0.2;
+  const track = width - label - figure;
+  const filled = categories.map((c) => shares([c.stars], c.maxStars)[0] ?? 0);
+  const font = sz(11);
+  return (
+    <svg
+      className="report-chart"
+      data-testid="report-stars-chart"
+      width={width}
+      height={row * categories.length}
+      viewBox={`0 0 ${width} ${row * categories.length}`}
+      role="img"
+      aria-label="Stars per category"
+    >
+      {categories.map((category, i) => {
+        const y = i * row;
+        const bar = row * 0.5;
+        return (
+          <g
+            key={category.categoryId}
+            data-testid="report-category"
+            data-stars={category.stars}
+            data-max={category.maxStars}
+          >
+            <text x={0} y={y + row / 2} dominantBaseline="central" fontSize={font} fontWeight={600}>
+              {category.name}
+            </text>
+            <rect x={label} y={y + (row - bar) / 2} width={track} height={bar} rx={bar / 2} fill={TRACK} />
+            <rect
+              x={label}
+              y={y + (row - bar) / 2}
+              width={track * (filled[i] ?? 0)}
+              height={bar}
+              rx={bar / 2}
+              fill={GOLD}
+            />
+            <text
+              x={width}
+              y={y + row / 2}
+              dominantBaseline="central"
+              textAnchor="end"
+              fontSize={font}
+              fontWeight={700}
+            >
+              {`${category.stars}/${category.maxStars} ★`}
+            </text>
+          </g>
+        );
+      })}
+    </svg>
+  );
+}
+
+/** A column per day, today last and in the game's red. */
+export function DaysChart({ days, width }: { days: DayPlayed[]; width: number }): ReactElement {
+  const height = pick(80, 110, 130);
+  const labels = sz(16);
+  const figures = sz(14);
+  const scale = dayScaleSeconds(days.map((d) => d.seconds));
+  const heights = shares(
+    days.map((d) => d.seconds),
+    scale,
+  );
+  const slot = width / Math.max(1, days.length);
+  const bar = slot * 0.55;
+  const room = height - labels - figures;
+  const font = sz(10);
+  return (
+    <svg
+      className="report-chart"
+      data-testid="report-days-chart"
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      role="img"
+      aria-label="Time played on each of the last seven days"
+    >
+      {days.map((day, i) => {
+        const h = Math.max(sz(2), room * (heights[i] ?? 0));
+        const x = i * slot + (slot - bar) / 2;
+        const top = figures + room - h;
+        const today = i === days.length - 1;
+        return (
+          <g key={day.day} data-testid="report-day" data-day={day.day} data-seconds={day.seconds}>
+            <rect x={x} y={top} width={bar} height={h} rx={sz(3)} fill={today ? RED : GOLD} />
+            <text x={x + bar / 2} y={top - sz(3)} textAnchor="middle" fontSize={font} fontWeight={600}>
+              {Math.ceil(day.seconds / 60)}
+            </text>
+            <text
+              x={x + bar / 2}
+              y={height - sz(3)}
+              textAnchor="middle"
+              fontSize={font}
+              fontWeight={today ? 700 : 600}
+            >
+              {today ? 'Today' : weekdayOf(day.day)}
+            </text>
+          </g>
+        );
+      })}
+    </svg>
+  );
+}
+
+function WordTile({ word, side }: { word: ReportWord; side: number }): ReactElement {
+  const star = sz(11);
+  return (
+    <div
+      className="report-word"
+      data-testid="report-word"
+      data-product-id={word.productId}
+      data-stars={word.stars}
+      style={{ width: side + sz(24), padding: sz(4), borderRadius: sz(10), gap: sz(2) }}
+    >
+      <img src={word.image} alt="" style={{ width: side, height: side, objectFit: 'contain' }} />
+      <span className="report-word-name" style={{ fontSize: sz(10) }}>
+        {word.name}
+      </span>
+      <span className="report-word-stars" aria-label={`${word.stars} stars`}>
+        {[0, 1, 2].map((n) => (
+          <img
+            key={n}
+            src={n < word.stars ? 'assets/images/filled_star.png' : 'assets/images/unfill_star.svg'}
+            alt=""
+            style={{ width: star, height: star }}
+          />
+        ))}
+      </span>
+    </div>
+  );
+}
+
+function Words({
+  words,
+  testId,
+  empty,
+}: {
+  words: ReportWord[];
+  testId: string;
+  empty: string;
+}): ReactElement {
+  const side = pick(34, 44, 54);
+  if (words.length === 0)
+    return (
+      <p className="report-empty" style={{ fontSize: sz(12) }}>
+        {empty}
+      </p>
+    );
+  return (
+    <div className="report-words" data-testid={testId} style={{ gap: sz(6) }}>
+      {words.map((word) => (
+        <WordTile key={word.productId} word={word} side={side} />
+      ))}
+    </div>
+  );
+}
+
+interface Props {
+  profile: Profile;
+  services: Pick<ProfileServices, 'report'>;
+  /** The child is the one playing now: only their words can be practised from here. */
+  playing: boolean;
+}
+
+type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; report: PlayReport };
+
+export function ChildReportPage({ profile, services, playing }: Props): ReactElement {
+  const page = usePage();
+  const scope = useScope();
+  const insets = useInsets();
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+
+  useEffect(() => {
+    services.report(profile).then(
+      scope.guard((report: PlayReport) => setLoaded({ state: 'ready', report })),
+      scope.guard((error: unknown) => {
+        console.log('Could not read the report: ' + String(error));
+        setLoaded({ state: 'failed' });
+      }),
+    );
+  }, [services, profile, scope]);
+
+  const close = useAction(() => {
+    void musicPlayer(app.player, TAP_SOUND);
+    page.close(undefined);
+  });
+  const practise = useAction(() => {
+    if (loaded.state !== 'ready') return;
+    void musicPlayer(app.player, TAP_SOUND);
+    page.close(loaded.report.toPractise.map((word) => word.productId));
+  });
+
+  const column = pick(400, 560, 620);
+  const panel = { padding: sz(12), borderRadius: sz(18), gap: sz(8) };
+  const heading = { fontSize: sz(14) };
+  let body: ReactElement;
+  if (loaded.state === 'loading') body = <div className="corner-note" />;
+  else if (loaded.state === 'failed')
+    body = (
+      <p className="corner-note" data-testid="report-failed" style={{ fontSize: sz(16) }}>
+        The report cannot be read just now.
+      </p>
+    );
+  else {
+    const { report } = loaded;
+    body = (
+      <div className="report-columns" style={{ gap: sz(14) }}>
+        <div className="report-column" style={{ width: column * 0.85, gap: sz(12) }}>
+          <section className="report-panel" style={panel}>
+            <h2 className="report-heading" style={heading}>
+              Stars
+            </h2>
+            <StarsChart categories={report.categories} width={column * 0.85 - 2 * sz(12)} />
+          </section>
+          <section className="report-panel" style={panel}>
+            <h2 className="report-heading" style={heading}>
+              <span>Words spelt</span>
+              <span data-testid="report-spelt-count">{report.wordsSpelt.length}</span>
+            </h2>
+            <Words words={report.wordsSpelt} testId="report-spelt" empty="No words spelt yet." />
+          </section>
+        </div>
+        <div className="report-column" style={{ width: column, gap: sz(12) }}>
+          <section className="report-panel" data-testid="report-practise" style={panel}>
+            <h2 className="report-heading" style={heading}>
+              <span>Words to practise</span>
+              {playing && report.toPractise.length > 0 && (
+                <button
+                  type="button"
+                  className="report-practise"
+                  data-testid="btn-practise"
+                  onClick={practise}
+                  style={{
+                    height: sz(30),
+                    padding: `0 ${sz(14)}px`,
+                    borderRadius: sz(16),
+                    background: RED,
+                    fontSize: sz(13),
+                  }}
+                >
+                  practise these
+                </button>
+              )}
+            </h2>
+            <Words words={report.toPractise} testId="report-to-practise" empty="Nothing to practise yet." />
+            {!playing && report.toPractise.length > 0 && (
+              <span style={{ fontSize: sz(11), fontWeight: 600 }}>
+                To practise, switch to this child on the main screen first.
+              </span>
+            )}
+          </section>
+          <section className="report-panel" style={panel}>
+            <h2 className="report-heading" style={heading}>
+              <span>Time played</span>
+              <span data-testid="report-today" data-seconds={report.secondsToday}>
+                {'Today ' + minutesText(report.secondsToday)}
+              </span>
+            </h2>
+            <DaysChart days={report.lastSevenDays} width={column - 2 * sz(12)} />
+            <span style={{ fontSize: sz(10), fontWeight: 600 }}>Minutes each day</span>
+          </section>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div
+      className="corner-page"
+      data-testid="page-report"
+      data-state={loaded.state}
+      style={{ background: cssColor(AppColor.backgroundColor) }}
+    >
+      <div
+        className="corner-header"
+        style={{
+          height: pick(56, 70, 84),
+          marginLeft: insets.left,
+          marginRight: insets.right,
+          marginTop: insets.top,
+        }}
+      >
+        <button
+          type="button"
+          className="corner-close"
+          data-testid="btn-report-close"
+          aria-label="Back"
+          onClick={close}
+          style={{ left: sz(30), padding: sz(6) }}
+        >
+          <TintedImage src="assets/images/close.svg" width={sz(22)} height={sz(22)} color={GREY} />
+        </button>
+        <img
+          src={profile.picture}
+          alt=""
+          className="corner-card-picture"
+          style={{ width: sz(36), height: sz(36), marginRight: sz(8) }}
+        />
+        <h1
+          className="corner-title"
+          data-testid="report-title"
+          style={{ fontSize: sz(22), color: GREY, maxWidth: '60%' }}
+        >
+          {profile.name}
+        </h1>
+      </div>
+      <div
+        className="corner-body"
+        style={{
+          paddingLeft: insets.left + sz(16),
+          paddingRight: insets.right + sz(16),
+          paddingBottom: insets.bottom + sz(12),
+          justifyContent: 'flex-start',
+        }}
+      >
+        {body}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,310 @@
+// The grown-ups' corner: the children, each one's report and daily limit.
+// It opens only through the grown-up gate, so everything in it is a grown-up's.
+
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import './grown_ups_corner.css';
+import { app } from '../app_state';
+import { AppColor, cssColor } from '../theme';
+import { TAP_SOUND } from '../game/sounds';
+import { openOutside } from '../helper/grown_up_gate';
+import { profileServices, type ProfileServices } from '../helper/profiles';
+import { musicPlayer } from '../helper/sound';
+import { dailyLimits, maxProfiles, type DailyLimit, type Profile } from '../models/profile';
+import { useAction } from '../toolkit/act_once';
+import { useInsets } from '../toolkit/insets';
+import { pages, usePage } from '../toolkit/pages';
+import { useScope } from '../toolkit/scope';
+import { pick, sz } from '../toolkit/size';
+import { TintedImage } from '../toolkit/tinted_image';
+import { confirmDeleteDialog, editProfileDialog } from './profile_dialogs';
+import { playInTurn } from './practise_queue';
+
+const RED = cssColor(AppColor.buttonColor);
+const GREY = cssColor(AppColor.fontColor);
+
+/** What the corner hands back as it closes: the levels a grown-up asked to practise. */
+export type CornerResult = number[] | undefined;
+
+type Listing =
+  { state: 'loading' } | { state: 'failed' } | { state: 'ready'; profiles: Profile[]; currentId: number };
+
+function limitLabel(limit: DailyLimit): string {
+  return limit === 0 ? 'Off' : String(limit);
+}
+
+interface CardProps {
+  profile: Profile;
+  playing: boolean;
+  canDelete: boolean;
+  services: ProfileServices;
+  taken: string[];
+  changed: () => void;
+  report: (profile: Profile) => Promise<void>;
+}
+
+function ChildCard({
+  profile,
+  playing,
+  canDelete,
+  services,
+  taken,
+  changed,
+  report,
+}: CardProps): ReactElement {
+  const scope = useScope();
+  const [limitNote, setLimitNote] = useState(false);
+  const setLimit = useAction(async (limit: DailyLimit) => {
+    if (limit === profile.dailyLimit) return;
+    void musicPlayer(app.player, TAP_SOUND);
+    setLimitNote(false);
+    try {
+      await services.directory.setDailyLimit(profile.id, limit);
+    } catch (error) {
+      console.log('Could not store the daily limit: ' + String(error));
+      if (scope.alive) setLimitNote(true);
+    }
+    changed();
+  });
+  const edit = useAction(async () => {
+    void musicPlayer(app.player, TAP_SOUND);
+    const stored = await editProfileDialog(
+      'Change name or picture',
+      { name: profile.name, picture: profile.picture },
+      taken,
+      async (draft) => {
+        if (draft.name !== profile.name) await services.directory.rename(profile.id, draft.name);
+        if (draft.picture !== profile.picture) await services.directory.setPicture(profile.id, draft.picture);
+      },
+    );
+    if (stored) changed();
+  });
+  const remove = useAction(async () => {
+    void musicPlayer(app.player, TAP_SOUND);
+    const deleted = await confirmDeleteDialog(profile.name, () => services.directory.remove(profile.id));
+    if (deleted) changed();
+  });
+  const openReport = useAction(async () => {
+    void musicPlayer(app.player, TAP_SOUND);
+    await report(profile);
+  });
+
+  const action = (label: string, testId: string, onClick: () => void, main = false) => (
+    <button
+      type="button"
+      className={'corner-action' + (main ? ' corner-action-main' : '')}
+      data-testid={testId}
+      onClick={onClick}
+      style={{
+        height: sz(30),
+        padding: `0 ${sz(8)}px`,
+        borderRadius: sz(16),
+        fontSize: sz(12),
+        background: main ? RED : undefined,
+      }}
+    >
+      {label}
+    </button>
+  );
+
+  const picture = pick(56, 72, 92);
+  return (
+    <div
+      className="corner-card"
+      data-testid="corner-child"
+      data-profile-id={profile.id}
+      data-playing={playing ? 'true' : 'false'}
+      style={{
+        width: sz(205),
+        padding: `${sz(12)}px ${sz(10)}px`,
+        borderRadius: sz(20),
+        gap: sz(8),
+        outline: playing ? `${sz(3)}px solid ${RED}` : undefined,
+      }}
+    >
+      <img
+        className="corner-card-picture"
+        src={profile.picture}
+        alt=""
+        style={{ width: picture, height: picture }}
+      />
+      <span className="corner-name" data-testid="corner-child-name" style={{ fontSize: sz(16) }}>
+        {profile.name}
+      </span>
+      <span
+        className="corner-now"
+        style={{ height: sz(16), fontSize: sz(11), color: RED, visibility: playing ? 'visible' : 'hidden' }}
+      >
+        Playing now
+      </span>
+      <span className="corner-label" style={{ fontSize: sz(12) }}>
+        Daily limit (minutes)
+      </span>
+      <div className="corner-segments" role="group" aria-label="Daily limit" style={{ gap: sz(4) }}>
+        {dailyLimits.map((limit) => (
+          <button
+            key={limit}
+            type="button"
+            className="corner-segment"
+            data-testid="corner-limit"
+            data-limit={limit}
+            aria-pressed={profile.dailyLimit === limit}
+            onClick={() => setLimit(limit)}
+            style={{ width: sz(40), height: sz(30), borderRadius: sz(10), fontSize: sz(13) }}
+          >
+            {limitLabel(limit)}
+          </button>
+        ))}
+      </div>
+      <span className="corner-dialog-note" role="status" style={{ fontSize: sz(11), minHeight: sz(15) }}>
+        {limitNote ? 'Not saved. Try again.' : ''}
+      </span>
+      <div className="corner-actions" style={{ gap: sz(6) }}>
+        {action('Report', 'btn-corner-report', openReport, true)}
+        {action('Change', 'btn-corner-edit', edit)}
+        {canDelete && action('Delete', 'btn-corner-delete', remove)}
+      </div>
+    </div>
+  );
+}
+
+export function GrownUpsCorner(): ReactElement {
+  const page = usePage();
+  const scope = useScope();
+  const insets = useInsets();
+  const services = profileServices();
+  const [listing, setListing] = useState<Listing>({ state: 'loading' });
+  const [reads, setReads] = useState(0);
+  const changed = useCallback(() => setReads((n) => n + 1), []);
+
+  useEffect(() => {
+    Promise.all([services.directory.list(), services.directory.current()]).then(
+      scope.guard(([profiles, current]: [Profile[], Profile]) =>
+        setListing({ state: 'ready', profiles, currentId: current.id }),
+      ),
+      scope.guard((error: unknown) => {
+        console.log('Could not read the profiles: ' + String(error));
+        setListing({ state: 'failed' });
+      }),
+    );
+  }, [services, scope, reads]);
+
+  const close = useAction(() => {
+    void musicPlayer(app.player, TAP_SOUND);
+    page.close(undefined);
+  });
+
+  const add = useAction(async () => {
+    if (listing.state !== 'ready') return;
+    void musicPlayer(app.player, TAP_SOUND);
+    const stored = await editProfileDialog(
+      'Add a child',
+      undefined,
+      listing.profiles.map((p) => p.picture),
+      (draft) => services.directory.create(draft.name, draft.picture),
+    );
+    if (stored) changed();
+  });
+
+  const report = async (profile: Profile) => {
+    if (listing.state !== 'ready') return;
+    const { ChildReportPage } = await import('./child_report');
+    const practise = await pages.push<number[]>(
+      <ChildReportPage profile={profile} services={services} playing={profile.id === listing.currentId} />,
+    );
+    // "practise these" leaves the corner: the child plays from the dashboard, out of the grown-ups' reach.
+    if (practise && practise.length > 0 && scope.alive) page.close(practise);
+    else changed();
+  };
+
+  const background = cssColor(AppColor.backgroundColor);
+  let body: ReactElement;
+  if (listing.state === 'loading') body = <div className="corner-note" />;
+  else if (listing.state === 'failed')
+    body = (
+      <p className="corner-note" data-testid="corner-failed" style={{ fontSize: sz(16) }}>
+        The children's profiles cannot be opened just now.
+      </p>
+    );
+  else {
+    const { profiles, currentId } = listing;
+    body = (
+      <div className="corner-cards" style={{ gap: pick(12, 18, 24) }}>
+        {profiles.map((profile) => (
+          <ChildCard
+            key={profile.id}
+            profile={profile}
+            playing={profile.id === currentId}
+            canDelete={profile.id !== currentId && profiles.length > 1}
+            services={services}
+            taken={profiles.filter((p) => p.id !== profile.id).map((p) => p.picture)}
+            changed={changed}
+            report={report}
+          />
+        ))}
+        {profiles.length < maxProfiles && (
+          <button
+            type="button"
+            className="corner-add"
+            data-testid="btn-corner-add"
+            onClick={add}
+            style={{ width: sz(150), borderRadius: sz(20), fontSize: sz(15), gap: sz(6) }}
+          >
+            <span style={{ fontSize: sz(40), lineHeight: 1 }}>+</span>
+            Add a child
+          </button>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div className="corner-page" data-testid="page-corner" data-state={listing.state} style={{ background }}>
+      <div
+        className="corner-header"
+        style={{
+          height: pick(56, 70, 84),
+          marginLeft: insets.left,
+          marginRight: insets.right,
+          marginTop: insets.top,
+        }}
+      >
+        <button
+          type="button"
+          className="corner-close"
+          data-testid="btn-corner-close"
+          aria-label="Close"
+          onClick={close}
+          style={{ left: sz(30), padding: sz(6) }}
+        >
+          <TintedImage src="assets/images/close.svg" width={sz(22)} height={sz(22)} color={GREY} />
+        </button>
+        <h1 className="corner-title" style={{ fontSize: sz(22), color: GREY }}>
+          Grown-ups' corner
+        </h1>
+      </div>
+      <div
+        className="corner-body"
+        style={{
+          paddingLeft: insets.left + sz(16),
+          paddingRight: insets.right + sz(16),
+          paddingBottom: insets.bottom + sz(12),
+        }}
+      >
+        {body}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The dashboard's way in: the grown-up gate, then the corner. If a grown-up
+ * asked for a round of practice, it is played once the corner has gone.
+ * Resolves when all of that is over.
+ */
+export async function openGrownUpsCorner(): Promise<void> {
+  let practise: CornerResult;
+  await openOutside(async () => {
+    practise = await pages.push<number[]>(<GrownUpsCorner />);
+  });
+  if (practise && practise.length > 0) await playInTurn(practise, profileServices());
+}
