@@ -3,6 +3,8 @@ import './store_failure_note.css';
 import { app } from '../app_state';
 import type { StoreFailureReason } from '../platform/sqlite/store_failure';
 import { storeHealth, type StoreTrouble } from '../service/store_health';
+import { menderFor } from '../service/store_mender';
+import { session } from '../app_session';
 import { useAction } from '../toolkit/act_once';
 import { askToStartAfresh } from './start_afresh_confirm';
 import { useGameCovered } from '../toolkit/use_game_covered';
@@ -71,12 +73,12 @@ export function StoreFailureNote({ onReady = restartApp }: { onReady?: () => voi
   }, [reason, covered]);
 
   const tryAgain = useAction(async () => {
-    const handler = app.databaseHandler;
+    const handler = menderFor(trouble, app.databaseHandler, () => session().profiles);
     if (handler && (await handler.reopen())) onReady();
     else setStillFailing(true);
   });
   const startAfresh = useAction(async () => {
-    const handler = app.databaseHandler;
+    const handler = menderFor(trouble, app.databaseHandler, () => session().profiles);
     if (!handler || !(await askToStartAfresh())) return;
     try {
       await handler.startAfresh();
