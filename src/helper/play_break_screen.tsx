@@ -67,6 +67,8 @@ let showing: DialogHandle<void> | null = null;
 
 /** Shows the break screen for `day` (once, however often asked); resolves when it has gone. */
 export function showPlayBreak(day: PlayDay): Promise<void> {
+  // A level played across midnight ends on a new day: that day's play has not been counted yet.
+  if (localDay(Date.now()) !== day.day) return Promise.resolve();
   if (!showing) {
     const handle = showDialog<void>((close) => <PlayBreakScreen day={day} close={() => close()} />, {
       testId: 'dialog-play-break',
