@@ -227,10 +227,8 @@ describe('switching child', () => {
     const ben = await directory.create('Ben', cat);
     const first = storeFor('Quillby.db');
     const close = vi.spyOn(first, 'close');
-    const toBen = await switchProfile(directory, ben.id, {
-      from: first,
-      storeFor: (p) => storeFor(p.fileName),
-    });
+    // Ben's store is made as the first child's was: over the same access layer.
+    const toBen = await switchProfile(directory, ben.id, { from: first });
     expect(toBen.handler.fileName).toBe(ben.fileName);
     expect(toBen.user).toMatchObject({ totalCoins: 5, totalHints: 5 });
     expect(await directory.current()).toEqual(ben);
