@@ -3,6 +3,7 @@ import './store_failure_note.css';
 import { useServices } from '../services_context';
 import type { StoreFailureReason } from '../platform/sqlite/store_failure';
 import { storeHealth, type StoreTrouble } from '../service/store_health';
+import { menderFor } from '../service/store_mender';
 import { useAction } from '../toolkit/act_once';
 import { askToStartAfresh } from './start_afresh_confirm';
 import { useGameCovered } from '../toolkit/use_game_covered';
@@ -57,7 +58,8 @@ function restartApp(): void {
 export function StoreFailureNote({ onReady = restartApp }: { onReady?: () => void }): ReactElement | null {
   const [trouble, setTrouble] = useState<StoreTrouble | undefined>(storeHealth.current);
   const [stillFailing, setStillFailing] = useState(false);
-  const { store: handler } = useServices();
+  const services = useServices();
+  const handler = services.store;
   useEffect(() => {
     const unsubscribe = storeHealth.subscribe(setTrouble);
     // A failure reported between the first drawing and this subscription would otherwise be missed.
@@ -72,13 +74,15 @@ export function StoreFailureNote({ onReady = restartApp }: { onReady?: () => voi
   }, [reason, covered]);
 
   const tryAgain = useAction(async () => {
-    if (await handler.reopen()) onReady();
+    const mender = menderFor(trouble, handler, () => services.profileIndex);
+    if (mender && (await mender.reopen())) onReady();
     else setStillFailing(true);
   });
   const startAfresh = useAction(async () => {
-    if (!(await askToStartAfresh())) return;
+    const mender = menderFor(trouble, handler, () => services.profileIndex);
+    if (!mender || !(await askToStartAfresh())) return;
     try {
-      await handler.startAfresh();
+      await mender.startAfresh();
       onReady();
     } catch (error) {
       console.log('Could not start afresh: ' + String(error));

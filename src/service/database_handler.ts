@@ -278,13 +278,18 @@ export class DatabaseHandler {
     return this._run((db) => readSecondsPlayed(db, from, to));
   }
 
+  /** A handler like this one, on another store file. */
+  forFile(fileName: string): DatabaseHandler {
+    return new DatabaseHandler({ ...this.options, fileName });
+  }
+
   private _run<T>(body: (db: SqliteDatabase) => Promise<T>): Promise<T> {
-    return runInTurn(this._open, body);
+    return runInTurn(this._open, body, this.fileName);
   }
 
   private _write<T>(body: (db: SqliteDatabase) => Promise<T>): Promise<T> {
     const delays = this.options.writeRetryDelays ?? defaultWriteRetryDelays;
-    return writeInTurn(this._open, this._access, delays, body);
+    return writeInTurn(this._open, this._access, delays, body, this.fileName);
   }
 
   private readonly _access = (): SqliteAccess => this.options.access();

@@ -18,6 +18,8 @@ import {
 } from './profile_directory';
 import { ProfileNameError } from '../game/profile_name';
 import { switchProfile } from './profile_switch';
+import { storeHealth } from './store_health';
+import { menderFor } from './store_mender';
 
 const cat = 'assets/images/level_images/cat.png';
 const owl = 'assets/images/level_images/owl.png';
@@ -73,7 +75,13 @@ describe('the profiles', () => {
     const access = createMemorySqliteAccess();
     const { directory, storeFor } = directoryOver(access);
     const ben = await directory.create('  Ben ', cat);
-    expect(ben).toEqual({ id: 2, name: 'Ben', picture: cat, fileName: 'Quillby-2.db', dailyLimit: 0 });
+    expect(ben).toEqual({
+      id: 2,
+      name: 'Ben',
+      picture: cat,
+      fileName: expect.stringMatching(/^Quillby-2-[a-z0-9]+\.db$/),
+      dailyLimit: 0,
+    });
     expect(await storeFor(ben.fileName).retrieveUser()).toMatchObject({ totalCoins: 5, totalHints: 5 });
     expect(await storeFor(ben.fileName).retrieveHints()).toHaveLength(9);
     await directory.create('Cleo', owl);
@@ -114,11 +122,14 @@ describe('the profiles', () => {
     const ben = await directory.create('Ben', cat);
     await directory.select(ben.id);
     await directory.remove(ben.id);
-    expect(disk.has('/persistent/Quillby-2.db')).toBe(false);
+    expect(disk.has('/persistent/' + ben.fileName)).toBe(false);
     expect(await directory.current()).toMatchObject({ id: 1 });
     await expect(directory.remove(1)).rejects.toThrow('The last profile cannot be removed');
     // A new child never gets a removed child's id, so never their file.
-    expect(await directory.create('Cleo', owl)).toMatchObject({ id: 3, fileName: 'Quillby-3.db' });
+    expect(await directory.create('Cleo', owl)).toMatchObject({
+      id: 3,
+      fileName: expect.stringMatching(/^Quillby-3-[a-z0-9]+\.db$/),
+    });
   });
 
   it('can remove the first child too, whose file is "Quillby.db"', async () => {
@@ -184,7 +195,7 @@ describe('a change cut short by a kill', () => {
       const later = await killedAt(disk, step, (d) => d.remove(ben.id));
       expect(names(await later.directory.list())).toEqual([firstProfileName]);
       expect(await later.directory.current()).toMatchObject({ id: 1 });
-      childFiles.delete('/persistent/Quillby-2.db');
+      childFiles.delete('/persistent/' + ben.fileName);
       expect(files()).toEqual(childFiles);
     },
   );
@@ -216,11 +227,9 @@ describe('switching child', () => {
     const ben = await directory.create('Ben', cat);
     const first = storeFor('Quillby.db');
     const close = vi.spyOn(first, 'close');
-    const toBen = await switchProfile(directory, ben.id, {
-      from: first,
-      storeFor: (p) => storeFor(p.fileName),
-    });
-    expect(toBen.handler.fileName).toBe('Quillby-2.db');
+    // Ben's store is made as the first child's was: over the same access layer.
+    const toBen = await switchProfile(directory, ben.id, { from: first });
+    expect(toBen.handler.fileName).toBe(ben.fileName);
     expect(toBen.user).toMatchObject({ totalCoins: 5, totalHints: 5 });
     expect(await directory.current()).toEqual(ben);
     expect(close).toHaveBeenCalledOnce();
@@ -234,7 +243,7 @@ describe('switching child', () => {
     const access = createPersistentSqliteAccess(disk);
     const { directory } = directoryOver(access);
     const ben = await directory.create('Ben', cat);
-    disk.set('/persistent/Quillby-2.db', new Uint8Array(4096).fill(7));
+    disk.set('/persistent/' + ben.fileName, new Uint8Array(4096).fill(7));
     const later = directoryOver(createPersistentSqliteAccess(disk));
     await expect(
       switchProfile(later.directory, ben.id, { storeFor: (p) => later.storeFor(p.fileName) }),
@@ -245,5 +254,53 @@ describe('switching child', () => {
   it('refuses a profile that is not there', async () => {
     const { directory } = directoryOver(createMemorySqliteAccess());
     await expect(switchProfile(directory, 5)).rejects.toThrow('There is no profile 5');
+  });
+});
+
+describe('a damaged file the store note mends', () => {
+  beforeEach(() => storeHealth.clear());
+
+  it('is another child’s when a switch to them fails: their file is started afresh, not the playing one', async () => {
+    const disk: ByteStore = new Map();
+    const access = createPersistentSqliteAccess(disk);
+    await firstChildPlayed(access);
+    const { directory } = directoryOver(access);
+    const ben = await directory.create('Ben', cat);
+    const damaged = new Uint8Array(4096).fill(7);
+    disk.set('/persistent/' + ben.fileName, damaged);
+    const later = directoryOver(createPersistentSqliteAccess(disk));
+    const playing = later.storeFor('Quillby.db');
+    await expect(
+      switchProfile(later.directory, ben.id, { storeFor: (p) => later.storeFor(p.fileName) }),
+    ).rejects.toThrow();
+    const trouble = storeHealth.current();
+    expect(trouble).toMatchObject({ reason: 'corrupt', fileName: ben.fileName });
+    const firstChild = disk.get('/persistent/Quillby.db');
+    const kept = await menderFor(trouble, playing, () => later.directory)!.startAfresh();
+    expect(kept).toContain(ben.fileName + '.broken-');
+    expect(disk.get(kept!)).toEqual(damaged);
+    expect(disk.get('/persistent/Quillby.db')).toEqual(firstChild);
+    expect(await playing.retrieveUser()).toMatchObject({ totalCoins: 40 });
+  });
+
+  it('is the index: started afresh it holds the first child, and the other files are kept, never reused', async () => {
+    const disk: ByteStore = new Map();
+    const { directory } = directoryOver(createPersistentSqliteAccess(disk));
+    const ben = await directory.create('Ben', cat);
+    const bens = disk.get('/persistent/' + ben.fileName);
+    disk.set('/persistent/' + profilesFileName, new Uint8Array(4096).fill(3));
+    const later = directoryOver(createPersistentSqliteAccess(disk));
+    await expect(later.directory.list()).rejects.toMatchObject({ reason: 'corrupt' });
+    const trouble = storeHealth.current();
+    expect(trouble).toMatchObject({ fileName: profilesFileName });
+    const mender = menderFor(trouble, later.storeFor('Quillby.db'), () => later.directory);
+    expect(mender).toBe(later.directory);
+    await mender!.startAfresh();
+    expect(names(await later.directory.list())).toEqual([firstProfileName]);
+    // A new child gets id 2 again, but a file of their own.
+    const cleo = await later.directory.create('Cleo', owl);
+    expect(cleo.id).toBe(2);
+    expect(cleo.fileName).not.toBe(ben.fileName);
+    expect(disk.get('/persistent/' + ben.fileName)).toEqual(bens);
   });
 });

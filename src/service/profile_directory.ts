@@ -10,7 +10,7 @@ import { checkedProfileName } from '../game/profile_name';
 import { getSqliteAccess, type SqliteAccess, type SqliteDatabase } from '../platform/sqlite';
 import { SerialQueue } from '../platform/sqlite/serial_queue';
 import { DatabaseHandler } from './database_handler';
-import { databaseFileName, storePath } from './store_connection';
+import { databaseFileName, reopenStore, startStoreAfresh, storePath } from './store_connection';
 import { defaultWriteRetryDelays, runInTurn, writeInTurn, operations } from './store_turns';
 
 // The children's profiles, kept in a small store file of their own beside the
@@ -26,8 +26,9 @@ import { defaultWriteRetryDelays, runInTurn, writeInTurn, operations } from './s
 // - a delete first marks the row leaving (no longer listed, and "current"
 //   moved off it) in one transaction, then deletes the file, then the row.
 // A row left in the making or leaving is tidied on the next use: its file is
-// deleted, then the row. A row's file is named by its id, which is never
-// used again, so tidying can never touch another child's file.
+// deleted, then the row. A row's file is named by its id (never used again)
+// and when it was made, stored with the row: tidying never touches another
+// child's file.
 
 /** The index's own file. */
 export const profilesFileName = 'Quillby-profiles.db';
@@ -46,9 +47,12 @@ const indexStatements: readonly string[] = [
 
 const columns = ['name', 'picture', 'fileName', 'dailyLimit', 'state', 'isCurrent'] as const;
 
-/** A child's own store file, named by the profile's id. */
-export function profileFileName(id: number): string {
-  return `Quillby-${id}.db`;
+/**
+ * A child's own store file, named by the profile's id and when it was made:
+ * never a name an older index (one started afresh) gave a file still kept.
+ */
+export function profileFileName(id: number, made: number): string {
+  return `Quillby-${id}-${made.toString(36)}.db`;
 }
 
 // A picture is one of the game's own, named plainly: it is shown as an image source.
@@ -147,23 +151,24 @@ export class StoreProfileDirectory implements ProfileDirectory {
             state: State.Making,
             isCurrent: 0,
           });
-          await tx.update('Profile', { fileName: profileFileName(id) }, 'id = ?', [id]);
-          return id;
+          const fileName = profileFileName(id, Date.now());
+          await tx.update('Profile', { fileName }, 'id = ?', [id]);
+          return { id, fileName };
         }),
       );
       await this.onStep('intent-stored');
-      const fileName = profileFileName(intent);
+      const { fileName } = intent;
       try {
         await this.makeChildFile(fileName);
       } catch (error) {
         // Not cut short but failed: tidied now rather than at the next start.
-        await this.dropRow(intent, fileName).catch(() => undefined);
+        await this.dropRow(intent.id, fileName).catch(() => undefined);
         throw error;
       }
       await this.onStep('file-made');
       const made = await this.write(async (db) => {
-        await db.update('Profile', { state: State.Ready }, 'id = ? AND state = ?', [intent, State.Making]);
-        return this.rowById(db, intent);
+        await db.update('Profile', { state: State.Ready }, 'id = ? AND state = ?', [intent.id, State.Making]);
+        return this.rowById(db, intent.id);
       });
       return profileOf(made);
     });
@@ -218,8 +223,25 @@ export class StoreProfileDirectory implements ProfileDirectory {
 
   private readonly access = (): SqliteAccess => (this.options.access ?? getSqliteAccess)();
 
-  private readonly open = async (): Promise<SqliteDatabase> => {
-    const access = this.access();
+  /**
+   * "Try again" for the index: closes the store and opens it anew. Resolves
+   * true when it opens; otherwise the failure is reported again.
+   */
+  reopen(): Promise<boolean> {
+    return reopenStore(this.access, profilesFileName, this.openIndex);
+  }
+
+  /**
+   * "Start afresh" for a damaged index: it is kept aside and a new one holds
+   * the first child. The other children's files are kept as they are.
+   */
+  startAfresh(): Promise<string | null> {
+    return startStoreAfresh(this.access, profilesFileName, this.openIndex);
+  }
+
+  private readonly open = (): Promise<SqliteDatabase> => this.openIndex(this.access());
+
+  private readonly openIndex = async (access: SqliteAccess): Promise<SqliteDatabase> => {
     return access.openDatabase(await storePath(access, profilesFileName), {
       version: indexVersion,
       // A new index holds the child "Quillby.db" has always held, current.
@@ -238,16 +260,12 @@ export class StoreProfileDirectory implements ProfileDirectory {
   };
 
   private read<T>(body: (db: SqliteDatabase) => Promise<T>): Promise<T> {
-    return runInTurn(this.open, body);
+    return runInTurn(this.open, body, profilesFileName);
   }
 
   private write<T>(body: (db: SqliteDatabase) => Promise<T>): Promise<T> {
-    return writeInTurn(
-      this.open,
-      this.access,
-      this.options.writeRetryDelays ?? defaultWriteRetryDelays,
-      body,
-    );
+    const delays = this.options.writeRetryDelays ?? defaultWriteRetryDelays;
+    return writeInTurn(this.open, this.access, delays, body, profilesFileName);
   }
 
   private readyRows(): Promise<IndexRow[]> {
@@ -288,7 +306,7 @@ export class StoreProfileDirectory implements ProfileDirectory {
 
   /** A new child's file, complete and seeded as the dashboard seeds a new player, then closed. */
   private async makeChildFile(fileName: string): Promise<void> {
-    // Only this row's intent could have left a file of this name: it is made anew.
+    // No other row has this name: a file of it can only be this row's own leftover, made anew.
     await this.deleteFile(fileName);
     const store = this.storeFor(fileName);
     await store.initializeDB();
@@ -322,8 +340,8 @@ export class StoreProfileDirectory implements ProfileDirectory {
       for (const row of left) {
         const making = row.state === State.Making;
         console.log(`Profiles: tidying profile ${row.id}, left ${making ? 'half made' : 'half removed'}`);
-        // A row in the making owns only the file its id names.
-        await this.dropRow(row.id, making ? profileFileName(row.id) : row.fileName);
+        // The row and its file's name were stored together, so the name is never empty.
+        await this.dropRow(row.id, row.fileName);
       }
     })().catch((error: unknown) => {
       // Tried again on the next use; what is listed never counts these rows anyway.

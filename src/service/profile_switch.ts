@@ -14,7 +14,7 @@ export interface ProfileSwitched {
   user: User;
 }
 
-/** The store the game uses for a child's file (the app's default options otherwise). */
+/** The store the game uses for a child's file. */
 export type StoreForProfile = (profile: Profile) => DatabaseHandler;
 
 const defaultStore: StoreForProfile = (profile) => new DatabaseHandler({ fileName: profile.fileName });
@@ -39,14 +39,16 @@ export async function switchProfile(
     directory.current(),
   ]);
   if (!profile) throw new Error(`There is no profile ${id}`);
-  const handler = (options.storeFor ?? defaultStore)(profile);
+  const { from } = options;
+  // Unless told, the child's store is made as the one switched from was (its access layer, preferences, …).
+  const storeFor = options.storeFor ?? (from ? (p: Profile) => from.forFile(p.fileName) : defaultStore);
+  const handler = storeFor(profile);
   await handler.initializeDB();
   await handler.addUser();
   await handler.addHints();
   const user = await handler.retrieveUser();
   await options.opened?.();
   if (current.id !== id) await directory.select(id);
-  const { from } = options;
   if (from && from !== handler && from.fileName !== handler.fileName) await from.close();
   return { profile, handler, user };
 }

@@ -55,24 +55,36 @@ export function initializeStore(
   access: () => SqliteAccess,
   fileName = databaseFileName,
 ): Promise<SqliteDatabase> {
-  return operations.run(() => classified(() => openStore(access(), fileName)));
+  return operations.run(() => classified(() => openStore(access(), fileName), fileName));
 }
+
+/** How a file is opened (with its own schema): the game's, or the profiles' index's. */
+export type StoreOpener = (access: SqliteAccess) => Promise<SqliteDatabase>;
+
+const gameStore =
+  (fileName: string): StoreOpener =>
+  (access) =>
+    openStore(access, fileName);
 
 /**
  * "Try again": closes the store and opens it anew. Resolves true when it
  * opens; otherwise the failure is reported again and it resolves false.
  */
-export function reopenStore(access: () => SqliteAccess, fileName = databaseFileName): Promise<boolean> {
+export function reopenStore(
+  access: () => SqliteAccess,
+  fileName = databaseFileName,
+  open: StoreOpener = gameStore(fileName),
+): Promise<boolean> {
   return operations.run(async () => {
     await access().restart();
     try {
-      await openStore(access(), fileName);
+      await open(access());
     } catch (error) {
       const reason = engineFailureReason(error);
       const message = error instanceof Error ? error.message : String(error);
       console.log('The store still cannot be opened: ' + message);
       // The note stays up; it now says what is wrong this time.
-      if (reason) storeHealth.replace({ reason, message });
+      if (reason) storeHealth.replace({ reason, message, fileName });
       return false;
     }
     storeHealth.clear();
@@ -88,12 +100,13 @@ export function reopenStore(access: () => SqliteAccess, fileName = databaseFileN
 export function startStoreAfresh(
   access: () => SqliteAccess,
   fileName = databaseFileName,
+  open: StoreOpener = gameStore(fileName),
 ): Promise<string | null> {
   return operations.run(async () => {
     const store = access();
     const kept = await store.setAside(await storePath(store, fileName));
     console.log('Kept the old store as ' + String(kept));
-    await openStore(access(), fileName);
+    await open(access());
     storeHealth.clear();
     return kept;
   });

@@ -6,6 +6,11 @@ import type { StoreFailureReason } from '../platform/sqlite/store_failure';
 export interface StoreTrouble {
   reason: StoreFailureReason;
   message: string;
+  /**
+   * The store file at fault, when one is: it may be another child's (a
+   * switch that failed) or the profiles' index, not the playing child's.
+   */
+  fileName?: string;
 }
 
 type Listener = (trouble: StoreTrouble | undefined) => void;

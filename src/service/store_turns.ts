@@ -45,7 +45,7 @@ const reasonText: Record<StoreFailureReason, string> = {
 };
 
 /** Turns a permanent failure into a `StoreUnavailableError` and reports it; others pass as they are. */
-export async function classified<T>(work: () => Promise<T>): Promise<T> {
+export async function classified<T>(work: () => Promise<T>, fileName?: string): Promise<T> {
   try {
     return await work();
   } catch (error) {
@@ -53,7 +53,7 @@ export async function classified<T>(work: () => Promise<T>): Promise<T> {
     if (!reason) throw error;
     const message = error instanceof Error ? error.message : String(error);
     console.log(`The store cannot be used: ${reasonText[reason]} (${message})`);
-    storeHealth.report({ reason, message });
+    storeHealth.report({ reason, message, ...(fileName ? { fileName } : {}) });
     throw error instanceof StoreUnavailableError ? error : new StoreUnavailableError(reason, message);
   }
 }
@@ -64,8 +64,9 @@ export async function classified<T>(work: () => Promise<T>): Promise<T> {
 export function runInTurn<T>(
   open: () => Promise<SqliteDatabase>,
   body: (db: SqliteDatabase) => Promise<T>,
+  fileName?: string,
 ): Promise<T> {
-  return operations.run(() => classified(async () => body(await open())));
+  return operations.run(() => classified(async () => body(await open()), fileName));
 }
 
 /**
@@ -78,6 +79,7 @@ export function writeInTurn<T>(
   access: () => SqliteAccess,
   delays: readonly number[],
   body: (db: SqliteDatabase) => Promise<T>,
+  fileName?: string,
 ): Promise<T> {
   const written = operations.run(() =>
     classified(async () => {
@@ -93,7 +95,7 @@ export function writeInTurn<T>(
           await access().restart();
         }
       }
-    }),
+    }, fileName),
   );
   void written.then(
     () => checkpointSoon(open),

@@ -90,7 +90,11 @@ test('creates, switches and deletes killed midway keep every profile intact', as
     expect(before).toEqual({
       profiles: [
         { id: 1, name: 'Player 1', fileName: 'Quillby.db' },
-        { id: 2, name: 'Ben', fileName: 'Quillby-2.db' },
+        {
+          id: 2,
+          name: 'Ben',
+          fileName: expect.stringMatching(/^Quillby-2-[a-z0-9]+\.db$/) as unknown as string,
+        },
       ],
       current: 2,
       children: {

@@ -5,7 +5,7 @@ describe('store file names', () => {
   it.each([
     ['/databases/Quillby.db', true],
     ['/databases/Quillby.db-wal', true],
-    ['/databases/Quillby-7.db-journal', true],
+    ['/databases/Quillby-7-mjd3x1ab.db-journal', true],
     ['/databases/Quillby-profiles.db', true],
     // A slot header with one flipped bit files the data under a name like these.
     ['/databases/quillby.db', false],
