@@ -19,6 +19,8 @@ export class AppSession {
    * first bytes of the page, so `main` sets it to navigation start.
    */
   splashShownAt: number | undefined;
+  /** The child who played last, put in place once per run (see `currentChildReady`). */
+  childRestored: Promise<void> | undefined;
   /** The later screens' code and fonts, fetched once the menus have shown. */
   laterScreensFetched: Promise<void> | undefined;
   private _firstShowing: Promise<boolean> | undefined;

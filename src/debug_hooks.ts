@@ -6,12 +6,9 @@ import { pages } from './toolkit/pages';
 import { loadPlayPage } from './screens/play_page_loader';
 import { voice } from './helper/voice';
 import { endGrownUpGateHold } from './helper/grown_up_gate';
-import { profileServices } from './helper/profiles';
-import type { DailyLimit } from './models/profile';
-import { DatabaseHandler } from './service/database_handler';
+import type { DailyLimit, Profile } from './models/profile';
 import type { ProfileStep } from './service/profile_directory';
 import { switchProfile } from './service/profile_switch';
-import { swapPlayer } from './helper/player_swap';
 import type { PlayLogEntry } from './models/play_log';
 
 declare global {
@@ -93,8 +90,9 @@ type HeldStep = ProfileStep | 'switch-opened';
  * create, delete or switch stop for good after that step, and says so in
  * `held`, so a test can kill the browser exactly there.
  */
-function profileControls() {
-  const directory = () => session().profiles;
+function profileControls(services: Services) {
+  const { player } = services;
+  const directory = () => services.profileIndex;
   let heldAt: HeldStep | undefined;
   let holding: HeldStep | undefined;
   const reach = (step: HeldStep): Promise<void> | void => {
@@ -118,22 +116,19 @@ function profileControls() {
     },
     /** Switches to child `id` and swaps their store and player into the app. */
     async switchTo(id: number): Promise<number> {
-      const from = app.databaseHandler;
       const switched = await switchProfile(directory(), id, {
-        ...(from ? { from } : {}),
+        from: player.store,
         opened: () => reach('switch-opened'),
       });
-      swapPlayer(switched.handler, switched.user);
+      player.swap(switched.handler, switched.user);
       return switched.profile.id;
     },
     /** One child's progress, read from their own file. */
     async child(id: number): Promise<ChildSnapshot> {
-      const profile = (await directory().list()).find((p) => p.id === id);
+      const profile = (await directory().list()).find((p: Profile) => p.id === id);
       if (!profile) throw new Error('no profile ' + id);
-      const store =
-        app.databaseHandler?.fileName === profile.fileName
-          ? app.databaseHandler
-          : new DatabaseHandler({ fileName: profile.fileName });
+      const playing = player.store;
+      const store = playing.fileName === profile.fileName ? playing : playing.forFile(profile.fileName);
       const user = await store.retrieveUser();
       const stars: Record<number, number> = {};
       for (const level of await store.retrieveProduct())
@@ -191,7 +186,7 @@ export function installDebugHooks(services: Services): void {
       await new Promise<void>((shown) => session.afterMenusShown(shown));
       await session.laterScreensFetched;
     },
-    profiles: profileControls(),
+    profiles: profileControls(services),
     /** Writes plays into the playing child's log, each as the play screen stores a judged answer. */
     async playLogged(entries: PlayLogEntry[]): Promise<void> {
       const handler = app.databaseHandler;
@@ -202,9 +197,9 @@ export function installDebugHooks(services: Services): void {
     },
     /** Child `id`'s report, as the corner builds it. */
     async childReport(id: number) {
-      const child = (await session().profiles.list()).find((p) => p.id === id);
+      const child = (await services.profiles.directory.list()).find((p: Profile) => p.id === id);
       if (!child) throw new Error('no profile ' + id);
-      return profileServices().report(child);
+      return services.profiles.report(child);
     },
     /** Opens a level straight from the store, as the chapters page would; resolves with what the screen hands back. */
     async openLevel(id: number): Promise<unknown> {

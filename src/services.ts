@@ -11,6 +11,8 @@ import type { Platform } from './platform';
 import type { AudioPlayer } from './platform/types';
 import type { SqliteAccess } from './platform/sqlite';
 import { DatabaseHandler } from './service/database_handler';
+import { StoreProfileDirectory } from './service/profile_directory';
+import { storeProfileServices, type ProfileServices } from './service/profile_services';
 
 export interface Services {
   readonly platform: Platform;
@@ -20,6 +22,10 @@ export interface Services {
   /** The store handler in use: the player store's (a profile switch swaps it with the record). */
   readonly store: DatabaseHandler;
   readonly session: AppSession;
+  /** The children's profiles: their index file of the run, the switch and the reports. */
+  readonly profiles: ProfileServices;
+  /** The profiles' own index file (the store note mends it when it is at fault). */
+  readonly profileIndex: StoreProfileDirectory;
   readonly features: GameFeatures;
   /** The one player of the effect sounds, made on first use and kept for the run. */
   readonly effects: AudioPlayer;
@@ -33,10 +39,13 @@ export interface ServiceParts {
   /** A store handler of the caller's (by default one on `sqlite` and the platform). */
   store?: DatabaseHandler;
   effects?: AudioPlayer;
+  /** The profiles of the caller's (by default over the run's index file). */
+  profiles?: ProfileServices;
 }
 
 /** The store handler on the given access layer, preferences and device id. */
 export function storeHandlerFor(platform: Platform, sqlite: SqliteAccess): DatabaseHandler {
+  // The first child's file; the other children's are made like it (`forFile`).
   return new DatabaseHandler({
     access: () => sqlite,
     preferences: () => platform.preferences,
@@ -49,6 +58,9 @@ export function createServices(parts: ServiceParts): Services {
   const player = new PlayerStore(parts.store ?? storeHandlerFor(platform, sqlite));
   let effects = parts.effects;
   let features: GameFeatures | undefined;
+  // One index per run: a second one could tidy away the row of a create the first is making.
+  let profileIndex: StoreProfileDirectory | undefined;
+  let profiles = parts.profiles;
   const services: Services = {
     platform,
     sqlite,
@@ -57,6 +69,17 @@ export function createServices(parts: ServiceParts): Services {
       return player.store;
     },
     session: new AppSession(() => player.hasInternet),
+    get profileIndex() {
+      profileIndex ??= new StoreProfileDirectory({
+        access: () => sqlite,
+        storeFor: (fileName) => player.store.forFile(fileName),
+      });
+      return profileIndex;
+    },
+    get profiles() {
+      profiles ??= storeProfileServices(services.profileIndex, () => player.store);
+      return profiles;
+    },
     get features() {
       features ??= parts.features(services);
       return features;

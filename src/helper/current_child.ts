@@ -1,8 +1,4 @@
-import { app } from '../app_state';
-import { profileServices } from './profiles';
-import { swapPlayer } from './player_swap';
-
-let restored: Promise<void> | undefined;
+import type { Services } from '../services';
 
 /**
  * Once per run: the child who played last plays on. The first child's store
@@ -10,17 +6,19 @@ let restored: Promise<void> | undefined;
  * before the dashboard first reads the balances. A profiles index that cannot
  * be read leaves the first child's, as before there were profiles.
  */
-export function currentChildReady(): Promise<void> {
-  restored ??= (async () => {
+export function currentChildReady(
+  services: Pick<Services, 'session' | 'profiles' | 'player'>,
+): Promise<void> {
+  const { session, profiles, player } = services;
+  session.childRestored ??= (async () => {
     try {
-      const services = profileServices();
-      const current = await services.directory.current();
-      if (current.fileName === app.databaseHandler?.fileName) return;
-      const opened = await services.switchTo(current.id);
-      swapPlayer(opened.handler, opened.user);
+      const current = await profiles.directory.current();
+      if (current.fileName === player.store.fileName) return;
+      const opened = await profiles.switchTo(current.id);
+      player.swap(opened.handler, opened.user);
     } catch (error) {
       console.log('Could not open the current child: ' + String(error));
     }
   })();
-  return restored;
+  return session.childRestored;
 }

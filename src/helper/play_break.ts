@@ -15,9 +15,10 @@ import {
 import { localDay, secondsByDay } from '../game/play_report';
 import type { PlayLogEntry } from '../models/play_log';
 import type { DailyLimit } from '../models/profile';
-import { app } from '../app_state';
-import { getPlatform } from '../platform';
-import { profileServices } from './profiles';
+import type { Services } from '../services';
+
+/** What the limit reads: the child's profile, their store and the kept notes. */
+export type PlayLimitSource = Pick<Services, 'profiles' | 'store' | 'platform'>;
 
 /** The child who plays now, as the limit needs them. */
 export interface ChildLimit {
@@ -27,18 +28,23 @@ export interface ChildLimit {
 }
 
 /** The current child's daily limit, from their profile. */
-export async function currentChildLimit(): Promise<ChildLimit> {
-  const child = await profileServices().directory.current();
+export async function currentChildLimit(source: PlayLimitSource): Promise<ChildLimit> {
+  const child = await source.profiles.directory.current();
   return { key: String(child.id), limit: child.dailyLimit };
 }
 
 /** The current child's plays since `since` (their own store's play log). */
-function playsSince(since: number): Promise<readonly Pick<PlayLogEntry, 'startedAt' | 'seconds'>[]> {
-  return app.databaseHandler?.readPlayLog(since) ?? Promise.resolve([]);
+function playsSince(
+  source: PlayLimitSource,
+  since: number,
+): Promise<readonly Pick<PlayLogEntry, 'startedAt' | 'seconds'>[]> {
+  return source.store.readPlayLog(since);
 }
 
 /** One child's day as the limit sees it, read at one moment. */
 export interface PlayDay {
+  /** Where it was read from, and where its changes are kept. */
+  readonly source: PlayLimitSource;
   readonly child: ChildLimit;
   readonly day: string;
   readonly loggedSeconds: number;
@@ -52,20 +58,23 @@ function logFailure(what: string, error: unknown): void {
 }
 
 /** Reads the current child's day. A log or note that cannot be read counts as nothing played. */
-export async function readPlayDay(now: number = Date.now()): Promise<PlayDay> {
-  const child = await currentChildLimit();
+export async function readPlayDay(source: PlayLimitSource, now: number = Date.now()): Promise<PlayDay> {
+  const child = await currentChildLimit(source);
   const day = localDay(now);
   const midnight = new Date(now);
   midnight.setHours(0, 0, 0, 0);
   const [log, stored] = await Promise.all([
     child.limit > 0
-      ? playsSince(midnight.getTime()).catch((error: unknown) => (logFailure('Play log not read', error), []))
+      ? playsSince(source, midnight.getTime()).catch(
+          (error: unknown) => (logFailure('Play log not read', error), []),
+        )
       : Promise.resolve([]),
-    getPlatform()
-      .preferences.get(noteKey(child))
+    source.platform.preferences
+      .get(noteKey(child))
       .catch((error: unknown) => (logFailure('Play limit note not read', error), null)),
   ]);
   return {
+    source,
     child,
     day,
     loggedSeconds: secondsByDay(log).get(day) ?? 0,
@@ -88,7 +97,7 @@ export function playBreakDue(day: PlayDay, inProgress = 0): boolean {
  * A note that cannot be stored leaves the day as it was, and the child plays on.
  */
 async function change(day: PlayDay, edit: (note: LimitNote) => LimitNote | null): Promise<PlayDay> {
-  const preferences = getPlatform().preferences;
+  const preferences = day.source.platform.preferences;
   const key = noteKey(day.child);
   try {
     const stored = noteForToday(parseLimitNote(await preferences.get(key)), day.day);

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { app } from '../app_state';
-import { installProfileServices, type OpenedChild } from '../helper/profiles';
+import type { OpenedChild } from '../service/profile_services';
 import type { User } from '../models/user';
-import { resetPlatform } from '../platform';
 import type { DatabaseHandler } from '../service/database_handler';
 import { MemoryProfileDirectory } from '../testing/memory_profiles';
-import { installFakePlatform } from '../testing/test_doubles';
+import { renderWithServices, testServices, type TestServices } from '../testing/services';
 import { RouteHost, pages } from '../toolkit/pages';
 import { ChildButton, useFamily } from './child_picker';
 
@@ -17,6 +15,7 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 let directory: MemoryProfileDirectory;
 let switchTo: ReturnType<typeof vi.fn<(id: number) => Promise<OpenedChild>>>;
 const firstHandler = { name: 'first' } as unknown as DatabaseHandler;
+let services: TestServices;
 
 /** Stands for the dashboard: the child's picture, and a redraw count. */
 function Host() {
@@ -44,28 +43,26 @@ function setUp(count: number) {
       user: { totalCoins: 10 * id, totalHints: id } as User,
     };
   });
-  installProfileServices({
-    directory,
-    switchTo,
-    report: () => Promise.reject(new Error('not here')),
-    playLog: async () => [],
+  services = testServices({
+    store: firstHandler,
+    user: { totalCoins: 5, totalHints: 5 } as User,
+    profiles: {
+      directory,
+      switchTo,
+      report: () => Promise.reject(new Error('not here')),
+      playLog: async () => [],
+    },
   });
+  renderWithServices(<RouteHost />, services);
 }
 
 beforeEach(() => {
-  installFakePlatform();
-  app.player = undefined;
-  app.databaseHandler = firstHandler;
-  app.user = { totalCoins: 5, totalHints: 5 } as User;
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  render(<RouteHost />);
 });
 
 afterEach(() => {
   cleanup();
   act(() => pages.reset());
-  resetPlatform();
-  installProfileServices(undefined);
 });
 
 async function showHost() {
@@ -98,8 +95,8 @@ describe('the child picker', () => {
 
     expect(switchTo.mock.calls).toEqual([[2]]);
     expect(directory.currentId).toBe(2);
-    expect(app.databaseHandler).toEqual({ name: 'child 2' });
-    expect(app.user).toEqual({ totalCoins: 20, totalHints: 2 });
+    expect(services.player.store).toEqual({ name: 'child 2' });
+    expect(services.player.user).toEqual({ totalCoins: 20, totalHints: 2 });
     expect(screen.queryByTestId('dialog-child-picker')).toBeNull();
     expect(screen.getByTestId('btn-child').dataset.profileId).toBe('2');
   });
@@ -128,8 +125,8 @@ describe('the child picker', () => {
     await showHost();
     await tap(screen.getByTestId('btn-child'));
     await tap(pick(2));
-    expect(app.databaseHandler).toBe(firstHandler);
-    expect(app.user).toEqual({ totalCoins: 5, totalHints: 5 });
+    expect(services.player.store).toBe(firstHandler);
+    expect(services.player.user).toEqual({ totalCoins: 5, totalHints: 5 });
     expect(screen.queryByTestId('dialog-child-picker')).toBeNull();
     expect(screen.getByTestId('btn-child').dataset.profileId).toBe('1');
   });

@@ -3,11 +3,10 @@
 
 import { useEffect, useState, type ReactElement } from 'react';
 import './child_picker.css';
-import { app } from '../app_state';
 import { AppColor, cssColor } from '../theme';
 import { TAP_SOUND } from '../game/sounds';
-import { swapPlayer } from '../helper/player_swap';
-import { profileServices, type ProfileServices } from '../helper/profiles';
+import type { Services } from '../services';
+import { useServices } from '../services_context';
 import { musicPlayer } from '../helper/sound';
 import type { Profile } from '../models/profile';
 import { useAction, useFirstTapOnly } from '../toolkit/act_once';
@@ -25,13 +24,14 @@ export interface Family {
 export function useFamily(reading: number): Family | undefined {
   const scope = useScope();
   const [family, setFamily] = useState<Family | undefined>(undefined);
+  const { profiles } = useServices();
   useEffect(() => {
-    const { directory } = profileServices();
+    const { directory } = profiles;
     Promise.all([directory.list(), directory.current()]).then(
       scope.guard(([profiles, current]: [Profile[], Profile]) => setFamily({ profiles, current })),
       (error: unknown) => console.log('Could not read the profiles: ' + String(error)),
     );
-  }, [reading, scope]);
+  }, [reading, scope, profiles]);
   return family;
 }
 
@@ -97,12 +97,12 @@ function ChildPicker({
  * put in place for every screen. A failure leaves the child who played before.
  */
 export async function switchToChild(
-  services: Pick<ProfileServices, 'switchTo'>,
+  services: Pick<Services, 'profiles' | 'player'>,
   id: number,
 ): Promise<boolean> {
   try {
-    const opened = await services.switchTo(id);
-    swapPlayer(opened.handler, opened.user);
+    const opened = await services.profiles.switchTo(id);
+    services.player.swap(opened.handler, opened.user);
     return true;
   } catch (error) {
     console.log('Could not switch child: ' + String(error));
@@ -111,14 +111,17 @@ export async function switchToChild(
 }
 
 /** The picker over the dashboard; resolves once it has gone and any switch is done. */
-export async function pickChild(family: Family): Promise<void> {
+export async function pickChild(
+  family: Family,
+  services: Pick<Services, 'profiles' | 'player'>,
+): Promise<void> {
   const handle = showDialog<number>((close) => <ChildPicker family={family} choose={(id) => close(id)} />, {
     testId: 'dialog-child-picker',
     backGesture: 'close',
   });
   const id = await handle.closed;
   if (id === undefined || id === family.current.id) return;
-  await switchToChild(profileServices(), id);
+  await switchToChild(services, id);
 }
 
 /**
@@ -132,10 +135,11 @@ export function ChildButton({
   family: Family | undefined;
   switched: () => void;
 }): ReactElement | null {
+  const services = useServices();
   const open = useAction(async () => {
     if (!family) return;
-    void musicPlayer(app.player, TAP_SOUND);
-    await pickChild(family);
+    void musicPlayer(TAP_SOUND);
+    await pickChild(family, services);
     switched();
   });
   if (!family || family.profiles.length < 2) return null;

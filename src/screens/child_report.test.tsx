@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { PlayReport } from '../models/play_report';
 import type { Profile } from '../models/profile';
-import { resetPlatform } from '../platform';
-import { installFakePlatform } from '../testing/test_doubles';
+import { testServices } from '../testing/services';
 import { RouteHost, pages } from '../toolkit/pages';
 import { ChildReportPage } from './child_report';
 
@@ -53,7 +52,7 @@ const report: PlayReport = {
 };
 
 beforeEach(() => {
-  installFakePlatform();
+  testServices();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   render(<RouteHost />);
 });
@@ -61,7 +60,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   act(() => pages.reset());
-  resetPlatform();
 });
 
 async function open(playing: boolean, read: () => Promise<PlayReport> = async () => report) {

@@ -5,11 +5,10 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import './grown_ups_corner.css';
 import './child_report.css';
-import { app } from '../app_state';
 import { AppColor, cssColor } from '../theme';
 import { dayScaleSeconds, minutesText, shares, weekdayOf } from '../game/report_chart';
 import { TAP_SOUND } from '../game/sounds';
-import type { ProfileServices } from '../helper/profiles';
+import type { ProfileServices } from '../service/profile_services';
 import { musicPlayer } from '../helper/sound';
 import type { CategoryStars, DayPlayed, PlayReport, ReportWord } from '../models/play_report';
 import type { Profile } from '../models/profile';
@@ -218,12 +217,12 @@ export function ChildReportPage({ profile, services, playing }: Props): ReactEle
   }, [services, profile, scope]);
 
   const close = useAction(() => {
-    void musicPlayer(app.player, TAP_SOUND);
+    void musicPlayer(TAP_SOUND);
     page.close(undefined);
   });
   const practise = useAction(() => {
     if (loaded.state !== 'ready') return;
-    void musicPlayer(app.player, TAP_SOUND);
+    void musicPlayer(TAP_SOUND);
     page.close(loaded.report.toPractise.map((word) => word.productId));
   });
 

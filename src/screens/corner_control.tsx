@@ -1,17 +1,18 @@
 import type { ReactElement } from 'react';
-import { app } from '../app_state';
 import { AppColor, cssColor } from '../theme';
 import { TAP_SOUND } from '../game/sounds';
 import { musicPlayer } from '../helper/sound';
 import { useAction } from '../toolkit/act_once';
 import { sz } from '../toolkit/size';
+import { useServices } from '../services_context';
 
 /** The small control that opens the grown-ups' corner, through the gate. */
 export function CornerControl({ closed }: { closed: () => void }): ReactElement {
+  const services = useServices();
   const open = useAction(async () => {
-    void musicPlayer(app.player, TAP_SOUND);
+    void musicPlayer(TAP_SOUND);
     const { openGrownUpsCorner } = await import('./grown_ups_corner');
-    await openGrownUpsCorner();
+    await openGrownUpsCorner(services);
     closed();
   });
   const side = sz(28);

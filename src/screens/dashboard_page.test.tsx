@@ -16,6 +16,7 @@ const store = vi.hoisted(() => ({
 
 vi.mock('../service/database_handler', () => ({
   DatabaseHandler: class {
+    fileName = 'Quillby.db';
     constructor() {
       store.handlers += 1;
     }

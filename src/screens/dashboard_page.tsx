@@ -80,7 +80,7 @@ export function DashBoardPage(): ReactElement {
   // A child whose day's play is over meets the break at once, not at their first level.
   const afterSwitch = () => {
     resume();
-    void checkPlayBreak();
+    void checkPlayBreak(services);
   };
 
   const strip = services.session.moreAppsStrip;

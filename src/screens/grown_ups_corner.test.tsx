@@ -1,54 +1,50 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { app } from '../app_state';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { resetGrownUpGate } from '../helper/grown_up_gate';
-import { installProfileServices } from '../helper/profiles';
-import { resetPlatform } from '../platform';
 import { answerGate } from '../testing/grown_up_gate_answers';
 import { MemoryProfileDirectory } from '../testing/memory_profiles';
-import { installFakePlatform } from '../testing/test_doubles';
+import { renderWithServices, testServices, type TestServices } from '../testing/services';
 import { RouteHost, pages } from '../toolkit/pages';
 import { openGrownUpsCorner } from './grown_ups_corner';
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 let directory: MemoryProfileDirectory;
+let services: TestServices;
 
 function install(profiles?: ConstructorParameters<typeof MemoryProfileDirectory>[0]) {
   directory = new MemoryProfileDirectory(profiles);
-  installProfileServices({
-    directory,
-    switchTo: () => Promise.reject(new Error('not here')),
-    report: () => Promise.reject(new Error('not here')),
-    playLog: async () => [],
+  services = testServices({
+    profiles: {
+      directory,
+      switchTo: () => Promise.reject(new Error('not here')),
+      report: () => Promise.reject(new Error('not here')),
+      playLog: async () => [],
+    },
   });
 }
 
 beforeEach(() => {
-  installFakePlatform();
   resetGrownUpGate();
-  app.player = undefined;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   install([
     { name: 'Ada', picture: 'assets/images/level_images/lion.png' },
     { name: 'Bo', picture: 'assets/images/level_images/frog.png', dailyLimit: 15 },
   ]);
-  render(<RouteHost />);
+  renderWithServices(<RouteHost />, services);
   act(() => void pages.push(<div data-testid="dashboard" />));
 });
 
 afterEach(() => {
   cleanup();
   act(() => pages.reset());
-  resetPlatform();
-  installProfileServices(undefined);
 });
 
 /** Opens the corner past the gate; `closed` settles once it has gone. */
 async function openCorner(): Promise<{ closed: Promise<void> }> {
   let opened!: Promise<void>;
-  act(() => void (opened = openGrownUpsCorner()));
+  act(() => void (opened = openGrownUpsCorner(services)));
   await settle();
   await answerGate(true);
   await settle();
@@ -76,7 +72,7 @@ async function typeName(text: string) {
 describe('the grown-ups’ corner', () => {
   it('opens only past the gate: a closed gate or a wrong answer shows no corner', async () => {
     let opened!: Promise<void>;
-    act(() => void (opened = openGrownUpsCorner()));
+    act(() => void (opened = openGrownUpsCorner(services)));
     await settle();
     await answerGate(false);
     await opened;
@@ -135,7 +131,11 @@ describe('the grown-ups’ corner', () => {
   });
 
   it('offers no more children past four', async () => {
+    cleanup();
+    act(() => pages.reset());
     install([{ name: 'A' }, { name: 'B' }, { name: 'C' }]);
+    renderWithServices(<RouteHost />, services);
+    act(() => void pages.push(<div data-testid="dashboard" />));
     await openCorner();
     await press(screen.getByTestId('btn-corner-add'));
     await typeName('D');

@@ -3,11 +3,12 @@
 
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import './grown_ups_corner.css';
-import { app } from '../app_state';
 import { AppColor, cssColor } from '../theme';
 import { TAP_SOUND } from '../game/sounds';
 import { openOutside } from '../helper/grown_up_gate';
-import { profileServices, type ProfileServices } from '../helper/profiles';
+import type { ProfileServices } from '../service/profile_services';
+import type { Services } from '../services';
+import { useServices } from '../services_context';
 import { musicPlayer } from '../helper/sound';
 import { dailyLimits, maxProfiles, type DailyLimit, type Profile } from '../models/profile';
 import { useAction } from '../toolkit/act_once';
@@ -55,7 +56,7 @@ function ChildCard({
   const [limitNote, setLimitNote] = useState(false);
   const setLimit = useAction(async (limit: DailyLimit) => {
     if (limit === profile.dailyLimit) return;
-    void musicPlayer(app.player, TAP_SOUND);
+    void musicPlayer(TAP_SOUND);
     setLimitNote(false);
     try {
       await services.directory.setDailyLimit(profile.id, limit);
@@ -66,7 +67,7 @@ function ChildCard({
     changed();
   });
   const edit = useAction(async () => {
-    void musicPlayer(app.player, TAP_SOUND);
+    void musicPlayer(TAP_SOUND);
     const stored = await editProfileDialog(
       'Change name or picture',
       { name: profile.name, picture: profile.picture },
@@ -79,12 +80,12 @@ function ChildCard({
     if (stored) changed();
   });
   const remove = useAction(async () => {
-    void musicPlayer(app.player, TAP_SOUND);
+    void musicPlayer(TAP_SOUND);
     const deleted = await confirmDeleteDialog(profile.name, () => services.directory.remove(profile.id));
     if (deleted) changed();
   });
   const openReport = useAction(async () => {
-    void musicPlayer(app.player, TAP_SOUND);
+    void musicPlayer(TAP_SOUND);
     await report(profile);
   });
 
@@ -171,7 +172,7 @@ export function GrownUpsCorner(): ReactElement {
   const page = usePage();
   const scope = useScope();
   const insets = useInsets();
-  const services = profileServices();
+  const { profiles: services } = useServices();
   const [listing, setListing] = useState<Listing>({ state: 'loading' });
   const [reads, setReads] = useState(0);
   const changed = useCallback(() => setReads((n) => n + 1), []);
@@ -189,13 +190,13 @@ export function GrownUpsCorner(): ReactElement {
   }, [services, scope, reads]);
 
   const close = useAction(() => {
-    void musicPlayer(app.player, TAP_SOUND);
+    void musicPlayer(TAP_SOUND);
     page.close(undefined);
   });
 
   const add = useAction(async () => {
     if (listing.state !== 'ready') return;
-    void musicPlayer(app.player, TAP_SOUND);
+    void musicPlayer(TAP_SOUND);
     const stored = await editProfileDialog(
       'Add a child',
       undefined,
@@ -301,10 +302,10 @@ export function GrownUpsCorner(): ReactElement {
  * asked for a round of practice, it is played once the corner has gone.
  * Resolves when all of that is over.
  */
-export async function openGrownUpsCorner(): Promise<void> {
+export async function openGrownUpsCorner(services: Services): Promise<void> {
   let practise: CornerResult;
   await openOutside(async () => {
     practise = await pages.push<number[]>(<GrownUpsCorner />);
   });
-  if (practise && practise.length > 0) await playInTurn(practise, profileServices());
+  if (practise && practise.length > 0) await playInTurn(practise, services);
 }

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { app } from '../app_state';
 import type { PlayLogEntry } from '../models/play_log';
 import { Product } from '../models/products';
 import type { DatabaseHandler } from '../service/database_handler';
 import { RouteHost, pages, usePage } from '../toolkit/pages';
 import { playInTurn, queuedLevels } from './practise_queue';
+import type { PlayLimitSource } from '../helper/play_break';
 
 // The play screen stands in as a page that shows its word and closes when told.
 vi.mock('./play_page_loader', () => ({
@@ -50,9 +50,14 @@ async function finish(won: boolean) {
   await settle();
 }
 
+/** The playing child's store and log, as the round reads them. */
+const source = {
+  store: { retrieveProduct: async () => levels } as unknown as DatabaseHandler,
+  profiles: { playLog: async () => log },
+} as unknown as PlayLimitSource;
+
 beforeEach(() => {
   log = [];
-  app.databaseHandler = { retrieveProduct: async () => levels } as unknown as DatabaseHandler;
   render(<RouteHost />);
 });
 
@@ -68,10 +73,7 @@ describe('practise these', () => {
 
   it('plays the words one after another, then returns', async () => {
     let done = false;
-    act(
-      () =>
-        void playInTurn([2, 3], { playLog: async () => log }, async () => false).then(() => (done = true)),
-    );
+    act(() => void playInTurn([2, 3], source, async () => false).then(() => (done = true)));
     await settle();
     expect(word()).toBe('FROG');
     await finish(true);
@@ -84,9 +86,7 @@ describe('practise these', () => {
   it('ends the round when a break has come due after a word', async () => {
     let done = false;
     let due = false;
-    act(
-      () => void playInTurn([2, 3], { playLog: async () => log }, async () => due).then(() => (done = true)),
-    );
+    act(() => void playInTurn([2, 3], source, async () => due).then(() => (done = true)));
     await settle();
     due = true;
     await finish(true);
@@ -97,10 +97,7 @@ describe('practise these', () => {
   it('ends the round when the child leaves a level unwon, or an old win is all the log has', async () => {
     log.push({ productId: 3, startedAt: Date.now() - 60_000, seconds: 5, hintsUsed: 0, stars: 3, won: true });
     let done = false;
-    act(
-      () =>
-        void playInTurn([2, 3, 1], { playLog: async () => log }, async () => false).then(() => (done = true)),
-    );
+    act(() => void playInTurn([2, 3, 1], source, async () => false).then(() => (done = true)));
     await settle();
     await finish(true);
     expect(word()).toBe('CAT');

@@ -1,9 +1,7 @@
 // "practise these": the words play one after another on the play screen,
 // each as it would from the chapters page; leaving one ends the round.
 
-import { app } from '../app_state';
-import { playBreakDue, readPlayDay } from '../helper/play_break';
-import type { ProfileServices } from '../helper/profiles';
+import { playBreakDue, readPlayDay, type PlayLimitSource } from '../helper/play_break';
 import type { Product } from '../models/products';
 import { pages } from '../toolkit/pages';
 import { loadPlayPage } from './play_page_loader';
@@ -21,9 +19,9 @@ export function queuedLevels(ids: readonly number[], levels: readonly Product[])
 }
 
 /** Whether today's play limit calls for a break; a limit that cannot be read keeps no child from playing. */
-async function breakDueNow(): Promise<boolean> {
+async function breakDueNow(source: PlayLimitSource): Promise<boolean> {
   try {
-    return playBreakDue(await readPlayDay());
+    return playBreakDue(await readPlayDay(source));
   } catch {
     return false;
   }
@@ -37,17 +35,15 @@ async function breakDueNow(): Promise<boolean> {
  */
 export async function playInTurn(
   ids: readonly number[],
-  services: Pick<ProfileServices, 'playLog'>,
-  breakDue: () => Promise<boolean> = breakDueNow,
+  source: PlayLimitSource,
+  breakDue: () => Promise<boolean> = () => breakDueNow(source),
 ): Promise<void> {
-  const handler = app.databaseHandler;
-  if (!handler) return;
-  const levels = queuedLevels(ids, await handler.retrieveProduct());
+  const levels = queuedLevels(ids, await source.store.retrieveProduct());
   const { ChapterPlayPage } = await loadPlayPage();
   for (const level of levels) {
     const opened = Date.now() - START_SLACK_MS;
     await pages.push(<ChapterPlayPage level={level} />);
-    const log = await services.playLog();
+    const log = await source.profiles.playLog();
     const won = log.some((entry) => entry.productId === level.id && entry.won && entry.startedAt >= opened);
     if (!won || (await breakDue())) return;
   }

@@ -2,7 +2,6 @@
 // child), and the confirmation before a child's progress is deleted.
 
 import { useState, type ReactElement } from 'react';
-import { app } from '../app_state';
 import { AppColor, cssColor } from '../theme';
 import { profileNameProblem } from '../game/profile_name';
 import { freePictures } from '../game/profile_pictures';
@@ -70,7 +69,7 @@ export function ProfileEditDialog({ title, start, taken, save, cancel }: EditPro
   const problem = profileNameProblem(name);
   const onSave = useAction(async () => {
     if (problem !== null || !picture) return;
-    void musicPlayer(app.player, TAP_SOUND);
+    void musicPlayer(TAP_SOUND);
     setFailed(false);
     try {
       await save({ name: name.trim(), picture });
@@ -187,7 +186,7 @@ function DeleteConfirm({
   const [failed, setFailed] = useState(false);
   const firstTap = useFirstTapOnly();
   const onDelete = useAction(async () => {
-    void musicPlayer(app.player, TAP_SOUND);
+    void musicPlayer(TAP_SOUND);
     setFailed(false);
     try {
       await remove();

@@ -16,6 +16,7 @@ import { showPlayBreak } from '../helper/play_break_screen';
 import { limitReached } from '../game/play_limit';
 import type { PuzzleState } from '../game/puzzle_state';
 import type { PageContext } from '../toolkit/pages';
+import { useServices } from '../services_context';
 import type { PuzzleSession } from './use_puzzle_session';
 
 export interface PlayLimitVisit {
@@ -35,6 +36,7 @@ export function usePlayLimit(
   const latestPage = useRef(page);
   latestPage.current = page;
   const { current, subscribe } = session;
+  const services = useServices();
   useEffect(() => {
     let open = true;
     let day: PlayDay | null = null;
@@ -61,7 +63,7 @@ export function usePlayLimit(
     };
     const stop = subscribe(look);
 
-    readPlayDay().then(
+    readPlayDay(services).then(
       (read) => {
         if (!open) return;
         day = read;
@@ -81,6 +83,6 @@ export function usePlayLimit(
       if (!state.wordCompleted) writes = writes.then(() => noteUnanswered(left, state.elapsedSeconds));
       if (due.current) void writes.then(() => showPlayBreak(left));
     };
-  }, [current, subscribe]);
+  }, [current, subscribe, services]);
   return { breakDue: () => due.current };
 }

@@ -968,7 +968,12 @@ describe('the play log', () => {
     await db.execute(
       "CREATE TRIGGER failing_log BEFORE INSERT ON PlayLog BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
     );
-    const handler = new DatabaseHandler({ access: () => context.access, writeRetryDelays: [] });
+    const handler = new DatabaseHandler({
+      access: () => context.access,
+      preferences: () => createMemoryPreferences(),
+      deviceIdSource: () => Promise.resolve('device-42'),
+      writeRetryDelays: [],
+    });
     await expect(handler.storePlay(play())).rejects.toMatchObject({ reason: 'write-failed' });
     expect((await handler.retrieveCategoryProduct(1))[4]).toMatchObject({ stars: 0, status: 0 });
     expect(await handler.readPlayLog()).toEqual([]);

@@ -206,6 +206,7 @@ describe('a change cut short by a kill', () => {
     let opened!: () => void;
     const held = new Promise<void>((resolve) => (opened = resolve));
     void switchProfile(directory, 1, {
+      from: storeFor('Quillby.db'),
       storeFor: (p) => storeFor(p.fileName),
       opened: () => {
         opened();
@@ -233,7 +234,10 @@ describe('switching child', () => {
     expect(toBen.user).toMatchObject({ totalCoins: 5, totalHints: 5 });
     expect(await directory.current()).toEqual(ben);
     expect(close).toHaveBeenCalledOnce();
-    const back = await switchProfile(directory, 1, { storeFor: (p) => storeFor(p.fileName) });
+    const back = await switchProfile(directory, 1, {
+      from: storeFor('Quillby.db'),
+      storeFor: (p) => storeFor(p.fileName),
+    });
     expect(back.user).toMatchObject({ totalCoins: 40, totalHints: 2 });
     expect(await back.handler.readPlayLog()).toHaveLength(1);
   });
@@ -246,14 +250,19 @@ describe('switching child', () => {
     disk.set('/persistent/' + ben.fileName, new Uint8Array(4096).fill(7));
     const later = directoryOver(createPersistentSqliteAccess(disk));
     await expect(
-      switchProfile(later.directory, ben.id, { storeFor: (p) => later.storeFor(p.fileName) }),
+      switchProfile(later.directory, ben.id, {
+        from: later.storeFor('Quillby.db'),
+        storeFor: (p) => later.storeFor(p.fileName),
+      }),
     ).rejects.toThrow();
     expect(await later.directory.current()).toMatchObject({ id: 1 });
   });
 
   it('refuses a profile that is not there', async () => {
-    const { directory } = directoryOver(createMemorySqliteAccess());
-    await expect(switchProfile(directory, 5)).rejects.toThrow('There is no profile 5');
+    const { directory, storeFor } = directoryOver(createMemorySqliteAccess());
+    await expect(switchProfile(directory, 5, { from: storeFor('Quillby.db') })).rejects.toThrow(
+      'There is no profile 5',
+    );
   });
 });
 
@@ -271,7 +280,10 @@ describe('a damaged file the store note mends', () => {
     const later = directoryOver(createPersistentSqliteAccess(disk));
     const playing = later.storeFor('Quillby.db');
     await expect(
-      switchProfile(later.directory, ben.id, { storeFor: (p) => later.storeFor(p.fileName) }),
+      switchProfile(later.directory, ben.id, {
+        from: later.storeFor('Quillby.db'),
+        storeFor: (p) => later.storeFor(p.fileName),
+      }),
     ).rejects.toThrow();
     const trouble = storeHealth.current();
     expect(trouble).toMatchObject({ reason: 'corrupt', fileName: ben.fileName });

@@ -7,9 +7,9 @@ import {
 } from '../models/profile';
 import { RowReader, type Row } from '../models/row_reader';
 import { checkedProfileName } from '../game/profile_name';
-import { getSqliteAccess, type SqliteAccess, type SqliteDatabase } from '../platform/sqlite';
+import type { SqliteAccess, SqliteDatabase } from '../platform/sqlite';
 import { SerialQueue } from '../platform/sqlite/serial_queue';
-import { DatabaseHandler } from './database_handler';
+import type { DatabaseHandler } from './database_handler';
 import { databaseFileName, reopenStore, startStoreAfresh, storePath } from './store_connection';
 import { defaultWriteRetryDelays, runInTurn, writeInTurn, operations } from './store_turns';
 
@@ -98,9 +98,9 @@ function profileOf(row: IndexRow): Profile {
 }
 
 export interface ProfileDirectoryOptions {
-  access?: () => SqliteAccess;
+  access: () => SqliteAccess;
   /** The store of a child's file, for seeding a new one (the same handler the game would use). */
-  storeFor?: (fileName: string) => DatabaseHandler;
+  storeFor: (fileName: string) => DatabaseHandler;
   writeRetryDelays?: readonly number[];
 }
 
@@ -118,7 +118,7 @@ export class StoreProfileDirectory implements ProfileDirectory {
   /** Called after each committed step, and waited for; the browser tests hold a step here to kill the page. */
   onStep: (step: ProfileStep) => Promise<void> | void = () => undefined;
 
-  constructor(private readonly options: ProfileDirectoryOptions = {}) {}
+  constructor(private readonly options: ProfileDirectoryOptions) {}
 
   list(): Promise<Profile[]> {
     return this.afterTidying(async () => (await this.readyRows()).map(profileOf));
@@ -221,7 +221,7 @@ export class StoreProfileDirectory implements ProfileDirectory {
 
   // ---- the index's file ---------------------------------------------------
 
-  private readonly access = (): SqliteAccess => (this.options.access ?? getSqliteAccess)();
+  private readonly access = (): SqliteAccess => this.options.access();
 
   /**
    * "Try again" for the index: closes the store and opens it anew. Resolves
@@ -298,10 +298,7 @@ export class StoreProfileDirectory implements ProfileDirectory {
   // ---- the children's files -------------------------------------------------
 
   private storeFor(fileName: string): DatabaseHandler {
-    return (
-      this.options.storeFor?.(fileName) ??
-      new DatabaseHandler({ fileName, ...(this.options.access ? { access: this.options.access } : {}) })
-    );
+    return this.options.storeFor(fileName);
   }
 
   /** A new child's file, complete and seeded as the dashboard seeds a new player, then closed. */

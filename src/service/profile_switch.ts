@@ -1,6 +1,6 @@
 import type { Profile, ProfileDirectory } from '../models/profile';
 import type { User } from '../models/user';
-import { DatabaseHandler } from './database_handler';
+import type { DatabaseHandler } from './database_handler';
 
 // A switch of child: that child's store opened and seeded first, and only
 // then made current, so a file that cannot be opened leaves the child who
@@ -17,8 +17,6 @@ export interface ProfileSwitched {
 /** The store the game uses for a child's file. */
 export type StoreForProfile = (profile: Profile) => DatabaseHandler;
 
-const defaultStore: StoreForProfile = (profile) => new DatabaseHandler({ fileName: profile.fileName });
-
 /**
  * Selects child `id`: opens their store, seeds it as the dashboard seeds a
  * new player, reads their player record, then stores the choice. The store
@@ -28,11 +26,12 @@ export async function switchProfile(
   directory: ProfileDirectory,
   id: number,
   options: {
-    from?: DatabaseHandler;
+    /** The playing child's store. */
+    from: DatabaseHandler;
     storeFor?: StoreForProfile;
     /** Called once the child's store is open and seeded, before the choice is stored (a browser test holds it). */
     opened?: () => Promise<void> | void;
-  } = {},
+  },
 ): Promise<ProfileSwitched> {
   const [profile, current] = await Promise.all([
     directory.list().then((all) => all.find((p) => p.id === id)),
@@ -41,7 +40,7 @@ export async function switchProfile(
   if (!profile) throw new Error(`There is no profile ${id}`);
   const { from } = options;
   // Unless told, the child's store is made as the one switched from was (its access layer, preferences, …).
-  const storeFor = options.storeFor ?? (from ? (p: Profile) => from.forFile(p.fileName) : defaultStore);
+  const storeFor = options.storeFor ?? ((p: Profile) => from.forFile(p.fileName));
   const handler = storeFor(profile);
   await handler.initializeDB();
   await handler.addUser();
@@ -49,6 +48,6 @@ export async function switchProfile(
   const user = await handler.retrieveUser();
   await options.opened?.();
   if (current.id !== id) await directory.select(id);
-  if (from && from !== handler && from.fileName !== handler.fileName) await from.close();
+  if (from !== handler && from.fileName !== handler.fileName) await from.close();
   return { profile, handler, user };
 }

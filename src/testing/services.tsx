@@ -10,10 +10,12 @@ import { createMemorySqliteAccess } from '../platform/sqlite/node_engine';
 import type { SqliteAccess } from '../platform/sqlite';
 import type { AudioPlayer } from '../platform/types';
 import type { DatabaseHandler } from '../service/database_handler';
+import type { ProfileServices } from '../service/profile_services';
 import { createServices, setRunningServices, type Services } from '../services';
 import { ServicesProvider } from '../services_context';
 import type { SizeClass } from '../toolkit/size';
 import { createFakePlatform, type FakePlatform } from './fake_platform';
+import { MemoryProfileDirectory } from './memory_profiles';
 
 export interface TestServices extends Services {
   /** The fakes, with whatever the test put in their place. */
@@ -29,9 +31,21 @@ export interface TestServiceParts {
   /** Features over the defaults, which end at once and call back. */
   features?: Partial<GameFeatures> | ((services: Services) => Partial<GameFeatures>);
   effects?: AudioPlayer;
+  /** The children's profiles (an in-memory directory, say). */
+  profiles?: ProfileServices;
   user?: User;
   hasInternet?: boolean;
   sizeClass?: SizeClass;
+}
+
+function oneChild(): ProfileServices {
+  const notHere = () => Promise.reject(new Error('no other child in this test'));
+  return {
+    directory: new MemoryProfileDirectory(),
+    switchTo: notHere,
+    report: notHere,
+    playLog: async () => [],
+  };
 }
 
 /**
@@ -46,6 +60,8 @@ export function testServices(parts: TestServiceParts = {}): TestServices {
     sqlite: parts.sqlite ?? createMemorySqliteAccess(),
     store: parts.store as DatabaseHandler | undefined,
     effects: parts.effects,
+    // One child, on the test's store, unless the test brings a family.
+    profiles: parts.profiles ?? oneChild(),
     features: (made) => ({
       ...defaultFeatures,
       ...(typeof features === 'function' ? features(made) : features),

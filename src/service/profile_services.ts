@@ -1,15 +1,13 @@
 // The children's profiles as the screens reach them: the run's directory, the
 // switch, each child's report and the playing child's play log. Tests put
-// their own in place.
+// their own in the services in place of these.
 
-import { app } from '../app_state';
-import { session } from '../app_session';
 import { buildPlayReport } from '../game/play_report';
 import type { PlayLogEntry } from '../models/play_log';
 import type { PlayReport } from '../models/play_report';
 import type { Profile, ProfileDirectory } from '../models/profile';
-import { DatabaseHandler } from '../service/database_handler';
-import { switchProfile, type ProfileSwitched } from '../service/profile_switch';
+import type { DatabaseHandler } from './database_handler';
+import { switchProfile, type ProfileSwitched } from './profile_switch';
 
 export type OpenedChild = ProfileSwitched;
 
@@ -23,20 +21,20 @@ export interface ProfileServices {
   playLog(): Promise<PlayLogEntry[]>;
 }
 
-/** The store of `profile`, and whether it is one opened only for this read. */
-function storeOf(profile: Profile): { store: DatabaseHandler; borrowed: boolean } {
-  const playing = app.databaseHandler;
-  if (playing?.fileName === profile.fileName) return { store: playing, borrowed: false };
-  return { store: new DatabaseHandler({ fileName: profile.fileName }), borrowed: true };
-}
-
-function storeServices(directory: ProfileDirectory): ProfileServices {
+/** The profiles over `directory`; `playing` is the store of the child who plays now. */
+export function storeProfileServices(
+  directory: ProfileDirectory,
+  playing: () => DatabaseHandler,
+): ProfileServices {
+  /** The store of `profile`, and whether it is one opened only for this read. */
+  const storeOf = (profile: Profile): { store: DatabaseHandler; borrowed: boolean } => {
+    const current = playing();
+    if (current.fileName === profile.fileName) return { store: current, borrowed: false };
+    return { store: current.forFile(profile.fileName), borrowed: true };
+  };
   return {
     directory,
-    switchTo: (id) => {
-      const from = app.databaseHandler;
-      return switchProfile(directory, id, from ? { from } : {});
-    },
+    switchTo: (id) => switchProfile(directory, id, { from: playing() }),
     async report(profile) {
       const { store, borrowed } = storeOf(profile);
       try {
@@ -53,18 +51,6 @@ function storeServices(directory: ProfileDirectory): ProfileServices {
         if (borrowed) await store.close().catch(() => {});
       }
     },
-    playLog: async () => (app.databaseHandler ? app.databaseHandler.readPlayLog() : []),
+    playLog: () => playing().readPlayLog(),
   };
-}
-
-let installed: ProfileServices | undefined;
-
-/** Puts other services in place (a test's); undefined goes back to the run's own. */
-export function installProfileServices(services: ProfileServices | undefined): void {
-  installed = services;
-}
-
-export function profileServices(): ProfileServices {
-  installed ??= storeServices(session().profiles);
-  return installed;
 }
