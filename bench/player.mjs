@@ -4,6 +4,8 @@
 // answer in the page: from the press to the painted frame that shows it. It
 // also records every long task from navigation to the counters. Run it from
 // bench/run.mjs, or on its own after `npm run build`: `node bench/player.mjs`.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { launchChromium, median, newGameContext, percentile } from './browser.mjs';
 import { startServer } from './lighthouse.mjs';
@@ -112,13 +114,42 @@ async function frames(page, start, end) {
   return framesBetween(rec, start, end);
 }
 
+/** `TRACE=folder` writes a Chrome trace of each tap and drag there (read them with bench/trace_summary.mjs). */
+const TRACE = process.env.TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+  'toplevel',
+];
+let traceRun = 0;
+let traceCount = 0;
+
+async function traced(page, run) {
+  if (!TRACE) return run();
+  mkdirSync(TRACE, { recursive: true });
+  const browser = page.context().browser();
+  const path = join(TRACE, `${traceRun}-${String(++traceCount).padStart(2, '0')}.json`);
+  await browser.startTracing(page, { path, categories: TRACE_CATEGORIES });
+  try {
+    return await run();
+  } finally {
+    await browser.stopTracing();
+  }
+}
+
 /** A tap on `target` answered by `selector` showing. */
 async function timedTap(page, target, selector) {
   const at = await centre(target);
   await arm(page, selector);
-  await page.touchscreen.tap(at.x, at.y);
-  const { press, shown } = await answered(page);
-  return { answer: shown - press, ...(await frames(page, press, shown)) };
+  return traced(page, async () => {
+    await page.touchscreen.tap(at.x, at.y);
+    const { press, shown } = await answered(page);
+    return { answer: shown - press, ...(await frames(page, press, shown)) };
+  });
 }
 
 /** A child's drag: finger down, a dozen moves a frame apart, finger up. */
@@ -146,13 +177,15 @@ async function timedDrag(page, cdp, from, to, answerSelector) {
     ups: window.__bench.ups.length,
   }));
   if (answerSelector) await arm(page, answerSelector, 'up');
-  await touchDrag(page, cdp, from, to);
   let answer = NaN;
-  if (answerSelector) {
-    const { press, shown } = await answered(page);
-    answer = shown - press;
-  }
-  await page.waitForTimeout(DROP_WINDOW_MS + 100);
+  await traced(page, async () => {
+    await touchDrag(page, cdp, from, to);
+    if (answerSelector) {
+      const { press, shown } = await answered(page);
+      answer = shown - press;
+    }
+    await page.waitForTimeout(DROP_WINDOW_MS + 100);
+  });
   const rec = await page.evaluate(() => window.__bench);
   const down = rec.downs[downs];
   const up = rec.ups[ups];
@@ -184,6 +217,8 @@ const LION = { L: 'L,2,3', I: 'I,0,0', O: 'O,2,1', N: 'N,1,2' };
 
 /** One fresh profile through the screens. */
 async function playOnce(browser, url) {
+  traceRun += 1;
+  traceCount = 0;
   const context = await newGameContext(browser, { viewport: { width: 915, height: 412 }, hasTouch: true });
   await context.addInitScript(watchPlayer);
   const page = await context.newPage();

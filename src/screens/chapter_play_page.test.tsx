@@ -245,6 +245,11 @@ describe('play screen: hint button', () => {
     for (let i = 0; i < 4; i++) {
       act(() => screen.getByTestId('btn-hint').click());
       await flush();
+      if (i === 3) {
+        // The last letter is drawn in its slot first; the dialog opens in a later frame.
+        expect(slots()).toEqual(['L', 'I', 'O', 'N']);
+        expect(screen.queryByTestId('dialog-success')).toBeNull();
+      }
       await act(async () => {
         await vi.advanceTimersByTimeAsync(HINT_REST_MS);
       });

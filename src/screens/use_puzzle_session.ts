@@ -30,6 +30,7 @@ import {
 } from '../game/puzzle_state';
 import { HINT_REST_MS, TICK_MS } from '../game/timings';
 import { waitAfterEffect } from '../game/voice_clips';
+import { nextPaint } from '../toolkit/next_task';
 import type { PageContext } from '../toolkit/pages';
 import type { Scope } from '../toolkit/scope';
 import { useGameCovered } from '../toolkit/use_game_covered';
@@ -143,11 +144,15 @@ export function usePuzzleSession(
             logFailure(error);
           }
           return;
+        // The drop that ended the word is drawn first; the dialog, its sound and
+        // its animations follow in a later frame, not in the drop's own task.
         case 'openSuccess':
-          successDialogue(resultContext(), effect.name, effect.stars);
+          await nextPaint();
+          if (scope.alive) successDialogue(resultContext(), effect.name, effect.stars);
           return;
         case 'openFail':
-          failDialogue(resultContext(), effect.name);
+          await nextPaint();
+          if (scope.alive) failDialogue(resultContext(), effect.name);
           return;
         // The voice follows the effect once it has been heard. The wait is the
         // screen's, so a word said after the level-up sound does not cut short

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { inNextTask } from './next_task';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterPaint, inNextTask } from './next_task';
 
 describe('inNextTask', () => {
   it('runs after the current task and its promises, and once', async () => {
@@ -14,5 +14,26 @@ describe('inNextTask', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(order).toEqual(['now', 'promise', 'next task']);
     expect(calls).toBe(1);
+  });
+});
+
+describe('afterPaint', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('runs in a task after the next frame, unless called off', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const ran: string[] = [];
+    afterPaint(() => ran.push('kept'));
+    const callOff = afterPaint(() => ran.push('called off'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ran).toEqual([]);
+    // The frame is drawn; the work waits for the task after it.
+    frames.forEach((frame) => frame(0));
+    callOff();
+    expect(ran).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ran).toEqual(['kept']);
   });
 });

@@ -10,3 +10,21 @@ export function inNextTask(run: () => void): void {
   };
   channel.port2.postMessage(null);
 }
+
+/**
+ * Calls `run` once the frame now being prepared has been drawn: what the
+ * current task changed shows first, slower work follows. Returns the way to call it off.
+ */
+export function afterPaint(run: () => void): () => void {
+  let wanted = true;
+  const frame = requestAnimationFrame(() => inNextTask(() => wanted && run()));
+  return () => {
+    wanted = false;
+    cancelAnimationFrame(frame);
+  };
+}
+
+/** Resolves once the frame now being prepared has been drawn. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => afterPaint(resolve));
+}
