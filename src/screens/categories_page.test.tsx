@@ -7,10 +7,13 @@ import { resetPlatform } from '../platform';
 import { installFakePlatform } from '../testing/test_doubles';
 import type { DatabaseHandler } from '../service/database_handler';
 import { RouteHost, pages } from '../toolkit/pages';
-import { CategoriesPage } from './categories_page';
+import { CategoriesPage, readCategoriesAhead } from './categories_page';
 import { isShown } from '../testing/page_stack';
 
-vi.mock('./chapters_page', () => ({ ChaptersPage: () => <div data-testid="page-chapters" /> }));
+vi.mock('./chapters_page', () => ({
+  ChaptersPage: () => <div data-testid="page-chapters" />,
+  readLevelsAhead: vi.fn(async () => {}),
+}));
 
 interface StoreFaults {
   initializeDB?: boolean;
@@ -87,5 +90,26 @@ describe('CategoriesPage when the store misbehaves', () => {
     expect(screen.queryByTestId('spinner')).toBeNull();
     expect(screen.getByTestId('category-grid').childElementCount).toBe(0);
     expect(isShown(screen.getByTestId('btn-home'))).toBe(true);
+  });
+});
+
+describe('CategoriesPage with the list read ahead', () => {
+  // Runs last: the list read ahead is kept for the run.
+  it('reads again for itself after a failed read ahead, then shows the kept list in its first frame', async () => {
+    const calls = fakeStore(['Animals'], { retrieveCategory: true });
+    await readCategoriesAhead();
+    expect(lines).toContain('OOPSSS EXCEPTION!: Error: retrieveCategory failed');
+    fakeStore(['Animals', 'Birds']);
+    await openPage();
+    expect(tiles()).toEqual(['ANIMALS', 'BIRDS']);
+    act(() => pages.reset());
+
+    await readCategoriesAhead();
+    const later = fakeStore(['Animals', 'Birds']);
+    act(() => void pages.push(<CategoriesPage />));
+    expect(tiles()).toEqual(['ANIMALS', 'BIRDS']);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(later).toEqual([]);
+    expect(calls).toEqual(['initializeDB', 'addCategory', 'retrieveCategory']);
   });
 });

@@ -11,6 +11,7 @@ import { pages, usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
 import { InfoControl } from './info_control';
+import { afterPaint } from '../toolkit/next_task';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { BannerArea, MenuHeader } from './menu_header';
@@ -27,6 +28,24 @@ async function loadCategories(): Promise<Category[]> {
   // Seeds only an empty table; a failure still goes on to the read.
   await handler.addCategory().catch((error: unknown) => console.log('OOPSSS EXCEPTION!: ' + String(error)));
   return handler.retrieveCategory();
+}
+
+// The list as read ahead: the categories are seeded once and never change.
+let readAhead: Promise<Category[]> | undefined;
+let listAhead: Category[] | undefined;
+
+/** Reads the categories before PLAY is tapped, so the page's first frame shows them; a failed read is forgotten. */
+export function readCategoriesAhead(): Promise<void> {
+  const reading = (readAhead ??= loadCategories());
+  return reading.then(
+    (categories) => {
+      listAhead = categories;
+    },
+    (error: unknown) => {
+      if (readAhead === reading) readAhead = undefined;
+      console.log('OOPSSS EXCEPTION!: ' + String(error));
+    },
+  );
 }
 
 function HomeControl(): ReactElement {
@@ -102,18 +121,39 @@ function CategoryGrid({ categories }: { categories: Category[] }): ReactElement 
 export function CategoriesPage(): ReactElement {
   const scope = useScope();
   const insets = useInsets();
-  const [categoryList, setCategoryList] = useState<CategoryList>({ state: 'loading' });
+  const [categoryList, setCategoryList] = useState<CategoryList>(() =>
+    listAhead ? { state: 'ready', categories: listAhead } : { state: 'loading' },
+  );
   // A level is two taps away: fetch its screen now.
   useEffect(() => prefetchPlayPage(), []);
-
+  // Each category's levels are read once this page has been drawn, for the tap on its tile.
+  const categoryIds = categoryList.state === 'ready' ? categoryList.categories.map((c) => c.id ?? 0) : null;
+  const idsKey = categoryIds?.join(',');
   useEffect(() => {
-    loadCategories().then(
-      scope.guard((categories: Category[]) => setCategoryList({ state: 'ready', categories })),
-      scope.guard((error: unknown) => {
-        console.log('OOPSSS EXCEPTION!: ' + String(error));
-        setCategoryList({ state: 'failed' });
-      }),
-    );
+    if (!categoryIds) return;
+    return afterPaint(() => {
+      import('./chapters_page')
+        .then((m) => m.readLevelsAhead(categoryIds))
+        .catch((error: unknown) => console.log('OOPSSS EXCEPTION!: ' + String(error)));
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [idsKey]);
+
+  const shownAtOnce = categoryList.state === 'ready';
+  useEffect(() => {
+    if (shownAtOnce) return;
+    // The read ahead, when one is on its way; a failed one is not the last word.
+    (readAhead ?? Promise.reject(new Error('not read ahead')))
+      .catch(() => loadCategories())
+      .then(
+        scope.guard((categories: Category[]) => setCategoryList({ state: 'ready', categories })),
+        scope.guard((error: unknown) => {
+          console.log('OOPSSS EXCEPTION!: ' + String(error));
+          setCategoryList({ state: 'failed' });
+        }),
+      );
+    // Only the first showing decides whether a read is needed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scope]);
 
   const background = cssColor(AppColor.backgroundColor);

@@ -6,12 +6,12 @@ import { AppColor, cssColor } from '../theme';
 import { Product } from '../models/products';
 import { User } from '../models/user';
 import { Hints } from '../models/hint';
-import { setPlatform } from '../platform';
+import { getPlatform, setPlatform } from '../platform';
 import type { Palette } from '../platform/types';
 import type { DatabaseHandler } from '../service/database_handler';
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages } from '../toolkit/pages';
-import { ChapterPlayPage } from './chapter_play_page';
+import { ChapterPlayPage, readColorsAhead } from './chapter_play_page';
 import { installFeatures } from '../features';
 import { HINT_REST_MS } from '../game/timings';
 import { isShown } from '../testing/page_stack';
@@ -158,6 +158,22 @@ describe('play screen: colours and counting', () => {
     expect(counter()).toBe('0');
     await seconds(3);
     expect(counter()).toBe('3');
+  });
+
+  it('a level whose colours were read ahead shows its puzzle in its first frame, once per picture', async () => {
+    palette.resolve(PALETTE);
+    // A picture of its own: what this file's other cases open must not find its colours read.
+    const level = new Product({ ...lion(), image: 'lion_ahead' });
+    await readColorsAhead(level.image);
+    await readColorsAhead(level.image);
+    await openLevel(level);
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByTestId('page-play').dataset.ready).toBe('true');
+    expect(screen.getByTestId('page-play').style.background).toBe(cssColor(LIGHT_VIBRANT));
+    await seconds(2);
+    expect(counter()).toBe('2');
+    const fromAsset = vi.mocked(getPlatform().palette.fromAsset);
+    expect(fromAsset.mock.calls).toEqual([['assets/images/level_images/lion_ahead.png']]);
   });
 
   it('a picture whose colours cannot be read still opens the puzzle on the warm background and counts', async () => {

@@ -41,7 +41,7 @@ import {
   type PuzzleSession,
 } from './use_puzzle_session';
 
-export { levelPicture } from './use_puzzle_session';
+export { levelPicture, readColorsAhead } from './use_puzzle_session';
 
 const PANEL_GREY = cssColor(0xff707070, 0.3);
 

@@ -12,6 +12,7 @@ import { usePage, pages } from '../toolkit/pages';
 import { useInsets } from '../toolkit/insets';
 import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
+import { afterPaint } from '../toolkit/next_task';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { loadPlayPage, prefetchPlayPage } from './play_page_loader';
@@ -41,6 +42,51 @@ async function loadChain(categoryId: number, opening: boolean): Promise<LevelLis
 }
 
 type ListState = { state: 'loading' } | { state: 'ready'; list: LevelList } | { state: 'failed' };
+
+// Each category's levels, read while the child is on the categories page, so a
+// tile's tap shows its grid in the page's first frame. Levels change only on a
+// chapters page (a level played, an early unlock), so the first chapters page
+// shown takes its list and forgets the others, and a read still on its way
+// then is dropped.
+let aheadRound = 0;
+const levelsAhead = new Map<number, LevelList>();
+
+/** Reads the levels of `categoryIds` ahead, one category after another. */
+export async function readLevelsAhead(categoryIds: readonly number[]): Promise<void> {
+  const round = ++aheadRound;
+  levelsAhead.clear();
+  const handler = app.databaseHandler;
+  if (!handler) return;
+  try {
+    await handler.initializeDB().catch(() => {});
+    await handler.addProduct();
+    for (const categoryId of categoryIds) {
+      if (round !== aheadRound) return;
+      const levels = await handler.retrieveCategoryProduct(categoryId);
+      const current = await handler.retrieveCurrentLevel(categoryId);
+      if (round !== aheadRound || current.id === undefined) return;
+      levelsAhead.set(categoryId, { levels, currentLevel: current.id });
+    }
+  } catch (error) {
+    // The page reads for itself then.
+    console.log('OOPSSS EXCEPTION!: ' + String(error));
+  }
+}
+
+/** The list read ahead for `categoryId`, if there is one; every other is forgotten. */
+function takeLevelsAhead(categoryId: number): LevelList | undefined {
+  const list = levelsAhead.get(categoryId);
+  aheadRound += 1;
+  levelsAhead.clear();
+  if (list) {
+    currentLevel = list.currentLevel;
+    console.log('CURRENT LEVEL: ' + currentLevel);
+  }
+  return list;
+}
+
+/** Cells drawn in the page's first frame (a screenful); the rest follow a frame later. */
+const firstCells = () => pick(10, 15, 20);
 
 export function star(stars: number): ReactElement {
   const size = pick(10, 14, 18);
@@ -148,11 +194,13 @@ function chapterGridView(
   list: LevelList,
   onOpen: (level: Product) => void,
   onNext: (level: Product) => void,
+  drawnAll: boolean,
 ): ReactElement {
   const spacing = pick(20, 20, 40);
+  const levels = drawnAll ? list.levels : list.levels.slice(0, firstCells());
   return (
     <div className="chap-grid" data-testid="chapter-grid" style={{ gap: spacing }}>
-      {list.levels.map((level, index) => (
+      {levels.map((level, index) => (
         <div
           key={level.id ?? `at-${index}`}
           style={{ aspectRatio: String(pick(1.3, 1.5, 1.5)), display: 'flex' }}
@@ -193,7 +241,16 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
   const insets = useInsets();
   // Copied at the first showing: the page keeps its category whatever its parent redraws.
   const [args] = useState({ categoryId, title });
-  const [levelList, setLevelList] = useState<ListState>({ state: 'loading' });
+  const [ahead] = useState(() => takeLevelsAhead(categoryId));
+  const [levelList, setLevelList] = useState<ListState>(
+    ahead ? { state: 'ready', list: ahead } : { state: 'loading' },
+  );
+  // The first screenful of cells shows at once, the cells below it a frame later.
+  const [drawnAll, setDrawnAll] = useState(false);
+  const listShown = levelList.state === 'ready';
+  useEffect(() => {
+    if (listShown && !drawnAll) return afterPaint(() => setDrawnAll(true));
+  }, [listShown, drawnAll]);
   const latestChain = useRef(0);
   const earlyUnlock = useRef<EarlyUnlock | null>(null);
 
@@ -225,6 +282,8 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
   );
 
   useEffect(() => {
+    // Read ahead: as fresh as a read now, since levels change only on this page.
+    if (ahead) return;
     const handler = app.databaseHandler;
     if (!handler) {
       setLevelList({ state: 'failed' });
@@ -242,7 +301,7 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
     return () => {
       cancelled = true;
     };
-  }, [scope, startChain]);
+  }, [scope, startChain, ahead]);
 
   /** After the play screen: only a better rating (exactly `true`) reloads the grid. */
   const resume = (changed: unknown) => {
@@ -257,10 +316,24 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
 
   // Fetched ahead, so the tap below finds the play screen ready.
   useEffect(() => prefetchPlayPage(), []);
+  // The level a child most likely opens is the open one furthest on: its colours are read once the grid shows.
+  const openImage =
+    levelList.state === 'ready'
+      ? levelList.list.levels.find((level) => level.id === levelList.list.currentLevel)?.image
+      : undefined;
+  useEffect(() => {
+    if (!openImage) return;
+    return afterPaint(() => {
+      loadPlayPage()
+        .then((m) => m.readColorsAhead(openImage))
+        .catch(() => {});
+    });
+  }, [openImage]);
 
   // One level at a time: a second tap while the first opens (or while its screen is up) does nothing.
   const openLevel = useAction(async (level: Product) => {
-    await Helper.musicPlayer(app.player, TAP_SOUND);
+    // The sound and the opening go together: the screen does not wait for the sound to start.
+    void Helper.musicPlayer(app.player, TAP_SOUND);
     const { ChapterPlayPage } = await loadPlayPage();
     if (!scope.alive) return;
     const result = await pages.push<boolean>(<ChapterPlayPage level={level} />);
@@ -290,7 +363,7 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
           >
             {args.title}
           </div>
-          {chapterGridView(levelList.list, openLevel, nextLevel)}
+          {chapterGridView(levelList.list, openLevel, nextLevel, drawnAll)}
         </div>
       ) : (
         <div className="chap-content">

@@ -8,9 +8,11 @@
 import { loadPlayPage } from './play_page_loader';
 
 import { prefetchPaletteLibrary } from '../platform/palette';
+import { warmPictures } from '../toolkit/warm_pictures';
 
 export const loadDashboard = () => import('./dashboard_page');
-const loadCategories = () => import('./categories_page');
+// The categories never change in a run: read once now, PLAY shows them in its first frame.
+const loadCategories = () => import('./categories_page').then((m) => m.readCategoriesAhead());
 const loadChapters = () => import('./chapters_page');
 const loadAbout = () => import('./about_us');
 export const loadBuyCoins = () => import('./buy_coin_page');
@@ -27,6 +29,27 @@ const loadAnimationPlayer = () => import('../toolkit/lottie_player').then((m) =>
 // The dashboard's update check, loaded by the platform on first use.
 const loadUpdateCheck = () => import('../platform/store_update');
 
+// The pictures of the categories, chapters and play screens and their dialogs.
+const MENU_PICTURES = [
+  'home.svg',
+  'previous.svg',
+  'stage.svg',
+  'chapter.svg',
+  'enable_lock.svg',
+  'disable_lock.svg',
+  'unfill_star.svg',
+  'filled_star.png',
+  'top_layer.svg',
+  'bottom_layer.svg',
+  'coins.svg',
+  'hint.svg',
+  'info_icon.svg',
+  'speaker.svg',
+  'close.svg',
+  'coin.svg',
+].map((name) => 'assets/images/' + name);
+const loadMenuPictures = () => warmPictures(MENU_PICTURES);
+
 const laterScreens = [
   loadCategories,
   loadChapters,
@@ -38,6 +61,7 @@ const laterScreens = [
   loadPaletteLibrary,
   loadAnimationPlayer,
   loadUpdateCheck,
+  loadMenuPictures,
 ];
 
 const logFailure = (error: unknown) => console.log('Prefetch of screens failed: ' + String(error));

@@ -11,6 +11,7 @@ import { sayTryAgain, sayWellDone } from '../helper/speak_prompt';
 import { voice } from '../helper/voice';
 import type { Product } from '../models/products';
 import { getPlatform } from '../platform';
+import type { Palette } from '../platform/types';
 import { StoreUnavailableError } from '../platform/sqlite/store_failure';
 import { choosePlayColors, colorsOrFallback } from '../game/palette_colors';
 import {
@@ -45,6 +46,26 @@ export const FALLBACK_COLORS: Colors = { page: AppColor.backgroundColor, shade: 
 
 export function levelPicture(image: string): string {
   return 'assets/images/level_images/' + image + '.png';
+}
+
+// Colours read ahead: the chapters page asks for its open level's, so that
+// level's screen shows its puzzle in its first frame.
+const colorsAhead = new Map<string, Colors>();
+
+function colorsOf(palette: Palette): Colors {
+  return colorsOrFallback(choosePlayColors(palette), AppColor.backgroundColor);
+}
+
+/** Reads the colours of a level's picture ahead of its screen; a failure is left to the screen. */
+export function readColorsAhead(image: string): Promise<void> {
+  const picture = levelPicture(image);
+  if (colorsAhead.has(picture)) return Promise.resolve();
+  return getPlatform()
+    .palette.fromAsset(picture)
+    .then(
+      (palette) => void colorsAhead.set(picture, colorsOf(palette)),
+      () => {},
+    );
 }
 
 /**
@@ -86,8 +107,9 @@ export function usePuzzleSession(
   resultAside: () => ReactNode = () => null,
 ): PuzzleSession {
   const puzzle = useRef<PuzzleState | null>(null);
-  puzzle.current ??= setUpPuzzle(level);
-  const [colors, setColors] = useState<Colors>(FALLBACK_COLORS);
+  const [known] = useState(() => colorsAhead.get(levelPicture(level.image)));
+  puzzle.current ??= known ? puzzleReady(setUpPuzzle(level)) : setUpPuzzle(level);
+  const [colors, setColors] = useState<Colors>(known ?? FALLBACK_COLORS);
 
   // Made once per visit: they act on the latest state, so a callback that
   // keeps them (a memoised drop handler, a dialog's RETRY) is never stale.
@@ -221,10 +243,15 @@ export function usePuzzleSession(
       // The child hears the word as the puzzle appears and the count starts.
       void voice.sayWord(level.answerString);
     };
+    const ahead = colorsAhead.get(picture);
+    if (ahead) {
+      show(ahead);
+      return;
+    }
     getPlatform()
       .palette.fromAsset(picture)
       .then(
-        (palette) => show(colorsOrFallback(choosePlayColors(palette), AppColor.backgroundColor)),
+        (palette) => show(colorsOf(palette)),
         (error: unknown) => {
           // A picture without colours must not keep the child waiting: play on the warm background.
           console.log('Palette failed: ' + String(error));
