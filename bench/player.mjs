@@ -62,6 +62,7 @@ function watchPlayer() {
     const w = rec.watch;
     if (w && !w.seen && w.selector && shows(w.selector)) {
       w.seen = true;
+      w.seenAt = now;
       // This frame shows it; a task queued now runs once the frame has been drawn.
       setTimeout(() => (w.shown = performance.now()), 0);
     }
@@ -105,7 +106,7 @@ async function answered(page, timeout = 15_000) {
     const w = rec.watch;
     rec.watch = null;
     const press = w.from === 'up' ? rec.ups[w.ups] : rec.downs[w.downs];
-    return { press, shown: w.shown };
+    return { press, shown: w.shown, seenAt: w.seenAt };
   });
 }
 
@@ -178,21 +179,27 @@ async function timedDrag(page, cdp, from, to, answerSelector) {
   }));
   if (answerSelector) await arm(page, answerSelector, 'up');
   let answer = NaN;
+  let dialogAt = Infinity;
   await traced(page, async () => {
     await touchDrag(page, cdp, from, to);
     if (answerSelector) {
-      const { press, shown } = await answered(page);
+      const { press, shown, seenAt } = await answered(page);
       answer = shown - press;
+      dialogAt = seenAt;
     }
     await page.waitForTimeout(DROP_WINDOW_MS + 100);
   });
   const rec = await page.evaluate(() => window.__bench);
   const down = rec.downs[downs];
   const up = rec.ups[ups];
+  // The drop's frames end where the frame drawing the dialog it opens begins (the
+  // dialog opens a frame after the drop has shown); the dialog's are counted apart.
+  const dropEnd = Math.min(up + DROP_WINDOW_MS, dialogAt - 0.5);
   return {
     pickUp: framesBetween(rec, down, down + PICK_UP_WINDOW_MS),
-    drop: framesBetween(rec, up, up + DROP_WINDOW_MS),
-    all: framesBetween(rec, down, up + DROP_WINDOW_MS),
+    drop: framesBetween(rec, up, dropEnd),
+    all: framesBetween(rec, down, dropEnd),
+    dialog: framesBetween(rec, dialogAt - 0.5, dialogAt + DROP_WINDOW_MS),
     answer,
   };
 }
@@ -325,7 +332,7 @@ async function playOnce(browser, url) {
 }
 
 export async function measurePlayer(profiles = PROFILES) {
-  const server = await startServer('dist');
+  const server = await startServer(process.env.BENCH_DIST ?? 'dist');
   const browser = await launchChromium();
   const runs = [];
   try {
@@ -353,8 +360,8 @@ export function summarise(runs) {
   }
   taps.result = {
     answer: of((r) => r.result.answer),
-    longest: of((r) => r.result.drop.longest),
-    p95: of((r) => r.result.all.p95),
+    longest: of((r) => r.result.dialog.longest),
+    p95: of((r) => r.result.dialog.p95),
   };
   const drags = runs.flatMap((r) => r.drags);
   return {
@@ -388,6 +395,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     for (const d of r.drags) {
       console.log(`  drag: pick-up ${f(d.pickUp.raw)} ms, drop ${f(d.drop.raw)} ms, p95 ${f(d.all.p95)} ms`);
     }
-    console.log(`  result dialog: answer ${f(r.result.answer)} ms`);
+    console.log(
+      `  result dialog: answer ${f(r.result.answer)} ms, its longest frame ${f(r.result.dialog.raw)} ms`,
+    );
   }
 }
