@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
-import { afterPaint } from './next_task';
+import { afterPaint, inNextTask } from './next_task';
 
 // The player loads with the first animation shown, not at start-up.
 export const loadLottie = () =>
@@ -111,6 +111,8 @@ export function LottiePlayer({
     const start = () => {
       const data = animationData !== undefined ? Promise.resolve(animationData) : readAnimation(src);
       Promise.all([data, loadLottie()])
+        // Players whose file arrived together (one read) are built one per task.
+        .then((ready) => new Promise<typeof ready>((resolve) => inNextTask(() => resolve(ready))))
         .then(([data, lottie]) => {
           if (closed) return;
           if (!data || typeof data !== 'object' || !Array.isArray((data as { layers?: unknown }).layers)) {
