@@ -80,15 +80,18 @@ export function summarise(trace, { min = 8, from = -Infinity, to = Infinity } = 
   const own = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');
   const t0 = Math.min(...own.map((e) => e.ts));
   // A task's own RunTask sits inside the scheduler's: count the outer one only.
-  const tasks = own
+  const tasks = [];
+  let until = -Infinity;
+  for (const e of own
     .filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
-    .sort((a, b) => a.ts - b.ts || b.dur - a.dur)
-    .filter(
-      (e, i, all) => i === 0 || e.ts >= all[i - 1].ts + (all[i - 1].dur ?? 0) || e.ts !== all[i - 1].ts,
-    );
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+    if (e.ts < until) continue;
+    tasks.push(e);
+    until = e.ts + (e.dur ?? 0);
+  }
   const { nodes, samples: ticks } = samples(events, pid, tid);
   const lines = [];
-  for (const task of tasks.sort((a, b) => a.ts - b.ts)) {
+  for (const task of tasks) {
     const start = (task.ts - t0) / 1000;
     const ms = (task.dur ?? 0) / 1000;
     if (ms < min || start < from || start > to) continue;
