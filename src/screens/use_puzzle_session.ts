@@ -69,10 +69,21 @@ export function readColorsAhead(image: string): Promise<void> {
 }
 
 /**
- * What only the letter board and the count show. A change to these alone
- * redraws them (through `usePuzzleValue`), not the whole screen.
+ * What the screen itself does not draw: the letter board and the count show
+ * theirs (through `usePuzzleValue`). A change to these alone does not redraw the screen.
  */
-const DRAWN_APART: ReadonlySet<keyof PuzzleState> = new Set(['letterGrid', 'answerSlots', 'elapsedSeconds']);
+const DRAWN_APART: ReadonlySet<keyof PuzzleState> = new Set([
+  'letterGrid',
+  'answerSlots',
+  'elapsedSeconds',
+  // Not drawn at all: the count follows them by itself, and the result dialogs are
+  // handed them. The drop that ends a word changes only these and the board.
+  'counting',
+  'countingRun',
+  'wordCompleted',
+  'stars',
+  'starsImproved',
+]);
 
 function sameForScreen(a: PuzzleState, b: PuzzleState): boolean {
   return (Object.keys(b) as (keyof PuzzleState)[]).every((key) => DRAWN_APART.has(key) || a[key] === b[key]);
@@ -270,12 +281,29 @@ export function usePuzzleSession(
     update(covered ? gameCovered(current()) : gameUncovered(current()));
   }, [covered, update, current]);
 
-  const running = countRunning(state);
+  // The one-second count follows the state as it changes, without a redraw of
+  // the screen: started when counting may run, started afresh for a new run.
   useEffect(() => {
-    if (!running) return;
-    const id = scope.setInterval(() => update(tick(current())), TICK_MS);
-    return () => scope.clearTimer(id);
-  }, [scope, running, state.countingRun, update, current]);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    let runningNow = false;
+    let runNow = -1;
+    const follow = () => {
+      const latest = current();
+      const running = countRunning(latest);
+      if (running === runningNow && latest.countingRun === runNow) return;
+      if (timer !== undefined) scope.clearTimer(timer);
+      timer = undefined;
+      runningNow = running;
+      runNow = latest.countingRun;
+      if (running) timer = scope.setInterval(() => update(tick(current())), TICK_MS);
+    };
+    follow();
+    const unsubscribe = subscribe(follow);
+    return () => {
+      unsubscribe();
+      if (timer !== undefined) scope.clearTimer(timer);
+    };
+  }, [scope, subscribe, update, current]);
 
   return { state, colors, current, subscribe, update, run };
 }
