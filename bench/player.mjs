@@ -4,6 +4,8 @@
 // answer in the page: from the press to the painted frame that shows it. It
 // also records every long task from navigation to the counters. Run it from
 // bench/run.mjs, or on its own after `npm run build`: `node bench/player.mjs`.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { launchChromium, median, newGameContext, percentile } from './browser.mjs';
 import { startServer } from './lighthouse.mjs';
@@ -60,6 +62,7 @@ function watchPlayer() {
     const w = rec.watch;
     if (w && !w.seen && w.selector && shows(w.selector)) {
       w.seen = true;
+      w.seenAt = now;
       // This frame shows it; a task queued now runs once the frame has been drawn.
       setTimeout(() => (w.shown = performance.now()), 0);
     }
@@ -103,7 +106,7 @@ async function answered(page, timeout = 15_000) {
     const w = rec.watch;
     rec.watch = null;
     const press = w.from === 'up' ? rec.ups[w.ups] : rec.downs[w.downs];
-    return { press, shown: w.shown };
+    return { press, shown: w.shown, seenAt: w.seenAt };
   });
 }
 
@@ -112,13 +115,42 @@ async function frames(page, start, end) {
   return framesBetween(rec, start, end);
 }
 
+/** `TRACE=folder` writes a Chrome trace of each tap and drag there (read them with bench/trace_summary.mjs). */
+const TRACE = process.env.TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+  'toplevel',
+];
+let traceRun = 0;
+let traceCount = 0;
+
+async function traced(page, run) {
+  if (!TRACE) return run();
+  mkdirSync(TRACE, { recursive: true });
+  const browser = page.context().browser();
+  const path = join(TRACE, `${traceRun}-${String(++traceCount).padStart(2, '0')}.json`);
+  await browser.startTracing(page, { path, categories: TRACE_CATEGORIES });
+  try {
+    return await run();
+  } finally {
+    await browser.stopTracing();
+  }
+}
+
 /** A tap on `target` answered by `selector` showing. */
 async function timedTap(page, target, selector) {
   const at = await centre(target);
   await arm(page, selector);
-  await page.touchscreen.tap(at.x, at.y);
-  const { press, shown } = await answered(page);
-  return { answer: shown - press, ...(await frames(page, press, shown)) };
+  return traced(page, async () => {
+    await page.touchscreen.tap(at.x, at.y);
+    const { press, shown } = await answered(page);
+    return { answer: shown - press, ...(await frames(page, press, shown)) };
+  });
 }
 
 /** A child's drag: finger down, a dozen moves a frame apart, finger up. */
@@ -146,20 +178,28 @@ async function timedDrag(page, cdp, from, to, answerSelector) {
     ups: window.__bench.ups.length,
   }));
   if (answerSelector) await arm(page, answerSelector, 'up');
-  await touchDrag(page, cdp, from, to);
   let answer = NaN;
-  if (answerSelector) {
-    const { press, shown } = await answered(page);
-    answer = shown - press;
-  }
-  await page.waitForTimeout(DROP_WINDOW_MS + 100);
+  let dialogAt = Infinity;
+  await traced(page, async () => {
+    await touchDrag(page, cdp, from, to);
+    if (answerSelector) {
+      const { press, shown, seenAt } = await answered(page);
+      answer = shown - press;
+      dialogAt = seenAt;
+    }
+    await page.waitForTimeout(DROP_WINDOW_MS + 100);
+  });
   const rec = await page.evaluate(() => window.__bench);
   const down = rec.downs[downs];
   const up = rec.ups[ups];
+  // The drop's frames end where the frame drawing the dialog it opens begins (the
+  // dialog opens a frame after the drop has shown); the dialog's are counted apart.
+  const dropEnd = Math.min(up + DROP_WINDOW_MS, dialogAt - 0.5);
   return {
     pickUp: framesBetween(rec, down, down + PICK_UP_WINDOW_MS),
-    drop: framesBetween(rec, up, up + DROP_WINDOW_MS),
-    all: framesBetween(rec, down, up + DROP_WINDOW_MS),
+    drop: framesBetween(rec, up, dropEnd),
+    all: framesBetween(rec, down, dropEnd),
+    dialog: framesBetween(rec, dialogAt - 0.5, dialogAt + DROP_WINDOW_MS),
     answer,
   };
 }
@@ -184,6 +224,8 @@ const LION = { L: 'L,2,3', I: 'I,0,0', O: 'O,2,1', N: 'N,1,2' };
 
 /** One fresh profile through the screens. */
 async function playOnce(browser, url) {
+  traceRun += 1;
+  traceCount = 0;
   const context = await newGameContext(browser, { viewport: { width: 915, height: 412 }, hasTouch: true });
   await context.addInitScript(watchPlayer);
   const page = await context.newPage();
@@ -290,7 +332,7 @@ async function playOnce(browser, url) {
 }
 
 export async function measurePlayer(profiles = PROFILES) {
-  const server = await startServer('dist');
+  const server = await startServer(process.env.BENCH_DIST ?? 'dist');
   const browser = await launchChromium();
   const runs = [];
   try {
@@ -318,8 +360,8 @@ export function summarise(runs) {
   }
   taps.result = {
     answer: of((r) => r.result.answer),
-    longest: of((r) => r.result.drop.longest),
-    p95: of((r) => r.result.all.p95),
+    longest: of((r) => r.result.dialog.longest),
+    p95: of((r) => r.result.dialog.p95),
   };
   const drags = runs.flatMap((r) => r.drags);
   return {
@@ -353,6 +395,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     for (const d of r.drags) {
       console.log(`  drag: pick-up ${f(d.pickUp.raw)} ms, drop ${f(d.drop.raw)} ms, p95 ${f(d.all.p95)} ms`);
     }
-    console.log(`  result dialog: answer ${f(r.result.answer)} ms`);
+    console.log(
+      `  result dialog: answer ${f(r.result.answer)} ms, its longest frame ${f(r.result.dialog.raw)} ms`,
+    );
   }
 }

@@ -67,7 +67,7 @@ async function main(): Promise<void> {
   // compete with the store's engine and the dashboard's first showing on a slow
   // network: they are fetched while the player is on the menus.
   run.afterMenusShown(() => {
-    run.laterScreensFetched = prefetchLaterScreens().then(loadAllFonts);
+    run.laterScreensFetched = prefetchLaterScreens(services).then(loadAllFonts);
     registerAppServiceWorker();
     linkPageIconAndManifest();
   });

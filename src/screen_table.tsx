@@ -11,6 +11,7 @@ import { prefetchPaletteLibrary } from './platform/palette';
 import type { EarlyUnlock, GameFeatures } from './features';
 import type { Services } from './services';
 import { pages } from './toolkit/pages';
+import { warmPictures } from './toolkit/warm_pictures';
 
 export const loaders = {
   dashboard: () => import('./screens/dashboard_page'),
@@ -48,6 +49,32 @@ const afterMenus: readonly Chunk[] = [
   'updateCheck',
 ];
 
+// The pictures of the categories, chapters and play screens and their dialogs.
+const MENU_PICTURES = [
+  'home.svg',
+  'previous.svg',
+  'stage.svg',
+  'chapter.svg',
+  'enable_lock.svg',
+  'disable_lock.svg',
+  'unfill_star.svg',
+  'filled_star.png',
+  'top_layer.svg',
+  'bottom_layer.svg',
+  'coins.svg',
+  'hint.svg',
+  'info_icon.svg',
+  'speaker.svg',
+  'close.svg',
+  'coin.svg',
+].map((name) => 'assets/images/' + name);
+
+/** What is made ready beside the chunks: the categories read (they never change in a run, so PLAY shows them in its first frame) and the menus' pictures decoded. */
+const readyAhead = (services: Services): Promise<unknown>[] => [
+  loaders.categories().then((m) => m.readCategoriesAhead(services.store)),
+  warmPictures(MENU_PICTURES),
+];
+
 const logFailure = (error: unknown) => console.log('Prefetch of screens failed: ' + String(error));
 
 /** Loads the dashboard, the screen the splash hands over to; a failure is left to the splash's own load. */
@@ -56,8 +83,11 @@ export function prefetchDashboard(): Promise<void> {
 }
 
 /** Loads every screen after the dashboard (and what the first level needs); a failure is logged and left to the screen's own load. */
-export function prefetchLaterScreens(): Promise<void> {
-  return Promise.all(afterMenus.map((chunk) => loaders[chunk]())).then(() => undefined, logFailure);
+export function prefetchLaterScreens(services: Services): Promise<void> {
+  return Promise.all([...afterMenus.map((chunk) => loaders[chunk]()), ...readyAhead(services)]).then(
+    () => undefined,
+    logFailure,
+  );
 }
 
 /** The hint shop, shown once its module is there; if it cannot load, the caller is let go at once. */

@@ -5,10 +5,11 @@ import { Category } from '../models/category';
 import { renderWithServices, testServices, type TestServices } from '../testing/services';
 import type { DatabaseHandler } from '../service/database_handler';
 import { RouteHost, pages } from '../toolkit/pages';
-import { CategoriesPage } from './categories_page';
+import { CategoriesPage, readCategoriesAhead } from './categories_page';
 import { isShown } from '../testing/page_stack';
 
 vi.mock('./chapters_page', () => ({ ChaptersPage: () => <div data-testid="page-chapters" /> }));
+vi.mock('./levels_ahead', () => ({ readLevelsAhead: vi.fn(async () => {}) }));
 
 interface StoreFaults {
   initializeDB?: boolean;
@@ -85,5 +86,36 @@ describe('CategoriesPage when the store misbehaves', () => {
     expect(screen.queryByTestId('spinner')).toBeNull();
     expect(screen.getByTestId('category-grid').childElementCount).toBe(0);
     expect(isShown(screen.getByTestId('btn-home'))).toBe(true);
+  });
+});
+
+describe('CategoriesPage with the list read ahead', () => {
+  // Runs last: the list read ahead is kept for the run.
+  it('reads again for itself after a failed read ahead, then shows the kept list in its first frame', async () => {
+    const calls = fakeStore(['Animals'], { retrieveCategory: true });
+    await readCategoriesAhead(services.store);
+    expect(lines).toContain('OOPSSS EXCEPTION!: Error: retrieveCategory failed');
+    const second = fakeStore(['Animals', 'Birds']);
+    await openPage();
+    expect(tiles()).toEqual(['ANIMALS', 'BIRDS']);
+    expect(second).toEqual(['initializeDB', 'addCategory', 'retrieveCategory']);
+    act(() => pages.reset());
+
+    await readCategoriesAhead(services.store);
+    second.length = 0;
+    act(() => void pages.push(<CategoriesPage />));
+    expect(tiles()).toEqual(['ANIMALS', 'BIRDS']);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(second).toEqual([]);
+    expect(calls).toEqual(['initializeDB', 'addCategory', 'retrieveCategory']);
+  });
+
+  it('never shows a list read from another child’s store', async () => {
+    fakeStore(['Animals', 'Birds']);
+    await readCategoriesAhead(services.store);
+    const switched = fakeStore(['Animals']);
+    await openPage();
+    expect(tiles()).toEqual(['ANIMALS']);
+    expect(switched).toContain('retrieveCategory');
   });
 });

@@ -10,7 +10,9 @@ import { pages, usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
 import { InfoControl } from './info_control';
+import { afterPaint } from '../toolkit/next_task';
 import { Spinner } from '../toolkit/spinner';
+import { readLevelsAhead } from './levels_ahead';
 import { TopBar } from '../toolkit/top_bar';
 import { BannerArea, MenuHeader } from './menu_header';
 import { prefetchPlayPage } from './play_page_loader';
@@ -26,6 +28,27 @@ async function loadCategories(handler: DatabaseHandler): Promise<Category[]> {
   // Seeds only an empty table; a failure still goes on to the read.
   await handler.addCategory().catch((error: unknown) => console.log('OOPSSS EXCEPTION!: ' + String(error)));
   return handler.retrieveCategory();
+}
+
+// The list as read ahead, for the store it was read from: the categories are seeded once and never change.
+let ahead: { store: DatabaseHandler; reading: Promise<Category[]>; list?: Category[] } | undefined;
+
+const listAheadFrom = (store: DatabaseHandler) => (ahead?.store === store ? ahead.list : undefined);
+const readingAheadFrom = (store: DatabaseHandler) => (ahead?.store === store ? ahead.reading : undefined);
+
+/** Reads the categories before PLAY is tapped, so the page's first frame shows them; a failed read is forgotten. */
+export function readCategoriesAhead(store: DatabaseHandler): Promise<void> {
+  if (ahead?.store !== store) ahead = { store, reading: loadCategories(store) };
+  const entry = ahead;
+  return entry.reading.then(
+    (categories) => {
+      entry.list = categories;
+    },
+    (error: unknown) => {
+      if (ahead === entry) ahead = undefined;
+      console.log('OOPSSS EXCEPTION!: ' + String(error));
+    },
+  );
 }
 
 function HomeControl(): ReactElement {
@@ -102,18 +125,36 @@ export function CategoriesPage(): ReactElement {
   const scope = useScope();
   const insets = useInsets();
   const { store } = useServices();
-  const [categoryList, setCategoryList] = useState<CategoryList>({ state: 'loading' });
+  const [categoryList, setCategoryList] = useState<CategoryList>(() => {
+    const list = listAheadFrom(store);
+    return list ? { state: 'ready', categories: list } : { state: 'loading' };
+  });
   // A level is two taps away: fetch its screen now.
   useEffect(() => prefetchPlayPage(), []);
-
+  // Each category's levels are read once this page has been drawn, for the tap on its tile.
+  const categoryIds = categoryList.state === 'ready' ? categoryList.categories.map((c) => c.id ?? 0) : null;
+  const idsKey = categoryIds?.join(',');
   useEffect(() => {
-    loadCategories(store).then(
-      scope.guard((categories: Category[]) => setCategoryList({ state: 'ready', categories })),
-      scope.guard((error: unknown) => {
-        console.log('OOPSSS EXCEPTION!: ' + String(error));
-        setCategoryList({ state: 'failed' });
-      }),
-    );
+    if (!categoryIds) return;
+    return afterPaint(() => void readLevelsAhead(store, categoryIds));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [idsKey, store]);
+
+  const shownAtOnce = categoryList.state === 'ready';
+  useEffect(() => {
+    if (shownAtOnce) return;
+    // The read ahead, when one is on its way; a failed one is not the last word.
+    (readingAheadFrom(store) ?? Promise.reject(new Error('not read ahead')))
+      .catch(() => loadCategories(store))
+      .then(
+        scope.guard((categories: Category[]) => setCategoryList({ state: 'ready', categories })),
+        scope.guard((error: unknown) => {
+          console.log('OOPSSS EXCEPTION!: ' + String(error));
+          setCategoryList({ state: 'failed' });
+        }),
+      );
+    // Only the first showing decides whether a read is needed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scope, store]);
 
   const background = cssColor(AppColor.backgroundColor);

@@ -114,15 +114,20 @@ function ChapterCell({ level, index, state, onOpen, onNext }: CellProps): ReactE
   );
 }
 
+/** Cells drawn in the page's first frame (a screenful); the rest follow a frame later. */
+const firstCells = () => pick(10, 15, 20);
+
 export function chapterGridView(
   list: LevelList,
   onOpen: (level: Product) => void,
   onNext: (level: Product) => void,
+  drawnAll: boolean,
 ): ReactElement {
   const spacing = pick(20, 20, 40);
+  const levels = drawnAll ? list.levels : list.levels.slice(0, firstCells());
   return (
     <div className="chap-grid" data-testid="chapter-grid" style={{ gap: spacing }}>
-      {list.levels.map((level, index) => (
+      {levels.map((level, index) => (
         <div
           key={level.id ?? `at-${index}`}
           style={{ aspectRatio: String(pick(1.3, 1.5, 1.5)), display: 'flex' }}

@@ -14,7 +14,7 @@ import {
 } from '../testing/services';
 import { back } from '../toolkit/back_gesture';
 import { RouteHost, pages } from '../toolkit/pages';
-import { ChapterPlayPage } from './chapter_play_page';
+import { ChapterPlayPage, readColorsAhead } from './chapter_play_page';
 import { HINT_REST_MS } from '../game/timings';
 import { isShown } from '../testing/page_stack';
 
@@ -167,6 +167,23 @@ describe('play screen: colours and counting', () => {
     expect(counter()).toBe('3');
   });
 
+  it('a level whose colours were read ahead shows its puzzle in its first frame, once per picture', async () => {
+    palette.resolve(PALETTE);
+    // A picture of its own: what this file's other cases open must not find its colours read.
+    const level = new Product({ ...lion(), image: 'lion_ahead' });
+    const fromAsset = vi.fn(() => palette.promise);
+    parts.platform.palette = { fromAsset };
+    await readColorsAhead(parts.platform.palette, level.image);
+    await readColorsAhead(parts.platform.palette, level.image);
+    await openLevel(level);
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByTestId('page-play').dataset.ready).toBe('true');
+    expect(screen.getByTestId('page-play').style.background).toBe(cssColor(LIGHT_VIBRANT));
+    await seconds(2);
+    expect(counter()).toBe('2');
+    expect(fromAsset.mock.calls).toEqual([['assets/images/level_images/lion_ahead.png']]);
+  });
+
   it('a picture whose colours cannot be read still opens the puzzle on the warm background and counts', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await openLevel();
@@ -253,6 +270,11 @@ describe('play screen: hint button', () => {
     for (let i = 0; i < 4; i++) {
       act(() => screen.getByTestId('btn-hint').click());
       await flush();
+      if (i === 3) {
+        // The last letter is drawn in its slot first; the dialog opens in a later frame.
+        expect(slots()).toEqual(['L', 'I', 'O', 'N']);
+        expect(screen.queryByTestId('dialog-success')).toBeNull();
+      }
       await act(async () => {
         await vi.advanceTimersByTimeAsync(HINT_REST_MS);
       });

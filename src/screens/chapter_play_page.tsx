@@ -42,7 +42,7 @@ import {
 } from './use_puzzle_session';
 import { usePlayLimit, type PlayLimitVisit } from './use_play_limit';
 
-export { levelPicture } from './use_puzzle_session';
+export { levelPicture, readColorsAhead } from './use_puzzle_session';
 
 const PANEL_GREY = cssColor(0xff707070, 0.3);
 

@@ -9,10 +9,12 @@ import type { DatabaseHandler } from '../service/database_handler';
 import { RouteHost, pages, usePage } from '../toolkit/pages';
 import { voice } from '../helper/voice';
 import { ChaptersPage } from './chapters_page';
+import { readLevelsAhead } from './levels_ahead';
 import { isShown } from '../testing/page_stack';
 
 // The play screen stands in as a page that hands back whatever the test asks.
 vi.mock('./chapter_play_page', () => ({
+  readColorsAhead: vi.fn(async () => {}),
   ChapterPlayPage: function FakePlay({ level }: { level: Product }): ReactElement {
     const page = usePage();
     return (
@@ -100,6 +102,49 @@ async function openPage(store: ReturnType<typeof fakeStore>) {
 }
 
 const played = () => platform.audio.players.flatMap((p) => p.played);
+
+describe('ChaptersPage with the levels read ahead', () => {
+  const many = () => Array.from({ length: 24 }, (_, i) => level(33 + i, i < 2 ? 1 : 0));
+
+  it('shows the grid in its first frame with no read of its own, and the cells past a screenful a frame later', async () => {
+    const store = fakeStore(many());
+    await readLevelsAhead(services.store, [1, 2]);
+    store.calls.length = 0;
+    act(() => void pages.push(<ChaptersPage categoryId={2} title="Fruits & Veggies" />));
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    const first = cells().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(24);
+    expect(lines).toContain('CURRENT LEVEL: 34');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(cells()).toHaveLength(24);
+    expect(cells().slice(0, 3)).toEqual(['open', 'open', 'next']);
+    expect(store.calls).toEqual([]);
+  });
+
+  it('is shown once: the next page of any category reads for itself', async () => {
+    const store = fakeStore([level(33, 1), level(34, 0)]);
+    await readLevelsAhead(services.store, [1, 2]);
+    act(() => void pages.push(<ChaptersPage categoryId={1} title="Animals" />));
+    act(() => pages.reset());
+    store.calls.length = 0;
+    // Level 34 was opened meanwhile; the page must not show the list read before.
+    store.levels = [level(33, 1), level(34, 1)];
+    await openPage(store);
+    expect(store.calls).toContain('retrieveCategoryProduct 2');
+    expect(cells()).toEqual(['open', 'open']);
+  });
+
+  it('never shows the levels read from another child’s store', async () => {
+    fakeStore([level(33, 1), level(34, 1)]);
+    await readLevelsAhead(services.store, [2]);
+    // A switch of child: their store holds their own progress.
+    const switched = fakeStore([level(33, 1), level(34, 0)]);
+    await openPage(switched);
+    expect(switched.calls).toContain('retrieveCategoryProduct 2');
+    expect(cells()).toEqual(['open', 'next']);
+  });
+});
 
 describe('ChaptersPage', () => {
   it('seeds, then loads the category and shows open, next and locked cells', async () => {

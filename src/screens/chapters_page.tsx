@@ -10,6 +10,7 @@ import { usePage, pages } from '../toolkit/pages';
 import { useInsets } from '../toolkit/insets';
 import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
+import { afterPaint } from '../toolkit/next_task';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { loadPlayPage, prefetchPlayPage } from './play_page_loader';
@@ -19,6 +20,7 @@ import { categoryPrompt } from '../game/prompt_clips';
 import { speakPrompt } from '../helper/speak_prompt';
 import type { DatabaseHandler } from '../service/database_handler';
 import { useServices } from '../services_context';
+import { takeLevelsAhead } from './levels_ahead';
 
 /** The shown category's open level with the highest id; only the load chain writes it. */
 let currentLevel = 0;
@@ -34,6 +36,16 @@ async function loadChain(handler: DatabaseHandler, categoryId: number, opening: 
 }
 
 type ListState = { state: 'loading' } | { state: 'ready'; list: LevelList } | { state: 'failed' };
+
+/** The list read ahead for the page, taken once; it sets the shown category's current level as a read would. */
+function takeAhead(handler: DatabaseHandler, categoryId: number): LevelList | undefined {
+  const list = takeLevelsAhead(handler, categoryId);
+  if (list) {
+    currentLevel = list.currentLevel;
+    console.log('CURRENT LEVEL: ' + currentLevel);
+  }
+  return list;
+}
 
 function BackControl(): ReactElement {
   const page = usePage();
@@ -58,10 +70,19 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
   const insets = useInsets();
   // Copied at the first showing: the page keeps its category whatever its parent redraws.
   const [args] = useState({ categoryId, title });
-  const [levelList, setLevelList] = useState<ListState>({ state: 'loading' });
+  const { store: handler, features } = useServices();
+  const [ahead] = useState(() => takeAhead(handler, categoryId));
+  const [levelList, setLevelList] = useState<ListState>(
+    ahead ? { state: 'ready', list: ahead } : { state: 'loading' },
+  );
+  // The first screenful of cells shows at once, the cells below it a frame later.
+  const [drawnAll, setDrawnAll] = useState(false);
+  const listShown = levelList.state === 'ready';
+  useEffect(() => {
+    if (listShown && !drawnAll) return afterPaint(() => setDrawnAll(true));
+  }, [listShown, drawnAll]);
   const latestChain = useRef(0);
   const earlyUnlock = useRef<EarlyUnlock | null>(null);
-  const { store: handler, features } = useServices();
 
   // The page's rewarded advert loads when it is first shown and is released when it closes.
   useEffect(() => {
@@ -91,6 +112,8 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
   );
 
   useEffect(() => {
+    // Read ahead: as fresh as a read now, since levels change only on this page.
+    if (ahead) return;
     let cancelled = false;
     void handler
       .initializeDB()
@@ -103,7 +126,7 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
     return () => {
       cancelled = true;
     };
-  }, [scope, startChain, handler]);
+  }, [scope, startChain, handler, ahead]);
 
   /** After the play screen: only a better rating (exactly `true`) reloads the grid. */
   const resume = (changed: unknown) => {
@@ -118,10 +141,25 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
 
   // Fetched ahead, so the tap below finds the play screen ready.
   useEffect(() => prefetchPlayPage(), []);
+  // The level a child most likely opens is the open one furthest on: its colours are read once the grid shows.
+  const openImage =
+    levelList.state === 'ready'
+      ? levelList.list.levels.find((level) => level.id === levelList.list.currentLevel)?.image
+      : undefined;
+  const { palette } = useServices().platform;
+  useEffect(() => {
+    if (!openImage) return;
+    return afterPaint(() => {
+      loadPlayPage()
+        .then((m) => m.readColorsAhead(palette, openImage))
+        .catch(() => {});
+    });
+  }, [openImage, palette]);
 
   // One level at a time: a second tap while the first opens (or while its screen is up) does nothing.
   const openLevel = useAction(async (level: Product) => {
-    await Helper.musicPlayer(TAP_SOUND);
+    // The sound and the opening go together: the screen does not wait for the sound to start.
+    void Helper.musicPlayer(TAP_SOUND);
     const { ChapterPlayPage } = await loadPlayPage();
     if (!scope.alive) return;
     const result = await pages.push<boolean>(<ChapterPlayPage level={level} />);
@@ -151,7 +189,7 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
           >
             {args.title}
           </div>
-          {chapterGridView(levelList.list, openLevel, nextLevel)}
+          {chapterGridView(levelList.list, openLevel, nextLevel, drawnAll)}
         </div>
       ) : (
         <div className="chap-content">

@@ -9,6 +9,7 @@ import { sayTryAgain, sayWellDone } from '../helper/speak_prompt';
 import { voice } from '../helper/voice';
 import type { Product } from '../models/products';
 import { useServices } from '../services_context';
+import type { Palette, PaletteExtractor } from '../platform/types';
 import { StoreUnavailableError } from '../platform/sqlite/store_failure';
 import { choosePlayColors, colorsOrFallback } from '../game/palette_colors';
 import {
@@ -28,6 +29,7 @@ import {
 } from '../game/puzzle_state';
 import { HINT_REST_MS, TICK_MS } from '../game/timings';
 import { waitAfterEffect } from '../game/voice_clips';
+import { nextPaint } from '../toolkit/next_task';
 import type { PageContext } from '../toolkit/pages';
 import type { Scope } from '../toolkit/scope';
 import { useGameCovered } from '../toolkit/use_game_covered';
@@ -44,11 +46,40 @@ export function levelPicture(image: string): string {
   return 'assets/images/level_images/' + image + '.png';
 }
 
+// Colours read ahead: the chapters page asks for its open level's, so that
+// level's screen shows its puzzle in its first frame.
+const colorsAhead = new Map<string, Colors>();
+
+function colorsOf(palette: Palette): Colors {
+  return colorsOrFallback(choosePlayColors(palette), AppColor.backgroundColor);
+}
+
+/** Reads the colours of a level's picture ahead of its screen; a failure is left to the screen. */
+export function readColorsAhead(palette: PaletteExtractor, image: string): Promise<void> {
+  const picture = levelPicture(image);
+  if (colorsAhead.has(picture)) return Promise.resolve();
+  return palette.fromAsset(picture).then(
+    (palette) => void colorsAhead.set(picture, colorsOf(palette)),
+    () => {},
+  );
+}
+
 /**
- * What only the letter board and the count show. A change to these alone
- * redraws them (through `usePuzzleValue`), not the whole screen.
+ * What the screen itself does not draw: the letter board and the count show
+ * theirs (through `usePuzzleValue`). A change to these alone does not redraw the screen.
  */
-const DRAWN_APART: ReadonlySet<keyof PuzzleState> = new Set(['letterGrid', 'answerSlots', 'elapsedSeconds']);
+const DRAWN_APART: ReadonlySet<keyof PuzzleState> = new Set([
+  'letterGrid',
+  'answerSlots',
+  'elapsedSeconds',
+  // Not drawn at all: the count follows them by itself, and the result dialogs are
+  // handed them. The drop that ends a word changes only these and the board.
+  'counting',
+  'countingRun',
+  'wordCompleted',
+  'stars',
+  'starsImproved',
+]);
 
 function sameForScreen(a: PuzzleState, b: PuzzleState): boolean {
   return (Object.keys(b) as (keyof PuzzleState)[]).every((key) => DRAWN_APART.has(key) || a[key] === b[key]);
@@ -85,8 +116,9 @@ export function usePuzzleSession(
   retryEndsVisit: () => boolean = () => false,
 ): PuzzleSession {
   const puzzle = useRef<PuzzleState | null>(null);
-  puzzle.current ??= setUpPuzzle(level);
-  const [colors, setColors] = useState<Colors>(FALLBACK_COLORS);
+  const [known] = useState(() => colorsAhead.get(levelPicture(level.image)));
+  puzzle.current ??= known ? puzzleReady(setUpPuzzle(level)) : setUpPuzzle(level);
+  const [colors, setColors] = useState<Colors>(known ?? FALLBACK_COLORS);
   const services = useServices();
   // The play log's "started at": when this visit to the level opened.
   const [openedAt] = useState(() => Date.now());
@@ -148,11 +180,15 @@ export function usePuzzleSession(
             logFailure(error);
           }
           return;
+        // The drop that ended the word is drawn first; the dialog, its sound and
+        // its animations follow in a later frame, not in the drop's own task.
         case 'openSuccess':
-          successDialogue(resultContext(), effect.name, effect.stars);
+          await nextPaint();
+          if (scope.alive) successDialogue(resultContext(), effect.name, effect.stars);
           return;
         case 'openFail':
-          failDialogue(resultContext(), effect.name);
+          await nextPaint();
+          if (scope.alive) failDialogue(resultContext(), effect.name);
           return;
         // The voice follows the effect once it has been heard. The wait is the
         // screen's, so a word said after the level-up sound does not cut short
@@ -218,8 +254,13 @@ export function usePuzzleSession(
       // The child hears the word as the puzzle appears and the count starts.
       void voice.sayWord(level.answerString);
     };
+    const ahead = colorsAhead.get(picture);
+    if (ahead) {
+      show(ahead);
+      return;
+    }
     services.platform.palette.fromAsset(picture).then(
-      (palette) => show(colorsOrFallback(choosePlayColors(palette), AppColor.backgroundColor)),
+      (palette) => show(colorsOf(palette)),
       (error: unknown) => {
         // A picture without colours must not keep the child waiting: play on the warm background.
         console.log('Palette failed: ' + String(error));
@@ -238,12 +279,29 @@ export function usePuzzleSession(
     update(covered ? gameCovered(current()) : gameUncovered(current()));
   }, [covered, update, current]);
 
-  const running = countRunning(state);
+  // The one-second count follows the state as it changes, without a redraw of
+  // the screen: started when counting may run, started afresh for a new run.
   useEffect(() => {
-    if (!running) return;
-    const id = scope.setInterval(() => update(tick(current())), TICK_MS);
-    return () => scope.clearTimer(id);
-  }, [scope, running, state.countingRun, update, current]);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    let runningNow = false;
+    let runNow = -1;
+    const follow = () => {
+      const latest = current();
+      const running = countRunning(latest);
+      if (running === runningNow && latest.countingRun === runNow) return;
+      if (timer !== undefined) scope.clearTimer(timer);
+      timer = undefined;
+      runningNow = running;
+      runNow = latest.countingRun;
+      if (running) timer = scope.setInterval(() => update(tick(current())), TICK_MS);
+    };
+    follow();
+    const unsubscribe = subscribe(follow);
+    return () => {
+      unsubscribe();
+      if (timer !== undefined) scope.clearTimer(timer);
+    };
+  }, [scope, subscribe, update, current]);
 
   return { state, colors, current, subscribe, update, run };
 }

@@ -55,7 +55,7 @@ describe('LottiePlayer', () => {
     const box = screen.getByTestId('star');
     expect(box.dataset.state).toBe('loading');
     await waitFor(() => expect(box.dataset.state).toBe('playing'));
-    expect(fetchMock).toHaveBeenCalledWith('assets/file/star.json', expect.anything());
+    expect(fetchMock).toHaveBeenCalledWith('assets/file/star.json');
     const [anim] = animations;
     expect(anim?.played).toBe(1);
     expect(anim?.options).toMatchObject({
@@ -100,6 +100,25 @@ describe('LottiePlayer', () => {
     expect(screen.getByTestId('p').dataset.state).toBe('complete');
     // A redraw with new props of the same file does not restart it.
     expect(animations).toHaveLength(1);
+  });
+
+  it('builds only after the frame that shows its box, one request for players of the same file', async () => {
+    const fetchMock = serve(LOTTIE);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    render(
+      <>
+        <LottiePlayer src="assets/file/lamp.json" width={10} height={10} />
+        <LottiePlayer src="assets/file/lamp.json" width={10} height={10} />
+      </>,
+    );
+    await new Promise((r) => setTimeout(r, 10));
+    // Nothing fetched or built in the task that drew the boxes, nor before the frame.
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(frames).toHaveLength(2);
+    frames.forEach((run) => run(0));
+    await waitFor(() => expect(animations).toHaveLength(2));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it('destroys the animation on unmount', async () => {

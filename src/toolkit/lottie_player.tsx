@@ -1,38 +1,50 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
+import { afterPaint, inNextTask } from './next_task';
 
 // The player loads with the first animation shown, not at start-up.
 export const loadLottie = () =>
   import('lottie-web/build/player/lottie_light').then((module) => module.default);
 
-function fetchText(src: string, signal?: AbortSignal): Promise<string> {
-  return fetch(src, { signal }).then((response) => {
+function fetchText(src: string): Promise<string> {
+  return fetch(src).then((response) => {
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return response.text();
   });
 }
 
-// Animations a screen asked to keep: read once while the network is there,
-// then played from memory (the offline views show one when it is gone).
+// Each file is read once and kept (a few small files, shown again and again):
+// players shown together share one request, and one read while the network was
+// there plays once it has gone (the offline views show one then). A failed
+// read is forgotten, so the next showing tries again.
 const kept = new Map<string, Promise<string>>();
+
+function readKept(src: string): Promise<string> {
+  let text = kept.get(src);
+  if (!text) {
+    const reading = fetchText(src);
+    kept.set(src, reading);
+    reading.catch(() => {
+      if (kept.get(src) === reading) kept.delete(src);
+    });
+    text = reading;
+  }
+  return text;
+}
 
 /** Reads `src` now and keeps it, so a player shown later needs no network. */
 export function keepAnimation(src: string): void {
-  if (kept.has(src)) return;
-  const text = fetchText(src);
-  kept.set(src, text);
-  text.catch(() => {
-    if (kept.get(src) === text) kept.delete(src);
-  });
+  readKept(src).catch(() => {});
 }
 
-function readAnimation(src: string, signal: AbortSignal): Promise<unknown> {
+function readAnimation(src: string): Promise<unknown> {
   const keptText = kept.get(src);
-  const text = keptText ? keptText.catch(() => fetchText(src, signal)) : fetchText(src, signal);
+  const text = keptText ? keptText.catch(() => readKept(src)) : readKept(src);
   return text.then((body) => {
     try {
       return JSON.parse(body) as unknown;
     } catch {
+      kept.delete(src);
       throw new Error('not JSON');
     }
   });
@@ -91,49 +103,54 @@ export function LottiePlayer({
     let closed = false;
     let animation: AnimationItem | undefined;
     let frames = 0;
-    const controller = new AbortController();
     box.dataset.state = 'loading';
     box.dataset.framesDrawn = '0';
 
-    const data =
-      animationData !== undefined ? Promise.resolve(animationData) : readAnimation(src, controller.signal);
-    Promise.all([data, loadLottie()])
-      .then(([data, lottie]) => {
-        if (closed) return;
-        if (!data || typeof data !== 'object' || !Array.isArray((data as { layers?: unknown }).layers)) {
-          throw new Error('not a Lottie file');
-        }
-        animation = lottie.loadAnimation({
-          container: box,
-          renderer: 'svg',
-          loop,
-          autoplay: false,
-          animationData: data,
-          rendererSettings: { preserveAspectRatio: ASPECT[fit] },
+    // Building an animation is long work at a cheap phone's speed: the box it
+    // plays in is drawn first, with whatever opened it.
+    const start = () => {
+      const data = animationData !== undefined ? Promise.resolve(animationData) : readAnimation(src);
+      Promise.all([data, loadLottie()])
+        // Players whose file arrived together (one read) are built one per task.
+        .then((ready) => new Promise<typeof ready>((resolve) => inNextTask(() => resolve(ready))))
+        .then(([data, lottie]) => {
+          if (closed) return;
+          if (!data || typeof data !== 'object' || !Array.isArray((data as { layers?: unknown }).layers)) {
+            throw new Error('not a Lottie file');
+          }
+          animation = lottie.loadAnimation({
+            container: box,
+            renderer: 'svg',
+            loop,
+            autoplay: false,
+            animationData: data,
+            rendererSettings: { preserveAspectRatio: ASPECT[fit] },
+          });
+          animation.addEventListener('drawnFrame', () => {
+            frames += 1;
+            box.dataset.framesDrawn = String(frames);
+          });
+          animation.addEventListener('complete', () => {
+            box.dataset.state = 'complete';
+            completeRef.current?.();
+          });
+          box.dataset.state = 'playing';
+          // Played by us: autoplay is skipped by some wrappers under reduced motion.
+          animation.play();
+        })
+        .catch((error: unknown) => {
+          if (closed) return;
+          box.dataset.state = 'failed';
+          console.log(
+            `Lottie animation failed to load: ${src}: ${error instanceof Error ? error.message : String(error)}`,
+          );
         });
-        animation.addEventListener('drawnFrame', () => {
-          frames += 1;
-          box.dataset.framesDrawn = String(frames);
-        });
-        animation.addEventListener('complete', () => {
-          box.dataset.state = 'complete';
-          completeRef.current?.();
-        });
-        box.dataset.state = 'playing';
-        // Played by us: autoplay is skipped by some wrappers under reduced motion.
-        animation.play();
-      })
-      .catch((error: unknown) => {
-        if (closed) return;
-        box.dataset.state = 'failed';
-        console.log(
-          `Lottie animation failed to load: ${src}: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      });
+    };
+    const callOff = afterPaint(start);
 
     return () => {
       closed = true;
-      controller.abort();
+      callOff();
       animation?.destroy();
       box.replaceChildren();
     };

@@ -10,3 +10,59 @@ export function inNextTask(run: () => void): void {
   };
   channel.port2.postMessage(null);
 }
+
+// A frame's own report, beside requestAnimationFrame: a resize observer reports
+// in the rendering step, so a task posted from its report runs once that frame
+// has been painted. It still reports where a page's clock (and with it its
+// animation frames) is held, as the browser tests hold it.
+let probe: HTMLElement | null = null;
+let waiting: (() => void)[] = [];
+let wide = false;
+
+function onFrameReport(run: () => void): void {
+  if (typeof ResizeObserver === 'undefined' || typeof document === 'undefined' || !document.body) return;
+  waiting.push(run);
+  if (!probe) {
+    probe = document.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText =
+      'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict';
+    document.body.appendChild(probe);
+    new ResizeObserver(() => {
+      const due = waiting;
+      waiting = [];
+      due.forEach((report) => report());
+    }).observe(probe);
+    return;
+  }
+  // A new size for the next frame to report; later callers until then share its report.
+  if (waiting.length === 1) {
+    wide = !wide;
+    probe.style.width = wide ? '2px' : '1px';
+  }
+}
+
+/**
+ * Calls `run` once the frame now being prepared has been drawn: what the
+ * current task changed shows first, slower work follows. Returns the way to call it off.
+ */
+export function afterPaint(run: () => void): () => void {
+  let due = true;
+  const once = () => {
+    if (!due) return;
+    due = false;
+    cancelAnimationFrame(frame);
+    run();
+  };
+  const frame = requestAnimationFrame(() => inNextTask(once));
+  onFrameReport(() => inNextTask(once));
+  return () => {
+    due = false;
+    cancelAnimationFrame(frame);
+  };
+}
+
+/** Resolves once the frame now being prepared has been drawn. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => afterPaint(resolve));
+}

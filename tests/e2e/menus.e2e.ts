@@ -80,7 +80,8 @@ test('a new player goes from the menu to a won level and the progress survives a
 
   await openCategory(page, 'Animals');
   expect(consoleLines).toContain('CATEGORY ID: 1');
-  expect(await cellStates(page)).toEqual(['open', 'next', ...Array(30).fill('locked')]);
+  // The cells below the first screenful are drawn a frame after it.
+  await expect.poll(() => cellStates(page)).toEqual(['open', 'next', ...Array(30).fill('locked')]);
   await expect(cells(page).first()).toHaveAttribute('data-stars', '0');
   await expect(chapters(page).getByTestId('chapter-title')).toHaveText('Animals');
   expect(consoleLines).toContain('CURRENT LEVEL: 1');
