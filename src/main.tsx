@@ -1,6 +1,5 @@
 import { linkPageIconAndManifest } from './page_links';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, startTransition } from 'react';
 import { loadAllFonts } from './fonts';
 import './styles.css';
 import './toolkit/toolkit.css';
@@ -45,6 +44,9 @@ function showBlocked(message: string): void {
 }
 
 async function main(): Promise<void> {
+  // React's renderer is most of the script: its own chunk, fetched beside the entry and
+  // compiled in a task of its own instead of inside the entry's.
+  const reactDom = import('react-dom/client');
   // Only one tab may own the database: a second one gets a friendly note and
   // starts by itself once the first has gone.
   const tabLock = acquireTabLock();
@@ -117,11 +119,18 @@ async function main(): Promise<void> {
   await appStylesReady();
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  const { createRoot } = await reactDom;
+  const root = createRoot(container);
+  // As a transition, the first drawing yields to the browser every few milliseconds.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 
-void main();
+// Not from the module's own evaluation: a stack taken there (a request's initiator, shown
+// by developer tools) spans the whole entry script and costs a second parse of it.
+setTimeout(() => void main(), 0);
