@@ -26,6 +26,7 @@ import {
   prefetchLaterScreens,
 } from './screens/later_screens';
 import { pages } from './toolkit/pages';
+import { whenIdle } from './toolkit/when_idle';
 import { registerAppServiceWorker } from './platform/service_worker';
 import { deferredEarlyUnlock, deferredPurchaseHint } from './deferred_features';
 
@@ -67,9 +68,14 @@ async function main(): Promise<void> {
   // compete with the store's engine and the dashboard's first showing on a slow
   // network: they are fetched while the player is on the menus.
   run.afterMenusShown(() => {
-    run.laterScreensFetched = prefetchLaterScreens().then(loadAllFonts);
-    registerAppServiceWorker();
-    linkPageIconAndManifest();
+    // Not in the task that draws the counters: at the first quiet moment after it.
+    run.laterScreensFetched = new Promise((fetched) =>
+      whenIdle(() => {
+        fetched(prefetchLaterScreens().then(loadAllFonts));
+        registerAppServiceWorker();
+        linkPageIconAndManifest();
+      }),
+    );
   });
   const platform = getPlatform();
   // The effect sounds are fetched ahead when the first player is made (the platform knows no game sounds).
