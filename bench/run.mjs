@@ -148,13 +148,17 @@ async function startUp(browser, url) {
     // Each with its start (ms since the epoch), so it can be told apart from what the menus
     // fetch once the counters show, however late the counters are noticed from here.
     context.on('requestfinished', (request) =>
-      sizes[phase].push(
-        request.sizes().then((size) => ({
-          ...size,
-          url: request.url(),
-          kind: kindOf(request.url()),
-          startedAt: request.timing().startTime,
-        })),
+      sizes[phase]?.push(
+        request
+          .sizes()
+          .then((size) => ({
+            ...size,
+            url: request.url(),
+            kind: kindOf(request.url()),
+            startedAt: request.timing().startTime,
+          }))
+          // One that finishes as the profile closes is not counted.
+          .catch(() => null),
       ),
     );
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
@@ -183,7 +187,8 @@ async function startUp(browser, url) {
       };
     });
     // Before the counters: what was asked for before the page marked them.
-    const all = [...(await Promise.all(sizes.load)), ...(await Promise.all(sizes.prefetch))];
+    phase = 'done';
+    const all = [...(await Promise.all(sizes.load)), ...(await Promise.all(sizes.prefetch))].filter(Boolean);
     const load = all.filter((size) => size.startedAt < visit.countersAt);
     const afterCounters = all.filter((size) => !(size.startedAt < visit.countersAt));
     const kb = (list) =>
@@ -220,7 +225,14 @@ async function startUp(browser, url) {
     { max: 540 },
     `npm start server, until the counters show; KB by kind, last run: ${runs.at(-1).wireByKind.join(', ')}`,
   );
-  row('start-up', 'requests, first visit', m('requests'), '', { max: 20 }, 'asked for before the counters show');
+  row(
+    'start-up',
+    'requests, first visit',
+    m('requests'),
+    '',
+    { max: 20 },
+    'asked for before the counters show',
+  );
   row(
     'start-up',
     '… of which the store engine',
