@@ -13,9 +13,47 @@ import {
   shipNotice,
   linkManifestLater,
   hashPublicScript,
+  compileStartScriptsAtLoad,
 } from './tools/build_plugins.ts';
 import { precompress } from './tools/vite_precompress.ts';
 import { inlineStyleHashes } from './server/security_headers.mjs';
+
+// The dashboard and the small modules it draws with, one chunk (and one stylesheet) instead
+// of a dozen requests before the counters; the Capacitor plugins' web parts, a few hundred
+// bytes each, go with them.
+const MENUS_CHUNK = new RegExp(
+  [
+    String.raw`/src/screens/(dashboard_page|menu_header|info_control|update_prompt|more_page|more_apps_strip)\.tsx$`,
+    String.raw`/src/helper/(ad_views|voice_switch)\.tsx$`,
+    String.raw`/src/helper/(inline_ad_slot|use_voice_on|promoted_app)\.ts$`,
+    String.raw`/src/toolkit/(spinner|top_bar|network_image)\.tsx$`,
+    String.raw`/src/toolkit/(row_window|use_scroll_box)\.ts$`,
+    String.raw`/src/service/web_service\.ts$`,
+    String.raw`/src/platform/store_update\.ts$`,
+    String.raw`/node_modules/@(capacit[\w-]+|capawesome)/[\w-]+/dist/esm/web\.js$`,
+    String.raw`/node_modules/@capacitor-community/admob/dist/esm/consent/`,
+  ].join('|'),
+);
+
+/** What the bundler's chunking is told of a module (the part used here). */
+interface ChunkingContext {
+  getModuleInfo(id: string): { isEntry: boolean; importers: readonly string[] } | null;
+}
+
+/** "app" for a module the entry reaches through static imports alone (the entry's own chunk). */
+function staticallyFromEntry(id: string, ctx: ChunkingContext): string | null {
+  const known = new Map<string, boolean>();
+  const reached = (module: string): boolean => {
+    const seen = known.get(module);
+    if (seen !== undefined) return seen;
+    known.set(module, false);
+    const info = ctx.getModuleInfo(module);
+    const result = !!info && (info.isEntry || info.importers.some(reached));
+    known.set(module, result);
+    return result;
+  };
+  return reached(id) ? 'app' : null;
+}
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -51,6 +89,7 @@ export default defineConfig(({ mode }) => {
       nameStoreEngine(),
       // The page's one script of its own gets the long caching of the hashed files.
       hashPublicScript(fileURLToPath(new URL('./public', import.meta.url)), 'store_engine_prefetch.js'),
+      compileStartScriptsAtLoad(),
       // The WebView reads the files from the app itself: compressed copies would only add weight.
       !forAndroid && precompress(),
       shipNotice(fileURLToPath(new URL('./NOTICE', import.meta.url))),
@@ -114,6 +153,18 @@ export default defineConfig(({ mode }) => {
       // Our own files live under assets/, so Vite's hashed output goes elsewhere.
       assetsDir: 'bundle',
       target: 'es2022',
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // What the entry imports stays one chunk, so the group below cannot take its
+              // shared modules (React among them) along as its dependencies.
+              { name: staticallyFromEntry, debugName: 'app', priority: 2 },
+              { name: 'dashboard_page', test: (id: string) => MENUS_CHUNK.test(id), priority: 1 },
+            ],
+          },
+        },
+      },
     },
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

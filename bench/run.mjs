@@ -145,9 +145,20 @@ async function startUp(browser, url) {
     // Every response as received, headers and (compressed) body, the store worker's included.
     const sizes = { load: [], prefetch: [] };
     let phase = 'load';
+    // Each with its start (ms since the epoch), so it can be told apart from what the menus
+    // fetch once the counters show, however late the counters are noticed from here.
     context.on('requestfinished', (request) =>
-      sizes[phase].push(
-        request.sizes().then((size) => ({ ...size, url: request.url(), kind: kindOf(request.url()) })),
+      sizes[phase]?.push(
+        request
+          .sizes()
+          .then((size) => ({
+            ...size,
+            url: request.url(),
+            kind: kindOf(request.url()),
+            startedAt: request.timing().startTime,
+          }))
+          // One that finishes as the profile closes is not counted.
+          .catch(() => null),
       ),
     );
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
@@ -171,10 +182,15 @@ async function startUp(browser, url) {
         takeOver: mark('quillby:splash'),
         dashboardUsable: mark('quillby:counters'),
         counters: mark('quillby:counters') - mark('quillby:handover'),
+        countersAt: performance.timeOrigin + mark('quillby:counters'),
         bareFrames: state.bareFrames,
       };
     });
-    const load = await Promise.all(sizes.load);
+    // Before the counters: what was asked for before the page marked them.
+    phase = 'done';
+    const all = [...(await Promise.all(sizes.load)), ...(await Promise.all(sizes.prefetch))].filter(Boolean);
+    const load = all.filter((size) => size.startedAt < visit.countersAt);
+    const afterCounters = all.filter((size) => !(size.startedAt < visit.countersAt));
     const kb = (list) =>
       list.reduce((sum, size) => sum + Math.max(0, size.responseBodySize) + size.responseHeadersSize, 0) /
       1024;
@@ -185,7 +201,7 @@ async function startUp(browser, url) {
       wireKb: kb(load),
       requests: load.length,
       engineKb: kb(load.filter((size) => engineFiles.some((file) => size.url.endsWith(file)))),
-      prefetchKb: kb(await Promise.all(sizes.prefetch)),
+      prefetchKb: kb(afterCounters),
       wireByKind: Object.entries(byKind).map(([kind, list]) => `${kind} ${kb(list).toFixed(0)}`),
     });
     await context.close();
@@ -209,7 +225,14 @@ async function startUp(browser, url) {
     { max: 540 },
     `npm start server, until the counters show; KB by kind, last run: ${runs.at(-1).wireByKind.join(', ')}`,
   );
-  row('start-up', 'requests, first visit', m('requests'), '', { max: 20 }, 'until the counters show');
+  row(
+    'start-up',
+    'requests, first visit',
+    m('requests'),
+    '',
+    { max: 20 },
+    'asked for before the counters show',
+  );
   row(
     'start-up',
     '… of which the store engine',

@@ -1,6 +1,5 @@
 import { linkPageIconAndManifest } from './page_links';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, startTransition } from 'react';
 import { loadAllFonts } from './fonts';
 import './styles.css';
 import './toolkit/toolkit.css';
@@ -20,6 +19,7 @@ import { checkStorageKept } from './service/storage_kept_check';
 import { removeBootSplash } from './boot_splash';
 import { appStylesReady } from './app_styles';
 import { gameFeatures, loaders, prefetchDashboard, prefetchLaterScreens } from './screen_table';
+import { whenIdle } from './toolkit/when_idle';
 import { registerAppServiceWorker } from './platform/service_worker';
 
 function showBlocked(message: string): void {
@@ -37,6 +37,9 @@ function showBlocked(message: string): void {
 }
 
 async function main(): Promise<void> {
+  // React's renderer is most of the script: its own chunk, fetched beside the entry and
+  // compiled in a task of its own instead of inside the entry's.
+  const reactDom = import('react-dom/client');
   // Only one tab may own the database: a second one gets a friendly note and
   // starts by itself once the first has gone.
   const tabLock = acquireTabLock();
@@ -67,9 +70,14 @@ async function main(): Promise<void> {
   // compete with the store's engine and the dashboard's first showing on a slow
   // network: they are fetched while the player is on the menus.
   run.afterMenusShown(() => {
-    run.laterScreensFetched = prefetchLaterScreens(services).then(loadAllFonts);
-    registerAppServiceWorker();
-    linkPageIconAndManifest();
+    // Not in the task that draws the counters: at the first quiet moment after it.
+    run.laterScreensFetched = new Promise((fetched) =>
+      whenIdle(() => {
+        fetched(prefetchLaterScreens(services).then(loadAllFonts));
+        registerAppServiceWorker();
+        linkPageIconAndManifest();
+      }),
+    );
   });
   const platform = services.platform;
   // The effect sounds are fetched ahead when the first player is made (the platform knows no game sounds).
@@ -94,13 +102,20 @@ async function main(): Promise<void> {
   await appStylesReady();
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container).render(
-    <StrictMode>
-      <ServicesProvider services={services}>
-        <MyApp />
-      </ServicesProvider>
-    </StrictMode>,
+  const { createRoot } = await reactDom;
+  const root = createRoot(container);
+  // As a transition, the first drawing yields to the browser every few milliseconds.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <ServicesProvider services={services}>
+          <MyApp />
+        </ServicesProvider>
+      </StrictMode>,
+    ),
   );
 }
 
-void main();
+// Not from the module's own evaluation: a stack taken there (a request's initiator, shown
+// by developer tools) spans the whole entry script and costs a second parse of it.
+setTimeout(() => void main(), 0);

@@ -15,13 +15,22 @@ describe('the page icon and manifest, linked once the menus show', () => {
     linkPageIconAndManifest();
     linkPageIconAndManifest();
     expect(links()).toEqual([
-      ['icon', 'assets/images/logo.png'],
+      ['icon', 'icons/icon-192.png'],
       ['manifest', './manifest.webmanifest'],
     ]);
   });
 
+  it("takes the place of the page's empty icon", () => {
+    const empty = document.createElement('link');
+    empty.rel = 'icon';
+    empty.href = 'data:,';
+    document.head.append(empty);
+    linkPageIconAndManifest();
+    expect(links()).toEqual([['icon', 'icons/icon-192.png']]);
+  });
+
   it('links only the icon where the build has no manifest (the Android app)', () => {
     linkPageIconAndManifest();
-    expect(links()).toEqual([['icon', 'assets/images/logo.png']]);
+    expect(links()).toEqual([['icon', 'icons/icon-192.png']]);
   });
 });

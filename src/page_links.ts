@@ -1,11 +1,16 @@
 // The page's icon and its web app manifest (with the icons it names) are of no
 // use to the first screens: they are linked once the menus show, so the first
-// visit spends no bytes on them before the counters.
+// visit spends no bytes on them before the counters. The page names an empty
+// icon until then, or the browser would ask for /favicon.ico at once.
 
-export const PAGE_ICON = 'assets/images/logo.png';
+/** The manifest's own square icon (the splash logo is a wide picture). */
+export const PAGE_ICON = 'icons/icon-192.png';
+const PLACEHOLDER = 'data:,';
 
 function link(rel: string, href: string, type?: string): void {
-  if (document.head.querySelector(`link[rel="${rel}"]`)) return;
+  const present = document.head.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`);
+  if (present?.getAttribute('href') === PLACEHOLDER) present.remove();
+  else if (present) return;
   const element = document.createElement('link');
   element.rel = rel;
   element.href = href;

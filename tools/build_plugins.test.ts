@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import {
   backendOrigin,
+  COMPILE_AT_LOAD,
+  markCompileAtLoad,
   hashedName,
   manifestAfterMenus,
   contentSecurityPolicy,
@@ -157,5 +159,32 @@ describe('links and names the page gets from the build', () => {
     expect(name).toMatch(/^bundle\/store_engine_prefetch-[\w-]{8}\.js$/);
     expect(hashedName('store_engine_prefetch.js', 'one')).toBe(name);
     expect(hashedName('store_engine_prefetch.js', 'two')).not.toBe(name);
+  });
+});
+
+describe('markCompileAtLoad', () => {
+  const chunk = (moduleIds: string[], isEntry = false) => ({
+    type: 'chunk' as const,
+    isEntry,
+    moduleIds,
+    code: 'export{};',
+    map: { mappings: 'AAAA' },
+  });
+
+  it('hints the entry and the chunk holding React DOM, and no other file; twice changes nothing', () => {
+    const bundle = {
+      'bundle/index-A.js': chunk(['/app/src/main.tsx'], true),
+      'bundle/client-B.js': chunk(['/app/node_modules/react-dom/cjs/react-dom-client.production.js']),
+      'bundle/dashboard_page-C.js': chunk(['/app/src/screens/dashboard_page.tsx']),
+      'bundle/lottie_light-D.js': chunk(['/app/node_modules/lottie-web/build/player/lottie_light.js']),
+      'bundle/index-E.css': { type: 'asset' as const },
+    };
+    expect(markCompileAtLoad(bundle)).toEqual(['bundle/index-A.js', 'bundle/client-B.js']);
+    expect(markCompileAtLoad(bundle)).toEqual([]);
+    expect(bundle['bundle/index-A.js'].code).toBe(COMPILE_AT_LOAD + 'export{};');
+    // The hint is a line of its own: every mapping moves down one line.
+    expect(bundle['bundle/client-B.js'].map.mappings).toBe(';AAAA');
+    expect(bundle['bundle/dashboard_page-C.js'].code).toBe('export{};');
+    expect(bundle['bundle/lottie_light-D.js'].map.mappings).toBe('AAAA');
   });
 });

@@ -265,3 +265,54 @@ export function hashPublicScript(publicDir: string, name: string): Plugin {
     },
   };
 }
+
+/** V8's file-wide compile hint: compile every function while the file streams in, off the main thread. */
+export const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad\n';
+
+interface CompiledChunk {
+  type: 'chunk' | 'asset';
+  isEntry?: boolean;
+  moduleIds?: string[];
+  code?: string;
+  map?: { mappings: string } | null;
+}
+
+/** The chunks the start runs at once: the entry, and React's renderer that it imports beside it. */
+export function runsAtStart(chunk: CompiledChunk): boolean {
+  return (
+    chunk.type === 'chunk' &&
+    (!!chunk.isEntry || (chunk.moduleIds ?? []).some((id) => /[\\/]node_modules[\\/]react-dom[\\/]/.test(id)))
+  );
+}
+
+/** Puts the compile hint at the top of each chunk that runs at start (its source map shifted a line). */
+export function markCompileAtLoad(bundle: Record<string, CompiledChunk>): string[] {
+  const marked: string[] = [];
+  for (const [name, chunk] of Object.entries(bundle)) {
+    if (!runsAtStart(chunk) || chunk.code === undefined || chunk.code.startsWith(COMPILE_AT_LOAD)) continue;
+    chunk.code = COMPILE_AT_LOAD + chunk.code;
+    if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+    marked.push(name);
+  }
+  return marked;
+}
+
+/**
+ * The start's scripts are evaluated at once, and V8 would otherwise compile each function
+ * on the main thread at its first call: for React's renderer, one function of 200 KB, a
+ * long task on a slow phone. With the hint it is compiled while it downloads.
+ */
+export function compileStartScriptsAtLoad(): Plugin {
+  return {
+    name: 'quillby-compile-at-load',
+    apply: 'build',
+    enforce: 'post',
+    // After Vite has put its preload table at the top of the entry: the hint must come first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        markCompileAtLoad(bundle as unknown as Record<string, CompiledChunk>);
+      },
+    },
+  };
+}

@@ -1,7 +1,8 @@
 import { MaxAdContentRating } from '@capacitor-community/admob';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_LOG_SIZE, TestAdNetworkSdk, type RequestConfiguration } from './ads_sdk';
-import { AdMobSdk, admobOptions, type AdMobApi, type MediationCalls } from './ads_sdk_android';
+import { AdMobSdk, admobOptions, type MediationCalls } from './ads_sdk_android';
+import type { AdMobApi } from './admob_plugin';
 
 afterEach(() => vi.useRealTimers());
 

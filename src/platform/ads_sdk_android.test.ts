@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { BannerAdPluginEvents, BannerAdPosition, RewardAdPluginEvents } from '@capacitor-community/admob';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdMobSdk, type AdMobApi, type MediationCalls } from './ads_sdk_android';
+import { AdMobSdk, type MediationCalls } from './ads_sdk_android';
+import type { AdMobApi } from './admob_plugin';
 import { testServices } from '../testing/services';
 import { runStartup } from '../startup';
 import type { AdError, AdapterStatus, BannerAd, RewardedAd } from './types';

@@ -1,15 +1,11 @@
-import {
-  AdMob,
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
-  MaxAdContentRating,
-  RewardAdPluginEvents,
-} from '@capacitor-community/admob';
-import type { AdMobInitializationOptions, AdMobPlugin, BannerAdOptions } from '@capacitor-community/admob';
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { AdMob, MaxAdContentRating } from '@capacitor-community/admob';
+import type { AdMobInitializationOptions } from '@capacitor-community/admob';
+import { registerPlugin } from '@capacitor/core';
 import type { RequestConfiguration } from './ads_sdk';
-import { AD_NOT_READY, INTERNAL_ERROR, NO_FILL, SdkAdError } from './ad_error';
+import { NO_FILL, SdkAdError } from './ad_error';
+import { PluginBannerAd, type BannerOwner } from './admob_banner_ad';
+import { pluginError, type AdMobApi } from './admob_plugin';
+import { PluginRewardedAd } from './admob_rewarded_ad';
 import type {
   AdLoadCallback,
   AdSize,
@@ -17,10 +13,8 @@ import type {
   AdsSdk,
   AppOpenAd,
   BannerAd,
-  FullScreenContentCallback,
   InlineAdListener,
   NativeAd,
-  RewardItem,
   RewardedAd,
 } from './types';
 
@@ -70,17 +64,6 @@ export const ADAPTER_REPORT_WAIT_MS = 3000;
  * - the request configuration is only taken by `initialize`, so setting it initialises again
  *   with the new values. Until then the SDK starts child-directed with a G rating.
  */
-export type AdMobApi = Pick<
-  AdMobPlugin,
-  | 'initialize'
-  | 'prepareRewardVideoAd'
-  | 'showRewardVideoAd'
-  | 'showBanner'
-  | 'hideBanner'
-  | 'removeBanner'
-  | 'addListener'
->;
-
 export class AdMobSdk implements AdsSdk {
   private rewardedGeneration = 0;
   private readonly banners: BannerOwner = { current: undefined };
@@ -166,176 +149,6 @@ export class AdMobSdk implements AdsSdk {
   }
 }
 
-type Plugin = AdMobApi;
-
 function noFormat(format: string): SdkAdError {
   return new SdkAdError(NO_FILL, `No fill. (the ${format} format is not offered by the plugin)`);
-}
-
-function pluginError(error: unknown): SdkAdError {
-  if (error && typeof error === 'object') {
-    const { code, message } = error as { code?: unknown; message?: unknown };
-    return new SdkAdError(typeof code === 'number' ? code : INTERNAL_ERROR, String(message ?? error));
-  }
-  return new SdkAdError(INTERNAL_ERROR, String(error));
-}
-
-/** The plugin's one rewarded advert, as long as no later load has replaced it. */
-class PluginRewardedAd implements RewardedAd {
-  fullScreenContentCallback: FullScreenContentCallback<RewardedAd> | undefined;
-  private used = false;
-  private released = false;
-
-  constructor(
-    private readonly admob: Plugin,
-    readonly adUnitId: string,
-    private readonly generation: number,
-    private readonly latestGeneration: () => number,
-  ) {}
-
-  toString(): string {
-    return `Instance of 'RewardedAd'`;
-  }
-
-  // The plugin takes immersive mode with the load; every rewarded load asks for it.
-  setImmersiveMode(_immersive: boolean): void {}
-
-  show(onUserEarnedReward: (ad: RewardedAd, reward: RewardItem) => void): void {
-    const callback = this.fullScreenContentCallback;
-    const fail = (error: SdkAdError) => callback?.onAdFailedToShowFullScreenContent?.(this, error);
-    if (this.used || this.released || this.generation !== this.latestGeneration()) {
-      this.used = true;
-      setTimeout(() => fail(new SdkAdError(AD_NOT_READY, 'The ad is not ready.')), 0);
-      return;
-    }
-    this.used = true;
-    void (async () => {
-      let ended = false;
-      let shown = false;
-      const handles: PluginListenerHandle[] = [];
-      const end = () => {
-        ended = true;
-        for (const handle of handles) void handle.remove();
-      };
-      handles.push(
-        await this.admob.addListener(RewardAdPluginEvents.Showed, () => {
-          shown = true;
-          callback?.onAdShowedFullScreenContent?.(this);
-        }),
-        await this.admob.addListener(RewardAdPluginEvents.Rewarded, (item) =>
-          onUserEarnedReward(this, { amount: item.amount, type: item.type }),
-        ),
-        await this.admob.addListener(RewardAdPluginEvents.Dismissed, () => {
-          end();
-          callback?.onAdDismissedFullScreenContent?.(this);
-        }),
-        await this.admob.addListener(RewardAdPluginEvents.FailedToShow, (error) => {
-          end();
-          fail(pluginError(error));
-        }),
-      );
-      try {
-        await this.admob.showRewardVideoAd();
-      } catch (error) {
-        // Only a show that never happened counts as a failure here.
-        if (!ended && !shown) {
-          end();
-          fail(pluginError(error));
-        }
-      }
-    })();
-  }
-
-  dispose(): void {
-    this.released = true;
-  }
-}
-
-/** Which banner the plugin's one banner view belongs to. */
-interface BannerOwner {
-  current: PluginBannerAd | undefined;
-}
-
-/**
- * A banner through the plugin's one banner view, which floats over the WebView: it is placed
- * over the screen's reserved area when attached, and hidden when taken away.
- */
-class PluginBannerAd implements BannerAd {
-  responseInfo = '';
-  private loaded = false;
-  private released = false;
-  private handles: Promise<PluginListenerHandle>[] = [];
-
-  constructor(
-    private readonly admob: Plugin,
-    readonly adUnitId: string,
-    readonly size: AdSize,
-    private readonly listener: InlineAdListener<BannerAd>,
-    private readonly owner: BannerOwner,
-  ) {}
-
-  toString(): string {
-    return `Instance of 'BannerAd'`;
-  }
-
-  load(): void {
-    if (this.released) return;
-    this.owner.current = this;
-    const mine = () => this.owner.current === this && !this.released;
-    this.handles = [
-      this.admob.addListener(BannerAdPluginEvents.Loaded, () => {
-        if (!mine() || this.loaded) return;
-        this.loaded = true;
-        this.responseInfo = `ResponseInfo(adUnitId: ${this.adUnitId})`;
-        this.listener.onAdLoaded(this);
-      }),
-      this.admob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
-        if (mine() && !this.loaded) this.listener.onAdFailedToLoad(this, pluginError(error));
-      }),
-    ];
-    // Loaded out of sight; `attach` puts it over its area.
-    void Promise.all(this.handles)
-      .then(() => this.admob.showBanner(this.options(BannerAdPosition.TOP_CENTER, 0)))
-      .then(() => (mine() ? this.admob.hideBanner() : undefined))
-      .catch((error: unknown) => {
-        if (mine()) this.listener.onAdFailedToLoad(this, pluginError(error));
-      });
-  }
-
-  private options(position: BannerAdPosition, margin: number): BannerAdOptions {
-    return {
-      adId: this.adUnitId,
-      adSize: BannerAdSize.BANNER,
-      position,
-      margin: Math.round(margin),
-      npa: true,
-    };
-  }
-
-  attach(container: HTMLElement): () => void {
-    if (!this.loaded || this.released || this.owner.current !== this) return () => {};
-    const area = container.getBoundingClientRect();
-    const inset = (area.height - this.size.height) / 2;
-    const lowerHalf = area.top + area.height / 2 > window.innerHeight / 2;
-    const options = lowerHalf
-      ? this.options(BannerAdPosition.BOTTOM_CENTER, window.innerHeight - area.bottom + inset)
-      : this.options(BannerAdPosition.TOP_CENTER, area.top + inset);
-    void this.admob
-      .removeBanner()
-      .then(() => this.admob.showBanner(options))
-      .catch((error: unknown) => console.log('Banner placement failed: ' + String(error)));
-    return () => {
-      if (this.owner.current === this) void this.admob.hideBanner().catch(() => {});
-    };
-  }
-
-  dispose(): void {
-    if (this.released) return;
-    this.released = true;
-    for (const handle of this.handles) void handle.then((h) => h.remove()).catch(() => {});
-    if (this.owner.current === this) {
-      this.owner.current = undefined;
-      void this.admob.removeBanner().catch(() => {});
-    }
-  }
 }

@@ -4,7 +4,9 @@
 // Styles are set through the style object (the page's policy allows no inline style sheets).
 import './test_ad_cards.css';
 
-const FONT = "'Open Sans', 'Roboto', sans-serif";
+// Open Sans alone: with Roboto behind it, a glyph Open Sans lacks (the close cross) would
+// fetch a Roboto face over the splash that no first screen shows.
+const FONT = "'Open Sans', sans-serif";
 export const TEST_AD_LABEL = 'Test Ad';
 const BANNER_TEXT = 'Sample banner advert';
 const APP_OPEN_TEXT = `${TEST_AD_LABEL}: sample app-open advert`;
