@@ -71,7 +71,9 @@ test.describe('the splash before any script', () => {
       (window as unknown as { __splashFrames: typeof seen }).__splashFrames = seen;
       const frame = () => {
         if (document.querySelector('[data-testid="page-dashboard"]')) return;
-        if (document.body) {
+        // A frame before the parser has put anything in the body shows the body's own splash
+        // colour and nothing else: the page has drawn nothing yet, so there is no splash to miss.
+        if (document.body?.firstElementChild) {
           seen.frames++;
           const boot = document.getElementById('boot-splash');
           const logo = document.querySelector<HTMLImageElement>('[data-testid="splash-logo"]');
