@@ -22,7 +22,7 @@ import { TopBar } from '../toolkit/top_bar';
 import { markOnce, PerfMark } from '../perf_marks';
 import { clearUpdatePromptState, UpdatePrompt } from './update_prompt';
 import { MoreAppsStripBox } from './more_apps_strip';
-import { ChildButton, useFamily } from './child_picker';
+import { ChildButton, useFamily } from '../helper/child_picker';
 import { CornerControl } from './corner_control';
 import { currentChildReady } from '../helper/current_child';
 import { checkPlayBreak } from '../helper/play_break_watch';
@@ -70,8 +70,10 @@ export function DashBoardPage(): ReactElement {
   const services = useServices();
   const { player, features } = services;
   const [user, setUser] = useState<User | undefined>(undefined);
-  const { hasInternet } = usePlayer();
+  const { hasInternet, store: playing } = usePlayer();
   const latestRead = useRef(0);
+  /** The store the balances shown were read from. */
+  const shownFrom = useRef<DatabaseHandler | undefined>(undefined);
   const family = useFamily(drawing);
   const [cleared, setCleared] = useState<Promise<void> | null>(null);
 
@@ -126,6 +128,7 @@ export function DashBoardPage(): ReactElement {
       return handler.retrieveUser().then(
         scope.guard((record: User) => {
           if (read !== latestRead.current) return;
+          shownFrom.current = handler;
           player.setUser(record);
           setUser(record);
         }),
@@ -136,6 +139,11 @@ export function DashBoardPage(): ReactElement {
       );
     });
   }, [drawing, scope, player, services]);
+
+  // A switch made over the dashboard (from the break screen): that child's balances and picture.
+  useEffect(() => {
+    if (shownFrom.current && shownFrom.current !== playing) resume();
+  }, [playing]);
 
   useEffect(() => {
     if (!user) return;

@@ -98,6 +98,12 @@ export const pages = {
     store.set(next);
   },
 
+  /** Closes every page above the first (the dashboard), top first; dialogs stay. */
+  closePagesAboveRoot(): void {
+    const [, ...above] = store.snapshot.filter((route) => route.kind === 'page');
+    for (const route of above.reverse()) closeRoute(route.id, undefined);
+  },
+
   /** Whether a dialog is open, on top or under a page opened from it. */
   dialogOpen(): boolean {
     return store.snapshot.some((route) => route.kind === 'dialog');

@@ -172,6 +172,43 @@ test('each child has their own limit: switching to a child whose day is over sho
   await expect(breakScreen(page)).toBeVisible();
 });
 
+test('a sibling switches on the break screen: no gate, their own dashboard, and the first child’s break stays', async ({
+  page,
+}) => {
+  await openToDashboard(page);
+  const first = await limitTo15(page);
+  const bo = await inGame<number>(
+    page,
+    `await q.app.databaseHandler.editUser(7, 31);
+     const bo = await q.profiles.create('Bo', 'assets/images/level_images/cat.png');
+     return bo.id;`,
+  );
+  await notePlayedToday(page, first, 900);
+  await page.reload();
+  await page.clock.runFor(4100);
+  await expectBreak(page);
+
+  // Tapping the child on the break changes nothing.
+  await breakScreen(page).getByTestId('btn-child').click();
+  await page.locator(`[data-testid="btn-pick-child"][data-profile-id="${first}"]`).click();
+  await expect(page.getByTestId('child-picker')).toHaveCount(0);
+  await expect(breakScreen(page)).toBeVisible();
+
+  await breakScreen(page).getByTestId('btn-child').click();
+  await expect(page.getByTestId('dialog-grown-up')).toHaveCount(0);
+  await page.locator(`[data-testid="btn-pick-child"][data-profile-id="${bo}"]`).click();
+  await expect(breakScreen(page)).toHaveCount(0);
+  const dashboard = page.getByTestId('page-dashboard');
+  await expect(dashboard.getByTestId('btn-child')).toHaveAttribute('data-profile-id', String(bo));
+  await expect(dashboard.getByTestId('coin-count')).toHaveText('5');
+
+  // Back to the first child: their break was not lifted by the sibling's switch.
+  await dashboard.getByTestId('btn-child').click();
+  await page.locator(`[data-testid="btn-pick-child"][data-profile-id="${first}"]`).click();
+  await expectBreak(page);
+  await expect(breakScreen(page)).toHaveAttribute('data-child', String(first));
+});
+
 for (const size of LAYOUT_SIZES) {
   test(`the break screen at ${size.width}x${size.height}: nothing overlaps or leaves the screen`, async ({
     page,
@@ -179,15 +216,17 @@ for (const size of LAYOUT_SIZES) {
     await page.setViewportSize(size);
     await openToDashboard(page);
     const child = await limitTo15(page);
-    // The limit was reached earlier today, as noted then.
+    // A family of two, so the children's pictures show; the limit was reached earlier today, as noted then.
+    await inGame(page, `await q.profiles.create('Bo', 'assets/images/level_images/cat.png');`);
     await notePlayedToday(page, child, 900);
     await page.reload();
     await page.clock.runFor(4100);
     await expect(breakScreen(page)).toBeVisible();
     await untilSettled(page);
-    const parts = '.play-break-picture, .play-break-words, [data-testid="btn-play-break-grown-up"]';
+    const parts =
+      '.play-break-picture, .play-break-words, [data-testid="btn-play-break-grown-up"], .play-break [data-testid="btn-child"]';
     const boxes = await layoutBoxes(page, parts);
-    expect(boxes).toHaveLength(3);
+    expect(boxes).toHaveLength(4);
     expect(overlappingPairs(boxes)).toEqual([]);
     for (const box of boxes) {
       expect(box.x).toBeGreaterThanOrEqual(0);
@@ -197,6 +236,22 @@ for (const size of LAYOUT_SIZES) {
     }
     await page.screenshot({
       path: `screenshots/play-break-${size.width}x${size.height}.png`,
+      animations: 'disabled',
+    });
+    // The children's pictures, over the break.
+    await breakScreen(page).getByTestId('btn-child').click();
+    await expect(page.getByTestId('btn-pick-child')).toHaveCount(2);
+    await untilSettled(page);
+    const [picker] = await layoutBoxes(page, '[data-testid="child-picker"]');
+    expect(picker).toBeDefined();
+    if (picker) {
+      expect(picker.x).toBeGreaterThanOrEqual(0);
+      expect(picker.y).toBeGreaterThanOrEqual(0);
+      expect(picker.x + picker.width).toBeLessThanOrEqual(size.width);
+      expect(picker.y + picker.height).toBeLessThanOrEqual(size.height);
+    }
+    await page.screenshot({
+      path: `screenshots/play-break-picker-${size.width}x${size.height}.png`,
       animations: 'disabled',
     });
   });

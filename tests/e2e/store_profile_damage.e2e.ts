@@ -59,3 +59,46 @@ test('a damaged file of another child: the note, and "Start afresh" renews only 
   expect(kept).toContainEqual(expect.stringMatching(new RegExp(`^${benFile.replace('.', '\\.')}\\.broken-`)));
   expect(kept).not.toContainEqual(expect.stringMatching(/^Quillby\.db\.broken-/));
 });
+
+test('the child who played last has a damaged file: the note is for it, and no sibling’s file is played in', async ({
+  page,
+}) => {
+  await openGame(page);
+  const benFile = await inGame<string>(
+    page,
+    `await q.app.databaseHandler.editUser(7, 31);
+     const ben = await q.profiles.create('Ben', 'assets/images/level_images/cat.png');
+     await q.profiles.switchTo(ben.id);
+     return ben.fileName;`,
+  );
+  await leaveGame(page);
+  await replacePoolFile(page, '/databases/' + benFile, new Uint8Array(8192).fill(7));
+
+  await page.goto('./');
+  const note = page.getByTestId('store-failure');
+  await expect(note).toHaveAttribute('data-reason', 'corrupt', { timeout: 20_000 });
+  // Ben's file is the one in use: the first child's balances are not shown for him, nor his to earn in.
+  expect(await inGame(page, 'return [q.app.databaseHandler.fileName, q.app.user ?? null];')).toEqual([
+    benFile,
+    null,
+  ]);
+  await expect(page.getByTestId('coin-count')).toHaveCount(0);
+  await page.getByTestId('store-start-afresh').click();
+  await answerGrownUpGate(page);
+  await Promise.all([
+    page.waitForEvent('load'),
+    page.getByTestId('dialog-start-afresh').getByTestId('btn-yes').click(),
+  ]);
+  // Ben plays on in his new file; the first child's is untouched.
+  await expect(page.getByTestId('page-dashboard').getByTestId('coin-count')).toHaveText('5', {
+    timeout: 20_000,
+  });
+  await expect(note).toHaveCount(0);
+  expect(await inGame(page, 'return q.app.databaseHandler.fileName;')).toBe(benFile);
+  expect(
+    await inGame(
+      page,
+      'await q.profiles.switchTo(1); return [q.app.user.totalCoins, q.app.user.totalHints];',
+    ),
+  ).toEqual([31, 7]);
+});

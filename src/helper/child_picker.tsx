@@ -7,7 +7,7 @@ import { AppColor, cssColor } from '../theme';
 import { TAP_SOUND } from '../game/sounds';
 import type { Services } from '../services';
 import { useServices } from '../services_context';
-import { musicPlayer } from '../helper/sound';
+import { musicPlayer } from './sound';
 import type { Profile } from '../models/profile';
 import { useAction, useFirstTapOnly } from '../toolkit/act_once';
 import { showDialog } from '../toolkit/pages';
@@ -110,18 +110,18 @@ export async function switchToChild(
   }
 }
 
-/** The picker over the dashboard; resolves once it has gone and any switch is done. */
+/** The picker over the dashboard; resolves once it has gone and any switch is done, with whether one was. */
 export async function pickChild(
   family: Family,
   services: Pick<Services, 'profiles' | 'player'>,
-): Promise<void> {
+): Promise<boolean> {
   const handle = showDialog<number>((close) => <ChildPicker family={family} choose={(id) => close(id)} />, {
     testId: 'dialog-child-picker',
     backGesture: 'close',
   });
   const id = await handle.closed;
-  if (id === undefined || id === family.current.id) return;
-  await switchToChild(services, id);
+  if (id === undefined || id === family.current.id) return false;
+  return switchToChild(services, id);
 }
 
 /**
@@ -133,14 +133,14 @@ export function ChildButton({
   switched,
 }: {
   family: Family | undefined;
-  switched: () => void;
+  /** After the picker has gone: `changed` when another child now plays. */
+  switched: (changed: boolean) => void;
 }): ReactElement | null {
   const services = useServices();
   const open = useAction(async () => {
     if (!family) return;
     void musicPlayer(TAP_SOUND);
-    await pickChild(family, services);
-    switched();
+    switched(await pickChild(family, services));
   });
   if (!family || family.profiles.length < 2) return null;
   const side = sz(44);
