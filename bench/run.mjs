@@ -1,6 +1,7 @@
-// The performance benchmark: bundle size, start-up (in the page and by
-// Lighthouse), store operations, opening a level, drag frame times and memory
-// over many levels, and the game played through its screens as a child does.
+// The performance benchmark: bundle size, start-up (in the page, also for a
+// family of two, and by Lighthouse), store operations, opening a level, drag
+// frame times and memory over many levels, and the game played through its
+// screens as a child does (with a family's switch of child).
 // Builds both bundles first (`--no-build` to skip; `--only=` picks parts:
 // bundle, start-up, store, play, player, lighthouse, lighthouse-flow), then
 // prints one table: each figure beside its budget, with a mark when it misses.
