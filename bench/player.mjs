@@ -2,13 +2,16 @@
 // from `npm start`'s server, a fresh profile, a touch screen. It taps PLAY, a
 // category and a level, drags and taps on the play screen, and times each
 // answer in the page: from the press to the painted frame that shows it. It
-// also records every long task from navigation to the counters. Run it from
-// bench/run.mjs, or on its own after `npm run build`: `node bench/player.mjs`.
+// also records every long task from navigation to the counters, and, in families
+// of two, the switch of child on the dashboard. Run it from bench/run.mjs, or on
+// its own after both builds (`npm run bench -- --only=bundle` makes them):
+// `node bench/player.mjs`.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { launchChromium, median, newGameContext, percentile } from './browser.mjs';
 import { startServer } from './lighthouse.mjs';
+import { expectBalances, FAMILY, serveEitherBuild, setUpFamily } from './family.mjs';
 
 export const THROTTLE = 4;
 export const PROFILES = 5;
@@ -60,7 +63,9 @@ function watchPlayer() {
     }
     last = now;
     const w = rec.watch;
-    if (w && !w.seen && w.selector && shows(w.selector)) {
+    // `texts`: what those elements must say as well (a child's balances).
+    const says = ([selector, text]) => document.querySelector(selector)?.textContent === text;
+    if (w && !w.seen && w.selector && shows(w.selector) && (w.texts ?? []).every(says)) {
       w.seen = true;
       w.seenAt = now;
       // This frame shows it; a task queued now runs once the frame has been drawn.
@@ -77,14 +82,25 @@ async function centre(locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Watches for `selector` to show; `from` names the press the answer is timed from. */
-const arm = (page, selector, from = 'down') =>
+/**
+ * Watches for `selector` to show, and each [selector, text] of `texts` to say its
+ * text; `from` names the press the answer is timed from.
+ */
+const arm = (page, selector, from = 'down', texts = []) =>
   page.evaluate(
-    ([selector, from]) => {
+    ([selector, from, texts]) => {
       const rec = window.__bench;
-      rec.watch = { selector, from, downs: rec.downs.length, ups: rec.ups.length, seen: false, shown: null };
+      rec.watch = {
+        selector,
+        texts,
+        from,
+        downs: rec.downs.length,
+        ups: rec.ups.length,
+        seen: false,
+        shown: null,
+      };
     },
-    [selector, from],
+    [selector, from, texts],
   );
 
 /** Frames ending in (start, end]: the longest and the p95, in whole intervals, with the raw longest. */
@@ -142,10 +158,10 @@ async function traced(page, run) {
   }
 }
 
-/** A tap on `target` answered by `selector` showing. */
-async function timedTap(page, target, selector) {
+/** A tap on `target` answered by `selector` showing (and `texts` said). */
+async function timedTap(page, target, selector, texts = []) {
   const at = await centre(target);
-  await arm(page, selector);
+  await arm(page, selector, 'down', texts);
   return traced(page, async () => {
     await page.touchscreen.tap(at.x, at.y);
     const { press, shown } = await answered(page);
@@ -220,6 +236,20 @@ async function timedSoundTap(page, target) {
   return { answer: played - press, ...(await frames(page, press, played + VSYNC_MS)) };
 }
 
+/** The app-open advert comes up at the hand-over when it has loaded: the child closes it. */
+async function closeAppOpenAd(page) {
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  try {
+    await closeAd.waitFor({ timeout: 3000 });
+    await page.waitForTimeout(500);
+    await closeAd.tap();
+    await closeAd.waitFor({ state: 'detached' });
+  } catch {
+    // No advert this time.
+  }
+  await page.waitForTimeout(1000);
+}
+
 const LION = { L: 'L,2,3', I: 'I,0,0', O: 'O,2,1', N: 'N,1,2' };
 
 /** One fresh profile through the screens. */
@@ -248,17 +278,7 @@ async function playOnce(browser, url) {
     returnByValue: true,
   });
   out.start = JSON.parse(result.value);
-  // The app-open advert comes up at the hand-over when it has loaded: the child closes it.
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  try {
-    await closeAd.waitFor({ timeout: 3000 });
-    await page.waitForTimeout(500);
-    await closeAd.tap();
-    await closeAd.waitFor({ state: 'detached' });
-  } catch {
-    // No advert this time.
-  }
-  await page.waitForTimeout(1000);
+  await closeAppOpenAd(page);
   const dashboard = page.getByTestId('page-dashboard');
 
   out.shop = await timedTap(
@@ -331,6 +351,92 @@ async function playOnce(browser, url) {
   return out;
 }
 
+/** The counters of the dashboard showing `child`'s balances. */
+const balancesOf = (child) => [
+  ['[data-testid="page-dashboard"] [data-testid="coin-count"]', String(child.coins)],
+  ['[data-testid="page-dashboard"] [data-testid="hint-count"]', String(child.hints)],
+];
+
+/**
+ * A family of two, the second child playing: the dashboard's child picture
+ * opens the picker, and a child's own picture there switches to them, timed to
+ * the counters showing their balances. To the first child, then back.
+ */
+async function switchOnce(browser, server) {
+  traceRun += 1;
+  traceCount = 0;
+  const context = await newGameContext(browser, {
+    viewport: { width: 915, height: 412 },
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const ids = await setUpFamily(context, server);
+  await context.addInitScript(watchPlayer);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto(server.url, { waitUntil: 'commit' });
+  await cdp.send('Runtime.evaluate', { expression: 'window.__bench.counters', awaitPromise: true });
+  await closeAppOpenAd(page);
+  await expectBalances(page, FAMILY.second);
+  const dashboard = page.getByTestId('page-dashboard');
+  const out = { picker: [], switches: [] };
+  for (const [id, child] of [
+    [ids.first, FAMILY.first],
+    [ids.second, FAMILY.second],
+  ]) {
+    out.picker.push(
+      await timedTap(
+        page,
+        dashboard.getByTestId('btn-child'),
+        '[data-testid="child-picker"] [data-testid="btn-pick-child"]',
+      ),
+    );
+    await page.waitForTimeout(SETTLE_MS);
+    const picture = page.locator(`[data-testid="btn-pick-child"][data-profile-id="${id}"]`);
+    out.switches.push(
+      await timedTap(
+        page,
+        picture,
+        `[data-testid="page-dashboard"] [data-testid="btn-child"][data-profile-id="${id}"]`,
+        balancesOf(child),
+      ),
+    );
+    await page.getByTestId('dialog-child-picker').waitFor({ state: 'detached' });
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  await context.close();
+  return out;
+}
+
+/** Switches of child in `profiles` fresh families (each: there and back). */
+export async function measureSwitches(profiles = PROFILES) {
+  const server = await serveEitherBuild();
+  const browser = await launchChromium();
+  const runs = [];
+  try {
+    for (let i = 0; i < profiles; i++) runs.push(await switchOnce(browser, server));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return runs;
+}
+
+/** Medians over every tap of the families, with the worst. */
+export function summariseSwitches(runs) {
+  const of = (values) => ({
+    median: median(values),
+    worst: Math.max(...values.filter(Number.isFinite)),
+    values,
+  });
+  const figure = (key) => ({
+    answer: of(runs.flatMap((r) => r[key].map((t) => t.answer))),
+    longest: of(runs.flatMap((r) => r[key].map((t) => t.longest))),
+  });
+  return { picker: figure('picker'), switch: figure('switches') };
+}
+
 export async function measurePlayer(profiles = PROFILES) {
   const server = await startServer(process.env.BENCH_DIST ?? 'dist');
   const browser = await launchChromium();
@@ -382,8 +488,15 @@ export function summarise(runs) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const runs = await measurePlayer(Number(process.env.PROFILES ?? PROFILES));
+  // `SWITCHES=only` times just the families' switches; `SWITCHES=no` leaves them out.
+  const count = Number(process.env.PROFILES ?? PROFILES);
+  const runs = process.env.SWITCHES === 'only' ? [] : await measurePlayer(count);
+  const families = process.env.SWITCHES === 'no' ? [] : await measureSwitches(count);
   const f = (n) => (Number.isFinite(n) ? n.toFixed(1) : 'n/a');
+  for (const [i, r] of families.entries()) {
+    const taps = (list) => list.map((t) => `${f(t.answer)} ms (longest frame ${f(t.raw)} ms)`).join(', ');
+    console.log(`family ${i + 1}: picker ${taps(r.picker)}; switch ${taps(r.switches)}`);
+  }
   for (const [i, r] of runs.entries()) {
     console.log(
       `profile ${i + 1}: tbt ${f(r.start.tbt)} ms, longest task ${f(r.start.longest)} ms (long tasks at ${r.start.tasks.join(', ')})`,

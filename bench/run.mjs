@@ -1,6 +1,7 @@
-// The performance benchmark: bundle size, start-up (in the page and by
-// Lighthouse), store operations, opening a level, drag frame times and memory
-// over many levels, and the game played through its screens as a child does.
+// The performance benchmark: bundle size, start-up (in the page, also for a
+// family of two, and by Lighthouse), store operations, opening a level, drag
+// frame times and memory over many levels, and the game played through its
+// screens as a child does (with a family's switch of child).
 // Builds both bundles first (`--no-build` to skip; `--only=` picks parts:
 // bundle, start-up, store, play, player, lighthouse, lighthouse-flow), then
 // prints one table: each figure beside its budget, with a mark when it misses.
@@ -11,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { launchChromium, median, newGameContext, percentile, serveBuild } from './browser.mjs';
 import { measureLighthouse, startServer } from './lighthouse.mjs';
+import { expectBalances, FAMILY, serveEitherBuild, setUpFamily } from './family.mjs';
 
 const RUNS = 3;
 const here = (path) => fileURLToPath(new URL(path, import.meta.url));
@@ -269,6 +271,60 @@ async function startUp(browser, url) {
   );
 }
 
+/**
+ * The dashboard opened by a family of two whose second child played last: the
+ * start-up opens the profile index and that child's file before the counters
+ * show their balances. Each run makes its family first (bench/family.mjs), then
+ * loads the player's build with nothing cached, on the same network and CPU as above.
+ */
+async function startUpFamily(browser, server) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await newGameContext(browser, {
+      viewport: { width: 915, height: 412 },
+      serviceWorkers: 'block',
+    });
+    await setUpFamily(context, server);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+    await page.goto(server.url);
+    await page.getByTestId('coin-count').waitFor({ timeout: 30_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expectBalances(page, FAMILY.second);
+    runs.push(
+      await page.evaluate(() => {
+        const mark = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN;
+        return {
+          dashboardUsable: mark('quillby:counters'),
+          counters: mark('quillby:counters') - mark('quillby:handover'),
+        };
+      }),
+    );
+    await context.close();
+  }
+  const each = (key) => runs.map((r) => format(r[key])).join(', ');
+  const note = `family of two, the second child plays; median of ${RUNS}, slow 4G, ${SLOW_CPU}x CPU`;
+  row(
+    'start-up',
+    'dashboard usable, family of two',
+    median(runs.map((r) => r.dashboardUsable)),
+    'ms',
+    { max: 4350 },
+    `${note}: ${each('dashboardUsable')}; the budget of "dashboard usable"`,
+  );
+  row(
+    'start-up',
+    'counters after hand-over, family of two',
+    median(runs.map((r) => r.counters)),
+    'ms',
+    { max: 350 },
+    `${note}: ${each('counters')}; includes opening the index and the child's file`,
+  );
+}
+
 async function lighthouseRuns() {
   const lh = await measureLighthouse(RUNS);
   const note = `Lighthouse mobile, median of ${RUNS}`;
@@ -488,10 +544,10 @@ async function levelsAndMemory(browser, url) {
 
 /** The game as a child plays it (bench/player.mjs): start-up long tasks, each tap's answer, drag frames. */
 async function asAPlayer() {
-  const { measurePlayer, summarise, PROFILES, THROTTLE, VSYNC_MS } = await import(
-    new URL('./player.mjs', import.meta.url).href
-  );
+  const { measurePlayer, measureSwitches, summarise, summariseSwitches, PROFILES, THROTTLE, VSYNC_MS } =
+    await import(new URL('./player.mjs', import.meta.url).href);
   const s = summarise(await measurePlayer());
+  const family = summariseSwitches(await measureSwitches());
   const note = (figure, extra = '') =>
     `median of ${PROFILES} fresh profiles, ${THROTTLE}x CPU, worst ${format(figure.worst)}${extra}`;
   row(
@@ -531,6 +587,28 @@ async function asAPlayer() {
       note(t.answer, `; longest frame ${format(t.longest.median)} ms, p95 ${format(t.p95.median)} ms`),
     );
   }
+  // A family of two, the second child playing: each family switches to the first child and back.
+  const switches = (figure) =>
+    `${figure.answer.values.length} taps in ${PROFILES} fresh families, ${THROTTLE}x CPU, ` +
+    `worst ${format(figure.answer.worst)}; longest frame ${format(figure.longest.median)} ms`;
+  row(
+    'player',
+    "tap answered: the child's picture → the picker",
+    family.picker.answer.median,
+    'ms',
+    { max: 100 },
+    switches(family.picker),
+  );
+  // A switch does the hand-over's store work again (the child's file opened, their
+  // player read, the counters drawn), so it is held to the counters' budget.
+  row(
+    'player',
+    "switch: a child's picture → their balances",
+    family.switch.answer.median,
+    'ms',
+    { max: 350 },
+    `${switches(family.switch)}; the budget of "counters after hand-over"`,
+  );
   // Judged in whole vsync intervals (33.4 ms is two frames); the raw worst is in the note.
   const raw = (ms) => `; raw worst ${ms.toFixed(1)} ms`;
   row(
@@ -608,7 +686,15 @@ const player = await startServer('dist');
 const withHandle = await serveBuild('dist-e2e');
 const browser = await launchChromium();
 try {
-  if (wanted('start-up')) await startUp(browser, player.url);
+  if (wanted('start-up')) {
+    await startUp(browser, player.url);
+    const either = await serveEitherBuild();
+    try {
+      await startUpFamily(browser, either);
+    } finally {
+      await either.close();
+    }
+  }
   if (wanted('store')) await storeOperations(browser, withHandle.url);
   if (wanted('play')) await levelsAndMemory(browser, withHandle.url);
 } finally {
