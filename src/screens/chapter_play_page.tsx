@@ -9,16 +9,9 @@ import { coinCount, hintCount, reset as resetButton } from '../helper/play_piece
 import { LevelPicture } from '../helper/level_picture';
 import { SpeakerButton } from '../helper/speaker_button';
 import type { Product } from '../models/products';
-import {
-  dropTile,
-  leaveDeclined,
-  leaveDialogOpened,
-  resumeCounting,
-  stopCounting,
-  tapHint,
-  tapReset,
-  tapTile,
-} from '../game/puzzle_state';
+import { dropTile, tapReset, tapTile } from '../game/puzzle_state';
+import { leaveDeclined, leaveDialogOpened, resumeCounting, stopCounting } from '../game/puzzle_count';
+import { tapHint } from '../game/puzzle_hints';
 import { TAP_SOUND } from '../game/sounds';
 import { useInsets } from '../toolkit/insets';
 import { pages, useBackHandler, usePage } from '../toolkit/pages';

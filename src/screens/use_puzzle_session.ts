@@ -12,21 +12,16 @@ import { useServices } from '../services_context';
 import type { Palette, PaletteExtractor } from '../platform/types';
 import { StoreUnavailableError } from '../platform/sqlite/store_failure';
 import { choosePlayColors, colorsOrFallback } from '../game/palette_colors';
+import { reset, setUpPuzzle, type PuzzleEffect, type PuzzleState, type Step } from '../game/puzzle_state';
 import {
   countRunning,
-  finishHint,
   gameCovered,
   gameUncovered,
-  hintRested,
   puzzleReady,
-  reset,
   resumeCounting,
-  setUpPuzzle,
   tick,
-  type PuzzleEffect,
-  type PuzzleState,
-  type Step,
-} from '../game/puzzle_state';
+} from '../game/puzzle_count';
+import { finishHint, hintRested } from '../game/puzzle_hints';
 import { HINT_REST_MS, TICK_MS } from '../game/timings';
 import { waitAfterEffect } from '../game/voice_clips';
 import { nextPaint } from '../toolkit/next_task';
