@@ -26,16 +26,11 @@ import { LetterBoard } from './letter_board';
 import { bannerClearance } from '../helper/ad_placements';
 import { BannerAd, ResultNativeAd, useInlineAd } from '../helper/ad_views';
 import { usePlayer } from '../services_context';
-import {
-  levelPicture,
-  usePuzzleSession,
-  usePuzzleValue,
-  type Colors,
-  type PuzzleSession,
-} from './use_puzzle_session';
+import { levelPicture, type Colors } from './play_colors';
+import { usePuzzleSession, usePuzzleValue, type PuzzleSession } from './use_puzzle_session';
 import { usePlayLimit, type PlayLimitVisit } from './use_play_limit';
 
-export { levelPicture, readColorsAhead } from './use_puzzle_session';
+export { levelPicture, readColorsAhead } from './play_colors';
 
 const PANEL_GREY = cssColor(0xff707070, 0.3);
 
