@@ -7,7 +7,7 @@ import { loadPlayPage } from './screens/play_page_loader';
 import { voice } from './helper/voice';
 import { endGrownUpGateHold } from './helper/grown_up_gate';
 import type { DailyLimit, Profile } from './models/profile';
-import type { ProfileStep } from './service/profile_directory';
+import type { ProfileStep } from './service/profile_steps';
 import { switchProfile } from './service/profile_switch';
 import type { PlayLogEntry } from './models/play_log';
 

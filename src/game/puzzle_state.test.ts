@@ -2,26 +2,26 @@ import { describe, expect, it } from 'vitest';
 import { gridFromMatrixString } from './letter_grid';
 import {
   checkWord,
-  countRunning,
   dropTile,
-  gameCovered,
-  gameUncovered,
-  hintRested,
-  finishHint,
-  leaveDeclined,
-  leaveDialogOpened,
-  puzzleReady,
   reset,
-  resumeCounting,
   setUpPuzzle,
-  stopCounting,
-  tapHint,
   tapReset,
   tapTile,
-  tick,
   type LevelInfo,
   type PuzzleState,
 } from './puzzle_state';
+import {
+  countRunning,
+  gameCovered,
+  gameUncovered,
+  leaveDeclined,
+  leaveDialogOpened,
+  puzzleReady,
+  resumeCounting,
+  stopCounting,
+  tick,
+} from './puzzle_count';
+import { hintRested, finishHint, tapHint } from './puzzle_hints';
 import { DROP_SOUND, FAIL_SOUND, RESET_SOUND, SUCCESS_SOUND, TAP_SOUND } from './sounds';
 
 const LION: LevelInfo = {

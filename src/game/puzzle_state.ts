@@ -1,11 +1,10 @@
-// The working state of one visit to a level, and every rule that changes it.
-// Each operation returns the next state plus the effects the screen carries
-// out in order (sounds, store writes, dialogs). Counting is state: the screen
-// runs its one-second timer while `counting` is true and restarts it whenever
-// `countingRun` changes.
+// The working state of one visit to a level, and the rules of placing tiles,
+// judging the answer and starting again. Each operation returns the next state
+// plus the effects the screen carries out in order (sounds, store writes,
+// dialogs). The count's rules are in `puzzle_count`, the hint button's in
+// `puzzle_hints`.
 
 import { parseDragPayload } from './drag_payload';
-import { applyHint } from './hint_rule';
 import {
   EMPTY_SLOT,
   NO_TILE,
@@ -17,6 +16,7 @@ import {
 } from './letter_grid';
 import { DROP_SOUND, FAIL_SOUND, RESET_SOUND, SUCCESS_SOUND, TAP_SOUND } from './sounds';
 import { starsForSeconds } from './stars';
+import { startCounting, stopCounting } from './puzzle_count';
 
 /** The fields of a level record the rules use (a `Product` fits). */
 export interface LevelInfo {
@@ -92,7 +92,7 @@ export interface Step {
   readonly effects: readonly PuzzleEffect[];
 }
 
-const sound = (path: string): PuzzleEffect => ({ kind: 'sound', path });
+export const sound = (path: string): PuzzleEffect => ({ kind: 'sound', path });
 
 export function setUpPuzzle(level: LevelInfo): PuzzleState {
   const answerLetters = answerLettersOf(level.answerString);
@@ -114,66 +114,6 @@ export function setUpPuzzle(level: LevelInfo): PuzzleState {
     covered: false,
     hintsUsed: 0,
   };
-}
-
-// ---- counting -------------------------------------------------------------
-
-/** Starts a fresh one-second count from the current value (countTime). */
-export function startCounting(state: PuzzleState): PuzzleState {
-  return { ...state, counting: true, countingRun: state.countingRun + 1 };
-}
-
-export function stopCounting(state: PuzzleState): PuzzleState {
-  return state.counting ? { ...state, counting: false } : state;
-}
-
-/** Whether the one-second timer should run now: counting, and the child can see the game. */
-export function countRunning(state: PuzzleState): boolean {
-  return state.counting && !state.covered;
-}
-
-/** One tick of the timer. A stray tick after a stop, or while the game is covered, counts nothing. */
-export function tick(state: PuzzleState): PuzzleState {
-  return countRunning(state) ? { ...state, elapsedSeconds: state.elapsedSeconds + 1 } : state;
-}
-
-/**
- * The game went out of sight (portrait, app hidden). The count pauses but
- * stays "counting", so whatever stops or restarts it meanwhile still holds
- * when the game is back.
- */
-export function gameCovered(state: PuzzleState): PuzzleState {
-  return state.covered ? state : { ...state, covered: true };
-}
-
-/** The game is in sight again: a paused count goes on from where it was. */
-export function gameUncovered(state: PuzzleState): PuzzleState {
-  return state.covered ? { ...state, covered: false } : state;
-}
-
-/** Counting may resume only while the puzzle is shown and the answer is still open. */
-function mayCount(state: PuzzleState): boolean {
-  return state.puzzleShown && !state.leaveDialogOpen && !allSlotsFilled(state.answerSlots);
-}
-
-/** Restart after a pause (about page closed, hint shop's callback), unless judging or a dialog holds it. */
-export function resumeCounting(state: PuzzleState): PuzzleState {
-  return mayCount(state) && !state.counting ? startCounting(state) : state;
-}
-
-/** The picture's colours are ready: show the puzzle and start counting. */
-export function puzzleReady(state: PuzzleState): PuzzleState {
-  if (state.puzzleShown) return state;
-  return resumeCounting({ ...state, puzzleShown: true });
-}
-
-export function leaveDialogOpened(state: PuzzleState): PuzzleState {
-  return stopCounting({ ...state, leaveDialogOpen: true });
-}
-
-/** NO in the leave dialog: the child stays, so the count goes on. */
-export function leaveDeclined(state: PuzzleState): PuzzleState {
-  return resumeCounting({ ...state, leaveDialogOpen: false });
 }
 
 // ---- drop and judging -----------------------------------------------------
@@ -244,59 +184,6 @@ export function checkWord(state: PuzzleState): Step {
   effects.push({ kind: 'openSuccess', name: level.name, stars });
   effects.push({ kind: 'sayWellDone', word: level.answerString, afterEffect: SUCCESS_SOUND });
   return { state: next, effects };
-}
-
-// ---- hint -----------------------------------------------------------------
-
-/**
- * The hint button. With hints left, one is used (even if nothing changes)
- * and the button stays blocked until `finishHint`. With none left and the
- * answer not yet judged, counting pauses while the shop is opened.
- */
-export function tapHint(state: PuzzleState, balances: Balances | undefined): Step {
-  const tap = sound(TAP_SOUND);
-  if (!state.hintEnabled || state.hintResting) return { state, effects: [tap] };
-  const hints = balances?.totalHints ?? 0;
-  if (hints > 0) {
-    const filled = applyHint(state.answerSlots, state.answerLetters, state.letterGrid);
-    const landed = filled.slots.find((slot, i) => slot !== EMPTY_SLOT && state.answerSlots[i] === EMPTY_SLOT);
-    const say: PuzzleEffect[] =
-      landed === undefined ? [] : [{ kind: 'sayLetter', letter: landed, afterEffect: TAP_SOUND }];
-    return {
-      state: {
-        ...state,
-        hintEnabled: false,
-        hintResting: true,
-        hintsUsed: state.hintsUsed + 1,
-        answerSlots: filled.slots,
-        letterGrid: filled.grid,
-      },
-      effects: [
-        tap,
-        ...say,
-        { kind: 'restHint' },
-        { kind: 'storeHintBalance', hints: hints - 1, coins: balances?.totalCoins ?? 0 },
-      ],
-    };
-  }
-  if (!state.wordCompleted) {
-    return {
-      state: stopCounting({ ...state, hintEnabled: false }),
-      effects: [tap, { kind: 'openHintShop' }],
-    };
-  }
-  return { state, effects: [tap] };
-}
-
-/** After the hint's waits: the button works again, and a hint that filled the last slot is judged. */
-export function finishHint(state: PuzzleState): Step {
-  const enabled = { ...state, hintEnabled: true };
-  return enabled.wordCompleted ? { state: enabled, effects: [] } : checkWord(enabled);
-}
-
-/** The rest after a used hint is over: the next tap is a new hint (once the store write is done too). */
-export function hintRested(state: PuzzleState): PuzzleState {
-  return state.hintResting ? { ...state, hintResting: false } : state;
 }
 
 // ---- reset ----------------------------------------------------------------

@@ -9,16 +9,9 @@ import { coinCount, hintCount, reset as resetButton } from '../helper/play_piece
 import { LevelPicture } from '../helper/level_picture';
 import { SpeakerButton } from '../helper/speaker_button';
 import type { Product } from '../models/products';
-import {
-  dropTile,
-  leaveDeclined,
-  leaveDialogOpened,
-  resumeCounting,
-  stopCounting,
-  tapHint,
-  tapReset,
-  tapTile,
-} from '../game/puzzle_state';
+import { dropTile, tapReset, tapTile } from '../game/puzzle_state';
+import { leaveDeclined, leaveDialogOpened, resumeCounting, stopCounting } from '../game/puzzle_count';
+import { tapHint } from '../game/puzzle_hints';
 import { TAP_SOUND } from '../game/sounds';
 import { useInsets } from '../toolkit/insets';
 import { pages, useBackHandler, usePage } from '../toolkit/pages';
@@ -33,16 +26,11 @@ import { LetterBoard } from './letter_board';
 import { bannerClearance } from '../helper/ad_placements';
 import { BannerAd, ResultNativeAd, useInlineAd } from '../helper/ad_views';
 import { usePlayer } from '../services_context';
-import {
-  levelPicture,
-  usePuzzleSession,
-  usePuzzleValue,
-  type Colors,
-  type PuzzleSession,
-} from './use_puzzle_session';
+import { levelPicture, type Colors } from './play_colors';
+import { usePuzzleSession, usePuzzleValue, type PuzzleSession } from './use_puzzle_session';
 import { usePlayLimit, type PlayLimitVisit } from './use_play_limit';
 
-export { levelPicture, readColorsAhead } from './use_puzzle_session';
+export { levelPicture, readColorsAhead } from './play_colors';
 
 const PANEL_GREY = cssColor(0xff707070, 0.3);
 

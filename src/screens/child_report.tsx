@@ -6,11 +6,11 @@ import { useEffect, useState, type ReactElement } from 'react';
 import './grown_ups_corner.css';
 import './child_report.css';
 import { AppColor, cssColor } from '../theme';
-import { dayScaleSeconds, minutesText, shares, weekdayOf } from '../game/report_chart';
+import { minutesText } from '../game/report_chart';
 import { TAP_SOUND } from '../game/sounds';
 import type { ProfileServices } from '../service/profile_services';
 import { musicPlayer } from '../helper/sound';
-import type { CategoryStars, DayPlayed, PlayReport, ReportWord } from '../models/play_report';
+import type { PlayReport } from '../models/play_report';
 import type { Profile } from '../models/profile';
 import { useAction } from '../toolkit/act_once';
 import { useInsets } from '../toolkit/insets';
@@ -18,178 +18,11 @@ import { usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
 import { TintedImage } from '../toolkit/tinted_image';
+import { DaysChart, StarsChart } from './report_charts';
+import { Words } from './report_words';
 
 const RED = cssColor(AppColor.buttonColor);
 const GREY = cssColor(AppColor.fontColor);
-const TRACK = '#f1e6c0';
-const GOLD = '#f5b700';
-
-/** A bar per category, its length its share of the category's stars. */
-export function StarsChart({
-  categories,
-  width,
-}: {
-  categories: CategoryStars[];
-  width: number;
-}): ReactElement {
-  const row = sz(22);
-  const label = width * 0.3;
-  const figure = width * 0.2;
-  const track = width - label - figure;
-  const filled = categories.map((c) => shares([c.stars], c.maxStars)[0] ?? 0);
-  const font = sz(11);
-  return (
-    <svg
-      className="report-chart"
-      data-testid="report-stars-chart"
-      width={width}
-      height={row * categories.length}
-      viewBox={`0 0 ${width} ${row * categories.length}`}
-      role="img"
-      aria-label="Stars per category"
-    >
-      {categories.map((category, i) => {
-        const y = i * row;
-        const bar = row * 0.5;
-        return (
-          <g
-            key={category.categoryId}
-            data-testid="report-category"
-            data-stars={category.stars}
-            data-max={category.maxStars}
-          >
-            <text x={0} y={y + row / 2} dominantBaseline="central" fontSize={font} fontWeight={600}>
-              {category.name}
-            </text>
-            <rect x={label} y={y + (row - bar) / 2} width={track} height={bar} rx={bar / 2} fill={TRACK} />
-            <rect
-              x={label}
-              y={y + (row - bar) / 2}
-              width={track * (filled[i] ?? 0)}
-              height={bar}
-              rx={bar / 2}
-              fill={GOLD}
-            />
-            <text
-              x={width}
-              y={y + row / 2}
-              dominantBaseline="central"
-              textAnchor="end"
-              fontSize={font}
-              fontWeight={700}
-            >
-              {`${category.stars}/${category.maxStars} ★`}
-            </text>
-          </g>
-        );
-      })}
-    </svg>
-  );
-}
-
-/** A column per day, today last and in the game's red. */
-export function DaysChart({ days, width }: { days: DayPlayed[]; width: number }): ReactElement {
-  const height = pick(80, 110, 130);
-  const labels = sz(16);
-  const figures = sz(14);
-  const scale = dayScaleSeconds(days.map((d) => d.seconds));
-  const heights = shares(
-    days.map((d) => d.seconds),
-    scale,
-  );
-  const slot = width / Math.max(1, days.length);
-  const bar = slot * 0.55;
-  const room = height - labels - figures;
-  const font = sz(10);
-  return (
-    <svg
-      className="report-chart"
-      data-testid="report-days-chart"
-      width={width}
-      height={height}
-      viewBox={`0 0 ${width} ${height}`}
-      role="img"
-      aria-label="Time played on each of the last seven days"
-    >
-      {days.map((day, i) => {
-        const h = Math.max(sz(2), room * (heights[i] ?? 0));
-        const x = i * slot + (slot - bar) / 2;
-        const top = figures + room - h;
-        const today = i === days.length - 1;
-        return (
-          <g key={day.day} data-testid="report-day" data-day={day.day} data-seconds={day.seconds}>
-            <rect x={x} y={top} width={bar} height={h} rx={sz(3)} fill={today ? RED : GOLD} />
-            <text x={x + bar / 2} y={top - sz(3)} textAnchor="middle" fontSize={font} fontWeight={600}>
-              {Math.ceil(day.seconds / 60)}
-            </text>
-            <text
-              x={x + bar / 2}
-              y={height - sz(3)}
-              textAnchor="middle"
-              fontSize={font}
-              fontWeight={today ? 700 : 600}
-            >
-              {today ? 'Today' : weekdayOf(day.day)}
-            </text>
-          </g>
-        );
-      })}
-    </svg>
-  );
-}
-
-function WordTile({ word, side }: { word: ReportWord; side: number }): ReactElement {
-  const star = sz(11);
-  return (
-    <div
-      className="report-word"
-      data-testid="report-word"
-      data-product-id={word.productId}
-      data-stars={word.stars}
-      style={{ width: side + sz(24), padding: sz(4), borderRadius: sz(10), gap: sz(2) }}
-    >
-      <img src={word.image} alt="" style={{ width: side, height: side, objectFit: 'contain' }} />
-      <span className="report-word-name" style={{ fontSize: sz(10) }}>
-        {word.name}
-      </span>
-      <span className="report-word-stars" aria-label={`${word.stars} stars`}>
-        {[0, 1, 2].map((n) => (
-          <img
-            key={n}
-            src={n < word.stars ? 'assets/images/filled_star.png' : 'assets/images/unfill_star.svg'}
-            alt=""
-            style={{ width: star, height: star }}
-          />
-        ))}
-      </span>
-    </div>
-  );
-}
-
-function Words({
-  words,
-  testId,
-  empty,
-}: {
-  words: ReportWord[];
-  testId: string;
-  empty: string;
-}): ReactElement {
-  const side = pick(34, 44, 54);
-  if (words.length === 0)
-    return (
-      <p className="report-empty" style={{ fontSize: sz(12) }}>
-        {empty}
-      </p>
-    );
-  return (
-    <div className="report-words" data-testid={testId} style={{ gap: sz(6) }}>
-      {words.map((word) => (
-        <WordTile key={word.productId} word={word} side={side} />
-      ))}
-    </div>
-  );
-}
 
 interface Props {
   profile: Profile;

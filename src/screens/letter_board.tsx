@@ -11,7 +11,7 @@ import { dragPayload } from '../game/drag_payload';
 import { NO_TILE, EMPTY_SLOT, type LetterGrid } from '../game/letter_grid';
 import { DragLayer, type DropSpot, type Point } from '../toolkit/drag_layer';
 import { pick } from '../toolkit/size';
-import type { Colors } from './use_puzzle_session';
+import type { Colors } from './play_colors';
 
 const SLOT_ATTRIBUTE = 'data-slot';
 

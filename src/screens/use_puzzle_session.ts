@@ -3,66 +3,36 @@
 // the rules ask for (sounds, store writes, dialogs, the hint shop).
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppColor } from '../theme';
 import { Helper } from '../helper/helper';
 import { sayTryAgain, sayWellDone } from '../helper/speak_prompt';
 import { voice } from '../helper/voice';
 import type { Product } from '../models/products';
 import { useServices } from '../services_context';
-import type { Palette, PaletteExtractor } from '../platform/types';
 import { StoreUnavailableError } from '../platform/sqlite/store_failure';
-import { choosePlayColors, colorsOrFallback } from '../game/palette_colors';
+import { reset, setUpPuzzle, type PuzzleEffect, type PuzzleState, type Step } from '../game/puzzle_state';
 import {
   countRunning,
-  finishHint,
   gameCovered,
   gameUncovered,
-  hintRested,
   puzzleReady,
-  reset,
   resumeCounting,
-  setUpPuzzle,
   tick,
-  type PuzzleEffect,
-  type PuzzleState,
-  type Step,
-} from '../game/puzzle_state';
+} from '../game/puzzle_count';
+import { finishHint, hintRested } from '../game/puzzle_hints';
 import { HINT_REST_MS, TICK_MS } from '../game/timings';
 import { waitAfterEffect } from '../game/voice_clips';
 import { nextPaint } from '../toolkit/next_task';
 import type { PageContext } from '../toolkit/pages';
 import type { Scope } from '../toolkit/scope';
 import { useGameCovered } from '../toolkit/use_game_covered';
+import {
+  colorsReadAhead,
+  FALLBACK_COLORS,
+  levelPicture,
+  readPictureColors,
+  type Colors,
+} from './play_colors';
 import { failDialogue, successDialogue, type ResultContext } from './result_dialogs';
-
-export interface Colors {
-  page: number;
-  shade: number;
-}
-
-export const FALLBACK_COLORS: Colors = { page: AppColor.backgroundColor, shade: AppColor.backgroundColor };
-
-export function levelPicture(image: string): string {
-  return 'assets/images/level_images/' + image + '.png';
-}
-
-// Colours read ahead: the chapters page asks for its open level's, so that
-// level's screen shows its puzzle in its first frame.
-const colorsAhead = new Map<string, Colors>();
-
-function colorsOf(palette: Palette): Colors {
-  return colorsOrFallback(choosePlayColors(palette), AppColor.backgroundColor);
-}
-
-/** Reads the colours of a level's picture ahead of its screen; a failure is left to the screen. */
-export function readColorsAhead(palette: PaletteExtractor, image: string): Promise<void> {
-  const picture = levelPicture(image);
-  if (colorsAhead.has(picture)) return Promise.resolve();
-  return palette.fromAsset(picture).then(
-    (palette) => void colorsAhead.set(picture, colorsOf(palette)),
-    () => {},
-  );
-}
 
 /**
  * What the screen itself does not draw: the letter board and the count show
@@ -116,7 +86,7 @@ export function usePuzzleSession(
   retryEndsVisit: () => boolean = () => false,
 ): PuzzleSession {
   const puzzle = useRef<PuzzleState | null>(null);
-  const [known] = useState(() => colorsAhead.get(levelPicture(level.image)));
+  const [known] = useState(() => colorsReadAhead(levelPicture(level.image)));
   puzzle.current ??= known ? puzzleReady(setUpPuzzle(level)) : setUpPuzzle(level);
   const [colors, setColors] = useState<Colors>(known ?? FALLBACK_COLORS);
   const services = useServices();
@@ -254,19 +224,12 @@ export function usePuzzleSession(
       // The child hears the word as the puzzle appears and the count starts.
       void voice.sayWord(level.answerString);
     };
-    const ahead = colorsAhead.get(picture);
+    const ahead = colorsReadAhead(picture);
     if (ahead) {
       show(ahead);
       return;
     }
-    services.platform.palette.fromAsset(picture).then(
-      (palette) => show(colorsOf(palette)),
-      (error: unknown) => {
-        // A picture without colours must not keep the child waiting: play on the warm background.
-        console.log('Palette failed: ' + String(error));
-        show(FALLBACK_COLORS);
-      },
-    );
+    readPictureColors(services.platform.palette, picture, show);
     return () => {
       wanted = false;
     };

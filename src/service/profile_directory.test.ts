@@ -8,14 +8,9 @@ import {
 } from '../platform/sqlite/node_engine';
 import type { SqliteAccess } from '../platform/sqlite';
 import { DatabaseHandler } from './database_handler';
-import {
-  defaultProfilePicture,
-  firstProfileName,
-  ProfileError,
-  profilesFileName,
-  StoreProfileDirectory,
-  type ProfileStep,
-} from './profile_directory';
+import { StoreProfileDirectory } from './profile_directory';
+import { defaultProfilePicture, firstProfileName, ProfileError, profilesFileName } from './profile_index';
+import type { ProfileStep } from './profile_steps';
 import { ProfileNameError } from '../game/profile_name';
 import { switchProfile } from './profile_switch';
 import { storeHealth } from './store_health';

@@ -1,5 +1,6 @@
 import type { DatabaseHandler } from './database_handler';
-import { profilesFileName, type StoreProfileDirectory } from './profile_directory';
+import type { StoreProfileDirectory } from './profile_directory';
+import { profilesFileName } from './profile_index';
 import type { StoreTrouble } from './store_health';
 
 // The store note's "Try again" and "Start afresh" act on the file at fault,
