@@ -21,6 +21,7 @@ import { appStylesReady } from './app_styles';
 import { gameFeatures, loaders, prefetchDashboard, prefetchLaterScreens } from './screen_table';
 import { whenIdle } from './toolkit/when_idle';
 import { registerAppServiceWorker } from './platform/service_worker';
+import { currentChildReady } from './helper/current_child';
 
 function showBlocked(message: string): void {
   removeBootSplash();
@@ -95,6 +96,9 @@ async function main(): Promise<void> {
   // Opening the store (and creating it on a first run) also happens behind the
   // splash; the dashboard's first showing then finds it open.
   void services.store.initializeDB().catch(() => {});
+  // The child who played last is put back in place behind the splash too (the profiles'
+  // index and that child's file are opened now), not on the way to the counters.
+  void currentChildReady(services);
   webService ??= loaders.webService();
   // The browser tests' window handle exists only in their own build.
   if (import.meta.env.MODE === 'e2e') (await import('./debug_hooks')).installDebugHooks(services);

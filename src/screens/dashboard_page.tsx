@@ -40,7 +40,9 @@ export function firstShowing(services: Services): { cleared: Promise<void>; seed
       console.log('Could not clear the update state: ' + String(error));
     }),
   );
-  const seeded = run.dashboardFirstShowing(() => {
+  const seeded = run.dashboardFirstShowing(async () => {
+    // The seeding is the playing child's: their store is in place first.
+    await currentChildReady(services).catch(() => {});
     const handler = services.store;
     return handler
       .initializeDB()
