@@ -7,6 +7,7 @@ import { buildHintPacks } from '../service/catalogue';
 import type { AudioPlayer } from '../platform/types';
 import { renderWithServices, testServices, type TestServices } from '../testing/services';
 import { back } from '../toolkit/back_gesture';
+import { nextPaint } from '../toolkit/next_task';
 import { RouteHost, pages } from '../toolkit/pages';
 import { Helper } from './helper';
 import { Sounds } from './sound';
@@ -97,7 +98,8 @@ async function flush(): Promise<void> {
   });
 }
 
-function openShop(coins: number, hints: number, list: readonly Hints[] = packs) {
+/** The shop as its tap's frame draws it: the panel and the cards' boxes. */
+function openShopFrame(coins: number, hints: number, list: readonly Hints[] = packs) {
   store = fakeStore(player(coins, hints));
   services = testServices({
     store,
@@ -115,6 +117,13 @@ function openShop(coins: number, hints: number, list: readonly Hints[] = packs) 
   return callback;
 }
 
+/** The shop once its cards have been filled, a paint after it opened. */
+async function openShop(coins: number, hints: number, list: readonly Hints[] = packs) {
+  const callback = openShopFrame(coins, hints, list);
+  await act(() => nextPaint());
+  return callback;
+}
+
 /** Two taps on the same control, the second as soon as the first has been handled. */
 function doubleTap(control: HTMLElement): void {
   fireEvent.click(control);
@@ -129,8 +138,8 @@ const getButton = (hints: number) =>
     .querySelector('button')!;
 
 describe('the shop', () => {
-  it('shows every pack in order with its price, label and GET', () => {
-    openShop(5, 5);
+  it('shows every pack in order with its price, label and GET', async () => {
+    await openShop(5, 5);
     expect(screen.getByTestId('dialog-hint-shop').textContent).toContain('PURCHASE HINTS');
     const cells = screen.getAllByTestId('hint-pack');
     expect(cells.map((c) => c.querySelector('[data-testid="pack-label"]')!.textContent)).toEqual(
@@ -142,11 +151,22 @@ describe('the shop', () => {
     expect(screen.getAllByTestId('btn-get').map((b) => b.textContent)).toEqual(packs.map(() => 'GET'));
   });
 
+  it('draws the panel and every pack’s card in its first frame, and what is on the cards a paint later', async () => {
+    openShopFrame(5, 5);
+    expect(screen.getByTestId('dialog-hint-shop').textContent).toContain('PURCHASE HINTS');
+    expect(screen.getAllByTestId('hint-pack').map((cell) => cell.dataset.hints)).toEqual(
+      packs.map((pack) => String(pack.hints)),
+    );
+    expect(screen.queryAllByTestId('btn-get')).toHaveLength(0);
+    await act(() => nextPaint());
+    expect(screen.getAllByTestId('btn-get')).toHaveLength(packs.length);
+  });
+
   it.each([
     { coins: 25, hints: 3, pack: 5, want: player(0, 8) },
     { coins: 1000, hints: 0, pack: 50, want: player(750, 50) },
   ])('$coins coins buy the $pack-hint pack: one write, then success, then OK calls back once', async (c) => {
-    const callback = openShop(c.coins, c.hints);
+    const callback = await openShop(c.coins, c.hints);
     fireEvent.click(getButton(c.pack));
     // A second tap, on the same or another pack, while the first is being stored.
     fireEvent.click(getButton(c.pack));
@@ -170,7 +190,7 @@ describe('the shop', () => {
   });
 
   it('keeps the shop open and shows no success while the write is pending, and after it failed', async () => {
-    const callback = openShop(30, 0);
+    const callback = await openShop(30, 0);
     store.state.gate = gate();
     fireEvent.click(getButton(5));
     await flush();
@@ -195,7 +215,7 @@ describe('the shop', () => {
   });
 
   it('a write that changed no row shows no success', async () => {
-    const callback = openShop(30, 0);
+    const callback = await openShop(30, 0);
     store.editUser.mockImplementationOnce(() => Promise.resolve(0));
     fireEvent.click(getButton(5));
     await flush();
@@ -206,7 +226,7 @@ describe('the shop', () => {
   });
 
   it('24 coins for the 25-coin pack: nothing written, the no-coins dialog, no callback yet', async () => {
-    const callback = openShop(24, 2);
+    const callback = await openShop(24, 2);
     fireEvent.click(getButton(5));
     fireEvent.click(getButton(5));
     await flush();
@@ -233,7 +253,7 @@ describe('the shop', () => {
   });
 
   it('the close icon closes once and calls back once; the page below stays', async () => {
-    const callback = openShop(5, 5);
+    const callback = await openShop(5, 5);
     doubleTap(screen.getByTestId('btn-close'));
     await flush();
     expect(open('dialog-hint-shop')).toBe(false);
@@ -243,7 +263,7 @@ describe('the shop', () => {
   });
 
   it('an empty list shows the header and an empty grid; the close icon still works', async () => {
-    const callback = openShop(5, 5, []);
+    const callback = await openShop(5, 5, []);
     expect(screen.getByTestId('dialog-hint-shop').textContent).toContain('PURCHASE HINTS');
     expect(screen.queryAllByTestId('hint-pack')).toHaveLength(0);
     fireEvent.click(screen.getByTestId('btn-close'));
@@ -267,7 +287,7 @@ describe('leaving a dialog without a button', () => {
   };
 
   it.each(Object.keys(toDialog))('the back gesture closes %s without sound or callback', async (testId) => {
-    const callback = openShop(0, 0);
+    const callback = await openShop(0, 0);
     await toDialog[testId]!(callback);
     expect(open(testId)).toBe(true);
     sounds.length = 0;
@@ -282,7 +302,7 @@ describe('leaving a dialog without a button', () => {
   });
 
   it.each(Object.keys(toDialog))('a tap outside %s does nothing', async (testId) => {
-    const callback = openShop(0, 0);
+    const callback = await openShop(0, 0);
     await toDialog[testId]!(callback);
     const barrier = screen.getByTestId(testId);
     fireEvent.pointerDown(barrier, { target: barrier });

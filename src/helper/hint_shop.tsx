@@ -1,4 +1,4 @@
-import { createElement, type ReactElement } from 'react';
+import { createElement, useEffect, useState, type ReactElement } from 'react';
 import './hint_shop.css';
 import type { Services } from '../services';
 import { purchaseOutcome } from '../game/hint_purchase';
@@ -6,6 +6,7 @@ import { ShopEpisode } from '../game/shop_episode';
 import type { Hints } from '../models/hint';
 import { useDialogAction } from '../toolkit/dialog_action';
 import { LottiePlayer } from '../toolkit/lottie_player';
+import { afterPaint } from '../toolkit/next_task';
 import { showDialog, type DialogHandle, type PageContext } from '../toolkit/pages';
 import { pick, sz } from '../toolkit/size';
 import { AppColor, cssColor } from '../theme';
@@ -54,7 +55,15 @@ function RoseButton({
   );
 }
 
-function PackCard({ pack, onGet }: { pack: Hints; onGet: () => void }): ReactElement {
+function PackCard({
+  pack,
+  filled,
+  onGet,
+}: {
+  pack: Hints;
+  filled: boolean;
+  onGet: () => void;
+}): ReactElement {
   // Width over height; the padding trick keeps it inside grid rows.
   const ratio = pick(0.5, 0.7, 0.7);
   return (
@@ -69,23 +78,27 @@ function PackCard({ pack, onGet }: { pack: Hints; onGet: () => void }): ReactEle
         className="shop-pack-card"
         style={{ borderRadius: sz(12), padding: `${sz(8)}px ${sz(4)}px`, gap: sz(4) }}
       >
-        <div className="shop-row" style={{ fontSize: sz(16), gap: sz(4) }}>
-          <img src="assets/images/coin.svg" alt="" style={{ width: sz(20), height: sz(20) }} />
-          <span data-testid="pack-price">{pack.coins.toString()}</span>
-        </div>
-        <LottiePlayer src="assets/file/lamp.json" width="100%" height={sz(50)} />
-        <div className="shop-row" style={{ fontSize: sz(13), gap: sz(3) }}>
-          <img src="assets/images/hint.png" alt="" style={{ width: sz(18), height: sz(18) }} />
-          <span data-testid="pack-label">{'Get ' + pack.hints.toString() + ' Hints'}</span>
-        </div>
-        <RoseButton
-          label="GET"
-          testId="btn-get"
-          onClick={onGet}
-          width="80%"
-          height={sz(30)}
-          fontSize={sz(14)}
-        />
+        {filled && (
+          <>
+            <div className="shop-row" style={{ fontSize: sz(16), gap: sz(4) }}>
+              <img src="assets/images/coin.svg" alt="" style={{ width: sz(20), height: sz(20) }} />
+              <span data-testid="pack-price">{pack.coins.toString()}</span>
+            </div>
+            <LottiePlayer src="assets/file/lamp.json" width="100%" height={sz(50)} />
+            <div className="shop-row" style={{ fontSize: sz(13), gap: sz(3) }}>
+              <img src="assets/images/hint.png" alt="" style={{ width: sz(18), height: sz(18) }} />
+              <span data-testid="pack-label">{'Get ' + pack.hints.toString() + ' Hints'}</span>
+            </div>
+            <RoseButton
+              label="GET"
+              testId="btn-get"
+              onClick={onGet}
+              width="80%"
+              height={sz(30)}
+              fontSize={sz(14)}
+            />
+          </>
+        )}
       </div>
     </div>
   );
@@ -101,6 +114,10 @@ function HintShopDialog({
   onClose: () => void;
 }): ReactElement {
   const act = useDialogAction();
+  // The tap that opens the shop draws its panel and the packs' cards; what is on
+  // the cards follows that frame (it is most of the drawing at a cheap phone's speed).
+  const [filled, setFilled] = useState(false);
+  useEffect(() => afterPaint(() => setFilled(true)), []);
   return (
     <div
       className="shop-panel shop-panel-wide"
@@ -129,7 +146,12 @@ function HintShopDialog({
       </div>
       <div className="shop-grid" data-testid="hint-pack-grid" style={{ gap: sz(8) }}>
         {packs.map((pack, index) => (
-          <PackCard key={pack.id ?? `pack-${index}`} pack={pack} onGet={() => act(() => onGet(pack))} />
+          <PackCard
+            key={pack.id ?? `pack-${index}`}
+            pack={pack}
+            filled={filled}
+            onGet={() => act(() => onGet(pack))}
+          />
         ))}
       </div>
     </div>

@@ -43,7 +43,7 @@ vi.mock('../service/database_handler', () => ({
     }
     async retrieveHints() {
       store.calls.push('retrieveHints');
-      return [];
+      return [{ id: 1, name: '5 hints', hints: 5, coins: 25 }];
     }
   },
 }));
@@ -116,7 +116,7 @@ describe('DashBoardPage', () => {
 
     expect(store.handlers).toBe(1);
     expect(game.services.store).toBeDefined();
-    const seeding = store.calls.filter((call) => call !== 'retrieveUser');
+    const seeding = store.calls.filter((call) => !call.startsWith('retrieve'));
     expect(seeding).toEqual(['initializeDB', 'addUser', 'addHints']);
     // The read after seeding is the one that finds the player.
     expect(store.calls.lastIndexOf('retrieveUser')).toBeGreaterThan(store.calls.indexOf('addHints'));
@@ -202,7 +202,7 @@ describe('DashBoardPage', () => {
     expect(store.calls).not.toContain('addUser');
     await act(async () => pending.forEach((release) => release()));
     await settle();
-    expect(store.calls.filter((call) => call !== 'retrieveUser')).toEqual([
+    expect(store.calls.filter((call) => !call.startsWith('retrieve'))).toEqual([
       'initializeDB',
       'addUser',
       'addHints',
@@ -230,13 +230,17 @@ describe('DashBoardPage', () => {
     expect(game.platform.system.exited).toBe(false);
   });
 
-  it('the hint counter sounds and reads the hint packs', async () => {
-    const game = await loadGame();
+  it('the hint counter sounds and opens the shop on the packs read once the counters were drawn, not on the tap', async () => {
+    const shops: unknown[][] = [];
+    const game = await loadGame({ purchaseHint: (_page, packs) => void shops.push(packs) });
     store.user = { totalCoins: 5, totalHints: 5 };
     await showDashboard(game);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(store.calls.filter((call) => call === 'retrieveHints')).toHaveLength(1);
     await act(async () => screen.getByTestId('btn-hint').click());
     await settle();
-    expect(store.calls).toContain('retrieveHints');
+    expect(shops).toEqual([[{ id: 1, name: '5 hints', hints: 5, coins: 25 }]]);
+    expect(store.calls.filter((call) => call === 'retrieveHints')).toHaveLength(1);
     expect(game.platform.audio.players.flatMap((p) => p.played)).toEqual(['assets/music/buttontap.wav']);
   });
 });

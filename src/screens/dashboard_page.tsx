@@ -26,6 +26,8 @@ import { ChildButton, useFamily } from '../helper/child_picker';
 import { CornerControl } from './corner_control';
 import { currentChildReady } from '../helper/current_child';
 import { checkPlayBreak } from '../helper/play_break_watch';
+import { hintPacks, readHintPacksAhead } from '../helper/hint_packs_ahead';
+import { afterPaint } from '../toolkit/next_task';
 
 /**
  * Runs once per run, however often the dashboard mounts: forget the update
@@ -153,6 +155,12 @@ export function DashBoardPage(): ReactElement {
     services.session.menusShown();
   }, [user, services]);
 
+  // The shop's packs, read once the counters are drawn (and for each child's store), for a tap on the hint counter.
+  useEffect(() => {
+    if (!user) return;
+    return afterPaint(() => void readHintPacksAhead(player.store));
+  }, [user, player]);
+
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
     let gone = false;
@@ -191,7 +199,7 @@ export function DashBoardPage(): ReactElement {
     const handler = player.store;
     try {
       // The shop's callback does nothing here; once the shop has gone, the counters show the new balance.
-      features.purchaseHint(page, await handler.retrieveHints(), () => {}, resume);
+      features.purchaseHint(page, await hintPacks(handler), () => {}, resume);
     } catch (error) {
       console.log('OOPSSS EXCEPTION!: ' + String(error));
     }
