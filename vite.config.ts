@@ -24,6 +24,7 @@ import { inlineStyleHashes } from './server/security_headers.mjs';
 const MENUS_CHUNK = new RegExp(
   [
     String.raw`/src/screens/(dashboard_page|menu_header|info_control|update_prompt|more_page|more_apps_strip)\.tsx$`,
+    String.raw`/src/screens/dashboard_first_showing\.ts$`,
     String.raw`/src/helper/(ad_views|voice_switch)\.tsx$`,
     String.raw`/src/helper/(inline_ad_slot|use_voice_on|promoted_app)\.ts$`,
     String.raw`/src/toolkit/(spinner|top_bar|network_image)\.tsx$`,

@@ -9,7 +9,6 @@ import { Sounds } from '../helper/sound';
 import type { User } from '../models/user';
 import { SEED_RETRIES, SEED_RETRY_MS } from '../game/timings';
 import type { DatabaseHandler } from '../service/database_handler';
-import type { Services } from '../services';
 import { usePlayer, useServices } from '../services_context';
 import { useInsets } from '../toolkit/insets';
 import { pages, useBackHandler, usePage } from '../toolkit/pages';
@@ -20,7 +19,8 @@ import { VoiceSwitch } from '../helper/voice_switch';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { markOnce, PerfMark } from '../perf_marks';
-import { clearUpdatePromptState, UpdatePrompt } from './update_prompt';
+import { UpdatePrompt } from './update_prompt';
+import { firstShowing, seedPlayer } from './dashboard_first_showing';
 import { MoreAppsStripBox } from './more_apps_strip';
 import { ChildButton, useFamily } from '../helper/child_picker';
 import { CornerControl } from './corner_control';
@@ -29,42 +29,8 @@ import { checkPlayBreak } from '../helper/play_break_watch';
 import { hintPacks, readHintPacksAhead } from '../helper/hint_packs_ahead';
 import { afterPaint } from '../toolkit/next_task';
 
-/**
- * Runs once per run, however often the dashboard mounts: forget the update
- * prompt's answers, then open the store, wait for the first more-apps call
- * and seed the player and the hint packs. The splash starts it as it hands
- * over, so the work does not wait for the dashboard's first drawing.
- */
-export function firstShowing(services: Services): { cleared: Promise<void>; seeded: Promise<boolean> } {
-  const run = services.session;
-  const cleared = run.updateStateCleared(() =>
-    clearUpdatePromptState(services.platform.storeUpdate).catch((error: unknown) => {
-      console.log('Could not clear the update state: ' + String(error));
-    }),
-  );
-  const seeded = run.dashboardFirstShowing(async () => {
-    // The seeding is the playing child's: their store is in place first.
-    await currentChildReady(services).catch(() => {});
-    const handler = services.store;
-    return handler
-      .initializeDB()
-      .catch(() => {})
-      .then(async () => {
-        await services.features.moreAppApi();
-        await seedPlayer(handler);
-        return true;
-      })
-      .catch((error: unknown) => {
-        console.log('OOPSSS EXCEPTION!: ' + String(error));
-        return false;
-      });
-  });
-  return { cleared, seeded };
-}
-
-function seedPlayer(handler: DatabaseHandler): Promise<unknown> {
-  return handler.addUser().then(() => handler.addHints());
-}
+// The splash starts the first showing's work from this chunk as it hands over.
+export { firstShowing } from './dashboard_first_showing';
 
 export function DashBoardPage(): ReactElement {
   const page = usePage();

@@ -8,6 +8,7 @@ import { sayTryAgain, sayWellDone } from '../helper/speak_prompt';
 import { voice } from '../helper/voice';
 import type { Product } from '../models/products';
 import { useServices } from '../services_context';
+import { hintPacks } from '../helper/hint_packs_ahead';
 import { StoreUnavailableError } from '../platform/sqlite/store_failure';
 import { reset, setUpPuzzle, type PuzzleEffect, type PuzzleState, type Step } from '../game/puzzle_state';
 import {
@@ -186,7 +187,7 @@ export function usePuzzleSession(
         case 'openHintShop': {
           const resume = scope.guard(() => update(resumeCounting(current())));
           try {
-            const packs = await store.retrieveHints();
+            const packs = await hintPacks(store);
             features.purchaseHint(page, packs, resume);
           } catch (error) {
             logFailure(error);
