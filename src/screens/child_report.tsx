@@ -17,7 +17,7 @@ import { useInsets } from '../toolkit/insets';
 import { usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
-import { TintedImage } from '../toolkit/tinted_image';
+import { CornerHeader } from './corner_header';
 import { DaysChart, StarsChart } from './report_charts';
 import { Words } from './report_words';
 
@@ -140,25 +140,7 @@ export function ChildReportPage({ profile, services, playing }: Props): ReactEle
       data-state={loaded.state}
       style={{ background: cssColor(AppColor.backgroundColor) }}
     >
-      <div
-        className="corner-header"
-        style={{
-          height: pick(56, 70, 84),
-          marginLeft: insets.left,
-          marginRight: insets.right,
-          marginTop: insets.top,
-        }}
-      >
-        <button
-          type="button"
-          className="corner-close"
-          data-testid="btn-report-close"
-          aria-label="Back"
-          onClick={close}
-          style={{ left: sz(30), padding: sz(6) }}
-        >
-          <TintedImage src="assets/images/close.svg" width={sz(22)} height={sz(22)} color={GREY} />
-        </button>
+      <CornerHeader closeTestId="btn-report-close" closeLabel="Back" onClose={close}>
         <img
           src={profile.picture}
           alt=""
@@ -172,7 +154,7 @@ export function ChildReportPage({ profile, services, playing }: Props): ReactEle
         >
           {profile.name}
         </h1>
-      </div>
+      </CornerHeader>
       <div
         className="corner-body"
         style={{

@@ -15,7 +15,7 @@ import { useInsets } from '../toolkit/insets';
 import { pages, usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
-import { TintedImage } from '../toolkit/tinted_image';
+import { CornerHeader } from './corner_header';
 import { ChildCard } from './corner_child_card';
 import { editProfileDialog } from './profile_dialogs';
 import { playInTurn } from './practise_queue';
@@ -120,29 +120,11 @@ export function GrownUpsCorner(): ReactElement {
 
   return (
     <div className="corner-page" data-testid="page-corner" data-state={listing.state} style={{ background }}>
-      <div
-        className="corner-header"
-        style={{
-          height: pick(56, 70, 84),
-          marginLeft: insets.left,
-          marginRight: insets.right,
-          marginTop: insets.top,
-        }}
-      >
-        <button
-          type="button"
-          className="corner-close"
-          data-testid="btn-corner-close"
-          aria-label="Close"
-          onClick={close}
-          style={{ left: sz(30), padding: sz(6) }}
-        >
-          <TintedImage src="assets/images/close.svg" width={sz(22)} height={sz(22)} color={GREY} />
-        </button>
+      <CornerHeader closeTestId="btn-corner-close" closeLabel="Close" onClose={close}>
         <h1 className="corner-title" style={{ fontSize: sz(22), color: GREY }}>
           Grown-ups' corner
         </h1>
-      </div>
+      </CornerHeader>
       <div
         className="corner-body"
         style={{
