@@ -179,3 +179,13 @@ export async function answerGrownUpGate(page: Page, right = true): Promise<void>
   }
   await expect(gate).toHaveCount(0);
 }
+
+/** The store note's "Start afresh": past the gate, then the confirm; resolves once the page has reloaded. */
+export async function startAfreshThroughGate(page: Page): Promise<void> {
+  await page.getByTestId('store-start-afresh').click();
+  await answerGrownUpGate(page);
+  await Promise.all([
+    page.waitForEvent('load'),
+    page.getByTestId('dialog-start-afresh').getByTestId('btn-yes').click(),
+  ]);
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerGrownUpGate, test, expect, inGame } from './fixtures';
+import { startAfreshThroughGate, test, expect, inGame } from './fixtures';
 
 // Below the database, the storage pool files each file's data in a slot whose
 // header names it. A damaged header must not make the game start afresh by
@@ -106,12 +106,7 @@ test.describe('a damaged pool slot header', () => {
       await page.getByTestId('store-try-again').click();
       await expect(page.getByTestId('store-failure-still')).toBeVisible();
 
-      await page.getByTestId('store-start-afresh').click();
-      await answerGrownUpGate(page);
-      await Promise.all([
-        page.waitForEvent('load'),
-        page.getByTestId('dialog-start-afresh').getByTestId('btn-yes').click(),
-      ]);
+      await startAfreshThroughGate(page);
       await expect(page.getByTestId('coin-count')).toHaveText('5', { timeout: 20_000 });
       await expect(note).toHaveCount(0);
       const kept = await keptFiles(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerGrownUpGate, expect, inGame, test } from './fixtures';
+import { expect, inGame, startAfreshThroughGate, test } from './fixtures';
 import { leaveGame, replacePoolFile } from './store_pool_files';
 
 // A switch to a child whose file is damaged ends in the store's note, and its
@@ -32,12 +32,7 @@ test('a damaged file of another child: the note, and "Start afresh" renews only 
   );
   const note = page.getByTestId('store-failure');
   await expect(note).toHaveAttribute('data-reason', 'corrupt', { timeout: 20_000 });
-  await page.getByTestId('store-start-afresh').click();
-  await answerGrownUpGate(page);
-  await Promise.all([
-    page.waitForEvent('load'),
-    page.getByTestId('dialog-start-afresh').getByTestId('btn-yes').click(),
-  ]);
+  await startAfreshThroughGate(page);
   await expect(page.getByTestId('page-dashboard').getByTestId('coin-count')).toHaveText('31', {
     timeout: 20_000,
   });
@@ -83,12 +78,7 @@ test('the child who played last has a damaged file: the note is for it, and no s
     null,
   ]);
   await expect(page.getByTestId('coin-count')).toHaveCount(0);
-  await page.getByTestId('store-start-afresh').click();
-  await answerGrownUpGate(page);
-  await Promise.all([
-    page.waitForEvent('load'),
-    page.getByTestId('dialog-start-afresh').getByTestId('btn-yes').click(),
-  ]);
+  await startAfreshThroughGate(page);
   // Ben plays on in his new file; the first child's is untouched.
   await expect(page.getByTestId('page-dashboard').getByTestId('coin-count')).toHaveText('5', {
     timeout: 20_000,
