@@ -16,6 +16,7 @@ import {
   compileStartScriptsAtLoad,
 } from './tools/build_plugins.ts';
 import { precompress } from './tools/vite_precompress.ts';
+import { reactMarkersWithoutStacks } from './tools/react_marker_errors.ts';
 import { inlineStyleHashes } from './server/security_headers.mjs';
 
 // The dashboard and the small modules it draws with, one chunk (and one stylesheet) instead
@@ -84,6 +85,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       react(),
+      reactMarkersWithoutStacks(),
       versionJson(),
       inlineSplashLogo(fileURLToPath(new URL('./tools/art/splash_logo.svg', import.meta.url))),
       screensWaitForFirstPaint(),
