@@ -4,9 +4,9 @@
 // Styles are set through the style object (the page's policy allows no inline style sheets).
 import './test_ad_cards.css';
 
-// Open Sans alone: with Roboto behind it, a glyph Open Sans lacks (the close cross) would
-// fetch a Roboto face over the splash that no first screen shows.
-const FONT = "'Open Sans', sans-serif";
+// The device's own font, as a real network's adverts have: the app-open card shows over the
+// splash, and none of the game's faces is fetched for it before the menus.
+const FONT = 'system-ui, sans-serif';
 export const TEST_AD_LABEL = 'Test Ad';
 const BANNER_TEXT = 'Sample banner advert';
 const APP_OPEN_TEXT = `${TEST_AD_LABEL}: sample app-open advert`;
