@@ -139,6 +139,7 @@ export function gameFeatures(
   services: Services,
   webService: Promise<typeof import('./service/web_service')>,
 ): GameFeatures {
+  let moreApps: Promise<void> | undefined;
   const client = webService.then(
     ({ WebService }) =>
       new WebService({
@@ -165,12 +166,17 @@ export function gameFeatures(
             new LevelEarlyUnlock(services),
       ),
     ),
+    // One fetch at a time: the first showing and the first connectivity answer both ask at
+    // the start, and the second waits for the fetch under way instead of asking again.
     moreAppApi: () =>
-      client
+      (moreApps ??= client
         .then((service) => service.dashboardMoreAppApi(services.session.moreAppsStrip))
         .then(
           () => {},
           (error: unknown) => console.log('More apps failed to load: ' + String(error)),
-        ),
+        )
+        .finally(() => {
+          moreApps = undefined;
+        })),
   };
 }
