@@ -4,11 +4,11 @@ import '@fontsource/fredoka-one/latin-400.css';
 import '@fontsource/open-sans/latin-400.css';
 import '@fontsource/open-sans/latin-500.css';
 import '@fontsource/open-sans/latin-600.css';
-import '@fontsource/open-sans/latin-700.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-600.css';
 import '@fontsource/roboto/latin-700.css';
+// Open Sans Bold, the dashboard's lettering, is declared there: its letters in two files.
 import './fonts.css';
 
 /**
