@@ -77,6 +77,8 @@ async function main(): Promise<void> {
         fetched(prefetchLaterScreens(services).then(loadAllFonts));
         registerAppServiceWorker();
         linkPageIconAndManifest();
+        // The effect sounds' player is made (and its sounds load) now, not in the first tap that plays one.
+        void services.effects;
       }),
     );
   });

@@ -66,6 +66,9 @@ describe('native views', () => {
     expect(ad.textContent).toContain('Advertisements');
     const frame = ad.querySelector<HTMLElement>('[data-ad-frame]')!;
     expect([frame.style.width, frame.style.height]).toEqual(['350px', '350px']);
+    // The card is drawn into its square a frame after the square, which a dialog's first frame shows empty.
+    expect(frame.querySelector('[data-test-ad="native"]')).toBeNull();
+    await advance(50);
     expect(frame.querySelector('[data-test-ad="native"]')).not.toBeNull();
   });
 
@@ -112,6 +115,7 @@ describe('one placement at a time', () => {
       await advance(100);
       expect(bannerShown()).toBe(true);
       view.rerender(<PlayWithResult result={true} />);
+      await advance(50);
       expect(screen.getByTestId('result-native-ad').querySelector('[data-test-ad="native"]')).not.toBeNull();
       expect(bannerShown()).toBe(bannerBesideResult);
       // The area keeps its height either way.

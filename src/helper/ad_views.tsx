@@ -7,6 +7,7 @@ import {
   type ReactElement,
 } from 'react';
 import { BANNER_SIZE } from '../platform/ads_sdk';
+import { afterPaint } from '../toolkit/next_task';
 import { pick } from '../toolkit/size';
 import { adOnScreen, bannerMayShow, subscribeAdsOnScreen } from './ad_placements';
 import { InlineAdSlot, type InlineAdKind, type InlineAdSlotOptions } from './inline_ad_slot';
@@ -38,20 +39,35 @@ function useLoaded(slot: InlineAdSlot): boolean {
 }
 
 /** Where a loaded advert is drawn; nothing is drawn before it has loaded. */
-function AdFrame({ slot, style }: { slot: InlineAdSlot; style: CSSProperties }): ReactElement {
+function AdFrame({
+  slot,
+  style,
+  afterFirstPaint = false,
+}: {
+  slot: InlineAdSlot;
+  style: CSSProperties;
+  /** The advert is drawn into its box a frame after the box (a dialog's first frame stays cheap). */
+  afterFirstPaint?: boolean;
+}): ReactElement {
   const frame = useRef<HTMLDivElement>(null);
   const loaded = useLoaded(slot);
   useEffect(() => {
     const container = frame.current;
     if (!loaded || !container) return;
-    const detach = slot.attach(container);
-    // A native card on screen makes a families build's banner give way.
-    const offScreen = slot.kind === 'native' ? adOnScreen('native') : undefined;
-    return () => {
-      offScreen?.();
-      detach();
+    let detach: (() => void) | undefined;
+    let offScreen: (() => void) | undefined;
+    const attach = () => {
+      detach = slot.attach(container);
+      // A native card on screen makes a families build's banner give way.
+      offScreen = slot.kind === 'native' ? adOnScreen('native') : undefined;
     };
-  }, [slot, loaded]);
+    const callOff = afterFirstPaint ? afterPaint(attach) : (attach(), undefined);
+    return () => {
+      callOff?.();
+      offScreen?.();
+      detach?.();
+    };
+  }, [slot, loaded, afterFirstPaint]);
   return <div ref={frame} data-ad-frame={slot.kind} style={style} />;
 }
 
@@ -104,7 +120,7 @@ export function ResultNativeAd({ slot }: { slot: InlineAdSlot }): ReactElement |
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}
     >
       <span style={{ color: '#ffffff', fontSize: 14 }}>Advertisements</span>
-      <AdFrame slot={slot} style={{ width: side, height: side }} />
+      <AdFrame slot={slot} style={{ width: side, height: side }} afterFirstPaint />
     </div>
   );
 }

@@ -13,7 +13,7 @@ import { useAction, useFirstTapOnly } from '../toolkit/act_once';
 import { showDialog } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
-import { TintedImage } from '../toolkit/tinted_image';
+import { warmPictures } from '../toolkit/warm_pictures';
 
 export interface Family {
   profiles: Profile[];
@@ -28,7 +28,11 @@ export function useFamily(reading: number): Family | undefined {
   useEffect(() => {
     const { directory } = profiles;
     Promise.all([directory.list(), directory.current()]).then(
-      scope.guard(([profiles, current]: [Profile[], Profile]) => setFamily({ profiles, current })),
+      scope.guard(([profiles, current]: [Profile[], Profile]) => {
+        setFamily({ profiles, current });
+        // The picker shows every child's picture in its first frame: loaded and decoded before it opens.
+        if (profiles.length > 1) void warmPictures(profiles.map((profile) => profile.picture));
+      }),
       (error: unknown) => console.log('Could not read the profiles: ' + String(error)),
     );
   }, [reading, scope, profiles]);
@@ -58,12 +62,8 @@ function ChildPicker({
         style={{ top: sz(10), right: sz(10) }}
         onClick={() => firstTap(() => choose(undefined))}
       >
-        <TintedImage
-          src="assets/images/close.svg"
-          width={sz(18)}
-          height={sz(18)}
-          color={cssColor(AppColor.fontColor)}
-        />
+        {/* Drawn in the game's grey already, and decoded ahead with the menus' pictures. */}
+        <img src="assets/images/close.svg" alt="" style={{ width: sz(18), height: sz(18) }} />
       </button>
       {family.profiles.map((profile) => (
         <button

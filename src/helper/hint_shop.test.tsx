@@ -68,7 +68,7 @@ let gone: Mock<() => void>;
 let sounds: string[];
 let openFreeCoins: ReturnType<typeof vi.fn>;
 let leaveFreeCoins: () => void;
-const callerPage = { close: vi.fn(), isTop: true };
+const callerPage = { close: vi.fn() };
 
 beforeEach(() => {
   sounds = [];

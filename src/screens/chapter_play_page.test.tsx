@@ -292,6 +292,29 @@ describe('play screen: hint button', () => {
     expect(counter()).toBe('25');
   });
 
+  it('the success dialog waits for a slow write of the result, and opens as soon as it is stored', async () => {
+    const write = deferred<number>();
+    store.storePlay.mockImplementation(() => write.promise);
+    await openLevel(lion(1));
+    await colorsArrive();
+    for (let i = 0; i < 4; i++) {
+      act(() => screen.getByTestId('btn-hint').click());
+      await flush();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(HINT_REST_MS);
+      });
+    }
+    expect(store.storePlay).toHaveBeenCalledOnce();
+    // Frames go by while the write is on its way: still no dialog.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.queryByTestId('dialog-success')).toBeNull();
+    write.resolve(1);
+    await flush();
+    expect(isShown(screen.getByTestId('dialog-success'))).toBe(true);
+  });
+
   it('with no hints left reads the packs, opens the shop and counts again when it calls back', async () => {
     parts.user = user(0, 12);
     let done: (() => void) | undefined;

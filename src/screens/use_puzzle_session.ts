@@ -134,7 +134,7 @@ export function usePuzzleSession(
       };
     };
 
-    async function carryOut(effect: PuzzleEffect): Promise<void> {
+    async function carryOut(effect: PuzzleEffect, stepDrawn: Promise<void>): Promise<void> {
       const { store, player, features } = services;
       switch (effect.kind) {
         case 'sound':
@@ -153,12 +153,13 @@ export function usePuzzleSession(
           return;
         // The drop that ended the word is drawn first; the dialog, its sound and
         // its animations follow in a later frame, not in the drop's own task.
+        // That frame is waited for from the step's start, beside the store's write.
         case 'openSuccess':
-          await nextPaint();
+          await stepDrawn;
           if (scope.alive) successDialogue(resultContext(), effect.name, effect.stars);
           return;
         case 'openFail':
-          await nextPaint();
+          await stepDrawn;
           if (scope.alive) failDialogue(resultContext(), effect.name);
           return;
         // The voice follows the effect once it has been heard. The wait is the
@@ -202,9 +203,11 @@ export function usePuzzleSession(
     async function runSteps(step: Step): Promise<void> {
       if (!scope.alive) return;
       update(step.state);
+      const opensDialog = step.effects.some((e) => e.kind === 'openSuccess' || e.kind === 'openFail');
+      const stepDrawn = opensDialog ? nextPaint() : Promise.resolve();
       for (const effect of step.effects) {
         if (!scope.alive) return;
-        await carryOut(effect);
+        await carryOut(effect, stepDrawn);
       }
     }
 

@@ -129,6 +129,30 @@ describe('dialogs', () => {
   });
 });
 
+describe('redrawing', () => {
+  it('opening and closing a layer draws no page below it again', async () => {
+    const drawn: string[] = [];
+    function Counted({ name }: { name: string }) {
+      usePage();
+      useBackHandler(null);
+      drawn.push(name);
+      return <p>{name}</p>;
+    }
+    render(<RouteHost />);
+    act(() => void pages.push(<Counted name="root" />));
+    act(() => void pages.push(<Counted name="play" />));
+    drawn.length = 0;
+    let handle = showDialog(() => <Counted name="leave" />);
+    await act(async () => {});
+    await act(async () => handle.close());
+    act(() => void pages.push(<Counted name="coins" />));
+    await act(async () => back());
+    handle = showDialog(() => <Counted name="shop" />);
+    await act(async () => {});
+    expect(drawn).toEqual(['leave', 'coins', 'shop']);
+  });
+});
+
 describe('after a close', () => {
   it.each(['page', 'dialog'] as const)('what a %s uncovered counts as arriving anew', async (kind) => {
     render(<RouteHost />);

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { LayerStore, useLayerStore } from './layer_store';
 import { setBackDispatcher } from './back_gesture';
 import { installArrivalShield, markArrived, markUncovered } from './arrival_shield';
@@ -148,24 +157,23 @@ export function showDialog<T = unknown>(
 
 export interface PageContext {
   close(result?: unknown): void;
-  isTop: boolean;
 }
 
-const RouteContext = createContext<{ route: Route; isTop: boolean } | null>(null);
+// The route itself, which never changes while it is open: a layer opening or
+// closing above a page must not redraw what reads it.
+const RouteContext = createContext<Route | null>(null);
 
 export function usePage(): PageContext {
-  const ctx = useContext(RouteContext);
-  if (!ctx) throw new Error('usePage() outside a page');
-  const { route, isTop } = ctx;
-  return { close: (result?: unknown) => closeRoute(route.id, result), isTop };
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('usePage() outside a page');
+  return useMemo(() => ({ close: (result?: unknown) => closeRoute(route.id, result) }), [route]);
 }
 
 /** While set, the back gesture on this page calls `handler` instead of closing it. */
 export function useBackHandler(handler: (() => void) | null): void {
-  const ctx = useContext(RouteContext);
+  const route = useContext(RouteContext);
   const latest = useRef(handler);
   latest.current = handler;
-  const route = ctx?.route;
   const active = handler !== null;
   useEffect(() => {
     if (!route) return;
@@ -189,7 +197,47 @@ function withinPanel(barrier: HTMLElement, x: number, y: number): boolean {
   return x >= left && x <= left + panel.offsetWidth && y >= top && y <= top + panel.offsetHeight;
 }
 
-/** Draws the stack: pages full-screen, dialogs centred over a dim barrier. */
+/**
+ * One page or dialog. Its element is made once, when it opens; the layer draws
+ * again only when it is hidden or shown, so opening or closing another layer
+ * costs the drawing of that one alone.
+ */
+const Layer = memo(function Layer({ route, hidden }: { route: Route; hidden: boolean }): ReactElement {
+  const content = <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>;
+  if (route.kind === 'page') {
+    return (
+      <div ref={markArrived} className="tk-page" style={{ visibility: hidden ? 'hidden' : 'visible' }}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={markArrived}
+      className="tk-dialog-barrier"
+      data-testid={route.options.testId}
+      role="dialog"
+      aria-modal="true"
+      style={{
+        visibility: hidden ? 'hidden' : 'visible',
+        zIndex: route.options.overNotes ? OVER_NOTES_Z : undefined,
+      }}
+      onPointerDown={(event) => {
+        if (
+          event.target === event.currentTarget &&
+          route.options.barrierDismissible &&
+          !withinPanel(event.currentTarget, event.clientX, event.clientY)
+        ) {
+          closeRoute(route.id, undefined);
+        }
+      }}
+    >
+      {content}
+    </div>
+  );
+});
+
+/** Draws the stack: pages full-screen, dialogs centred over a dim barrier; what a page covers is hidden. */
 export function RouteHost(): ReactElement {
   const routes = useLayerStore(store);
   useEffect(() => installArrivalShield(), []);
@@ -199,48 +247,9 @@ export function RouteHost(): ReactElement {
   });
   return (
     <>
-      {routes.map((route, index) => {
-        const isTop = index === routes.length - 1;
-        const hidden = index < lastPage;
-        const value = { route, isTop };
-        if (route.kind === 'page') {
-          return (
-            <div
-              key={route.id}
-              ref={markArrived}
-              className="tk-page"
-              style={{ visibility: hidden ? 'hidden' : 'visible' }}
-            >
-              <RouteContext.Provider value={value}>{route.element}</RouteContext.Provider>
-            </div>
-          );
-        }
-        return (
-          <div
-            key={route.id}
-            ref={markArrived}
-            className="tk-dialog-barrier"
-            data-testid={route.options.testId}
-            role="dialog"
-            aria-modal="true"
-            style={{
-              visibility: hidden ? 'hidden' : 'visible',
-              zIndex: route.options.overNotes ? OVER_NOTES_Z : undefined,
-            }}
-            onPointerDown={(event) => {
-              if (
-                event.target === event.currentTarget &&
-                route.options.barrierDismissible &&
-                !withinPanel(event.currentTarget, event.clientX, event.clientY)
-              ) {
-                closeRoute(route.id, undefined);
-              }
-            }}
-          >
-            <RouteContext.Provider value={value}>{route.element}</RouteContext.Provider>
-          </div>
-        );
-      })}
+      {routes.map((route, index) => (
+        <Layer key={route.id} route={route} hidden={index < lastPage} />
+      ))}
     </>
   );
 }
