@@ -6,6 +6,8 @@
 // The dashboard's chunk is fetched while the splash shows, the others once the
 // menus are up; later imports then resolve at once, even offline.
 
+import { categoriesScreen } from './screens/categories_screen';
+import { chaptersScreen } from './screens/chapters_screen';
 import { loadPlayPage } from './screens/play_page_loader';
 import { prefetchPaletteLibrary } from './platform/palette';
 import type { EarlyUnlock, GameFeatures } from './features';
@@ -15,8 +17,8 @@ import { warmPictures } from './toolkit/warm_pictures';
 
 export const loaders = {
   dashboard: () => import('./screens/dashboard_page'),
-  categories: () => import('./screens/categories_page'),
-  chapters: () => import('./screens/chapters_page'),
+  categories: categoriesScreen.load,
+  chapters: chaptersScreen.load,
   play: loadPlayPage,
   about: () => import('./screens/about_us'),
   buyCoins: () => import('./screens/buy_coin_page'),

@@ -17,6 +17,7 @@ import { TopBar } from '../toolkit/top_bar';
 import { BannerArea, MenuHeader } from './menu_header';
 import { prefetchPlayPage } from './play_page_loader';
 import { categoryPrompt } from '../game/prompt_clips';
+import { chaptersScreen } from './chapters_screen';
 import { speakPrompt } from '../helper/speak_prompt';
 import type { DatabaseHandler } from '../service/database_handler';
 import { useServices } from '../services_context';
@@ -78,7 +79,7 @@ function CategoryTile({ category }: { category: Category }): ReactElement {
     void Helper.musicPlayer(TAP_SOUND);
     void speakPrompt(categoryPrompt(category.name), { afterEffect: TAP_SOUND });
     // The stored name is the title; only the tile shows it in capitals.
-    const { ChaptersPage } = await import('./chapters_page');
+    const { ChaptersPage } = chaptersScreen.loaded() ?? (await chaptersScreen.load());
     await pages.push(<ChaptersPage categoryId={category.id ?? 0} title={category.name} />);
   });
   return (

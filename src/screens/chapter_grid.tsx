@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { chapterCellState, chapterNumber, starFills, type ChapterCellState } from '../game/chapter_cells';
 import type { Product } from '../models/products';
 import { pick } from '../toolkit/size';
@@ -12,28 +12,42 @@ export interface LevelList {
   currentLevel: number;
 }
 
-export function star(stars: number): ReactElement {
-  const size = pick(10, 14, 18);
-  const [first, second, third] = starFills(stars);
-  const image = (filled: boolean, extraTop = 0) => (
+/** A cell's sizes in this size class, handed to the grid's style once instead of to every cell. */
+function cellLook(): CSSProperties {
+  const width = pick(100, 173, 192);
+  const sideInset = pick(8, 0, 0);
+  const bottomWidth = Math.min(pick(120, 120, 124), width - 2 * sideInset);
+  // The stage picture (2:1) fitted into a box as wide as the cell (182 at most) and 50 high.
+  const stageScale = Math.min(Math.min(182, width) / 200, 50 / 100);
+  const px = (n: number) => `${n}px`;
+  return {
+    '--chap-w': px(width),
+    '--chap-aspect': String(pick(1.3, 1.5, 1.5)),
+    '--chap-stage-size': `${px(200 * stageScale)} ${px(100 * stageScale)}`,
+    '--chap-bar-size': `${px(bottomWidth)} ${px(pick(20, 20, 21))}`,
+    '--chap-bar-bottom': px(pick(8, 10, 14)),
+    '--chap-next-lock': `${px(pick(17, 30, 30))} ${px(pick(26, 40, 40))}`,
+    '--chap-lock': `${px(pick(13, 25, 31))} ${px(pick(26, 38, 41))}`,
+    '--chap-star': px(pick(10, 14, 18)),
+    '--chap-star-gap': px(pick(2, 4, 6)),
+    '--chap-stars-below': px(pick(4, 6, 10)),
+    '--chap-number-size': px(pick(28, 40, 43)),
+  } as CSSProperties;
+}
+
+function stars(count: number): ReactElement {
+  const [first, second, third] = starFills(count);
+  const image = (filled: boolean) => (
     <img
       src={filled ? 'assets/images/filled_star.png' : 'assets/images/unfill_star.svg'}
       alt=""
       data-filled={filled}
-      style={{ width: size, height: size, paddingTop: extraTop, flex: 'none' }}
     />
   );
   return (
-    <div
-      className="chap-stars"
-      data-testid="star-row"
-      data-stars={stars}
-      style={{ paddingBottom: pick(4, 6, 10) }}
-    >
+    <div className="chap-stars" data-testid="star-row" data-stars={count}>
       {image(first)}
-      <span style={{ width: pick(2, 4, 6), flex: 'none' }} />
-      {image(second, 3)}
-      <span style={{ width: 2, flex: 'none' }} />
+      {image(second)}
       {image(third)}
     </div>
   );
@@ -52,44 +66,19 @@ interface CellProps {
   onNext: (level: Product) => void;
 }
 
+// The stage, the bar under it and a lock are the box's backgrounds (see the
+// stylesheet): a cell is three elements, five with its stars and number.
 function ChapterCell({ level, index, state, onOpen, onNext }: CellProps): ReactElement {
-  const width = pick(100, 173, 192);
-  const height = boxHeight(state);
-  const sideInset = pick(8, 0, 0);
-  const bottomWidth = Math.min(pick(120, 120, 124), width - 2 * sideInset);
-  const lock =
-    state === 'next'
-      ? { src: 'assets/images/enable_lock.svg', width: pick(17, 30, 30), height: pick(26, 40, 40) }
-      : { src: 'assets/images/disable_lock.svg', width: pick(13, 25, 31), height: pick(26, 38, 41) };
   const box = (
-    <div className="chap-box" style={{ width, height }}>
-      <img
-        className="chap-stage"
-        src="assets/images/stage.svg"
-        alt=""
-        style={{ width: Math.min(182, width), height: 50 }}
-      />
-      {state === 'open' ? (
+    <div className="chap-box" data-look={state} style={{ height: boxHeight(state) }}>
+      {state === 'open' && (
         <>
-          {star(level.stars)}
-          <div className="chap-number" data-testid="chapter-number" style={{ fontSize: pick(28, 40, 43) }}>
+          {stars(level.stars)}
+          <div className="chap-number" data-testid="chapter-number">
             {chapterNumber(index)}
           </div>
         </>
-      ) : (
-        <img
-          className="chap-top-centre"
-          src={lock.src}
-          alt=""
-          style={{ width: lock.width, height: lock.height }}
-        />
       )}
-      <img
-        className="chap-bottom"
-        src="assets/images/chapter.svg"
-        alt=""
-        style={{ width: bottomWidth, height: pick(20, 20, 21), bottom: pick(8, 10, 14) }}
-      />
     </div>
   );
   const common = {
@@ -126,12 +115,9 @@ export function chapterGridView(
   const spacing = pick(20, 20, 40);
   const levels = drawnAll ? list.levels : list.levels.slice(0, firstCells());
   return (
-    <div className="chap-grid" data-testid="chapter-grid" style={{ gap: spacing }}>
+    <div className="chap-grid" data-testid="chapter-grid" style={{ gap: spacing, ...cellLook() }}>
       {levels.map((level, index) => (
-        <div
-          key={level.id ?? `at-${index}`}
-          style={{ aspectRatio: String(pick(1.3, 1.5, 1.5)), display: 'flex' }}
-        >
+        <div key={level.id ?? `at-${index}`} className="chap-slot">
           <ChapterCell
             level={level}
             index={index}

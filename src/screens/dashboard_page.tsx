@@ -28,6 +28,7 @@ import { currentChildReady } from '../helper/current_child';
 import { checkPlayBreak } from '../helper/play_break_watch';
 import { hintPacks, readHintPacksAhead } from '../helper/hint_packs_ahead';
 import { afterPaint } from '../toolkit/next_task';
+import { categoriesScreen } from './categories_screen';
 
 // The splash starts the first showing's work from this chunk as it hands over.
 export { firstShowing } from './dashboard_first_showing';
@@ -173,7 +174,8 @@ export function DashBoardPage(): ReactElement {
 
   const play = useAction(async () => {
     void Helper.musicPlayer(Sounds.tap);
-    const { CategoriesPage } = await import('./categories_page');
+    // Held once the menus have fetched it: the page is drawn in this tap's task.
+    const { CategoriesPage } = categoriesScreen.loaded() ?? (await categoriesScreen.load());
     await pages.push(<CategoriesPage />);
     resume();
   });

@@ -1,7 +1,8 @@
 // Pictures the next screens show, loaded and decoded ahead. An SVG picture is
 // a small document of its own, made on the main thread the first time it
-// loads (15-25 ms each on a cheap phone): done while the menus wait, a tap
-// that opens a screen of them does not pay for it.
+// loads (15-25 ms each on a cheap phone), and laid out and painted there the
+// first time it is drawn (another 2-8 ms): both done while the menus wait, a
+// tap that opens a screen of them does not pay for them.
 
 // Kept for the run, so the browser keeps each picture decoded and ready.
 const warmed = new Map<string, HTMLImageElement>();
@@ -14,6 +15,22 @@ export async function warmPictures(sources: readonly string[]): Promise<void> {
     picture.src = src;
     warmed.set(src, picture);
     // A picture that fails here fails again where it is shown, which handles it.
-    await (typeof picture.decode === 'function' ? picture.decode() : Promise.resolve()).catch(() => {});
+    const decoded = await (typeof picture.decode === 'function' ? picture.decode() : Promise.resolve()).then(
+      () => true,
+      () => false,
+    );
+    if (decoded && /\.svg$/i.test(src)) drawOnce(picture);
+  }
+}
+
+let scratch: CanvasRenderingContext2D | null | undefined;
+
+/** Draws an SVG picture once, off screen: its document is laid out and painted now, not in a tap's frame. */
+function drawOnce(picture: HTMLImageElement): void {
+  scratch ??= document.createElement('canvas').getContext('2d');
+  try {
+    scratch?.drawImage(picture, 0, 0, 1, 1);
+  } catch {
+    // Nothing to draw (a picture without a size): it is drawn where it is shown.
   }
 }
