@@ -10,6 +10,7 @@ import { slotsInReach } from '../game/drop_target';
 import { dragPayload } from '../game/drag_payload';
 import { NO_TILE, EMPTY_SLOT, type LetterGrid } from '../game/letter_grid';
 import { DragLayer, type DropSpot, type Point } from '../toolkit/drag_layer';
+import { inNextTask } from '../toolkit/next_task';
 import { pick } from '../toolkit/size';
 import type { Colors } from './play_colors';
 
@@ -135,7 +136,9 @@ export const LetterBoard = memo(function LetterBoard({
     layerRef.current = layer;
     // Read once the browser has laid the board out, when reading costs nothing: a
     // resize observer reports after layout, and each new observation reports once.
-    const laidOut = new ResizeObserver(() => layer.measure());
+    // The reading itself waits for the task after that frame, so a drop's frame
+    // does not carry it.
+    const laidOut = new ResizeObserver(() => inNextTask(() => layerRef.current?.measure()));
     observerRef.current = laidOut;
     laidOut.observe(root);
     const invalidate = () => layer.invalidate();

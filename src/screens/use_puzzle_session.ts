@@ -22,7 +22,7 @@ import {
 import { finishHint, hintRested } from '../game/puzzle_hints';
 import { HINT_REST_MS, TICK_MS } from '../game/timings';
 import { waitAfterEffect } from '../game/voice_clips';
-import { nextPaint } from '../toolkit/next_task';
+import { afterPaint, nextPaint } from '../toolkit/next_task';
 import type { PageContext } from '../toolkit/pages';
 import type { Scope } from '../toolkit/scope';
 import { useGameCovered } from '../toolkit/use_game_covered';
@@ -50,6 +50,10 @@ const DRAWN_APART: ReadonlySet<keyof PuzzleState> = new Set([
   'wordCompleted',
   'stars',
   'starsImproved',
+  // The hint button's rest and tally: a hint used redraws the board alone.
+  'hintEnabled',
+  'hintResting',
+  'hintsUsed',
 ]);
 
 function sameForScreen(a: PuzzleState, b: PuzzleState): boolean {
@@ -137,8 +141,10 @@ export function usePuzzleSession(
     async function carryOut(effect: PuzzleEffect): Promise<void> {
       const { store, player, features } = services;
       switch (effect.kind) {
+        // Started once the step's change is on screen: starting a sound costs
+        // the frame that shows a drop or a hint time it cannot spare.
         case 'sound':
-          void Helper.musicPlayer(effect.path);
+          afterPaint(() => void Helper.musicPlayer(effect.path));
           return;
         case 'storeResult':
           try {
