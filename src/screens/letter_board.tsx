@@ -5,7 +5,7 @@
 
 import { memo, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { DraggableTile, TILE_PAYLOAD_ATTRIBUTE } from '../helper/draggable_tile';
-import { AlphabetTile, DottedBox, slotSide } from '../helper/play_pieces';
+import { AlphabetTile, DottedBox, pieceVariables, slotSide } from '../helper/play_pieces';
 import { slotsInReach } from '../game/drop_target';
 import { dragPayload } from '../game/drag_payload';
 import { NO_TILE, EMPTY_SLOT, type LetterGrid } from '../game/letter_grid';
@@ -25,32 +25,22 @@ const TileCell = memo(function TileCell({
   letter,
   row,
   column,
-  colors,
 }: {
   letter: string;
   row: number;
   column: number;
-  colors: Colors;
 }) {
   const gap = pick(6, 8, 10);
   return (
     <div style={{ paddingRight: gap, paddingBottom: gap, flex: 'none' }}>
       <DraggableTile payload={dragPayload(letter, row, column)}>
-        <AlphabetTile letter={letter} faceColor={colors.page} shadeColor={colors.shade} />
+        <AlphabetTile letter={letter} />
       </DraggableTile>
     </div>
   );
 });
 
-const GridRow = memo(function GridRow({
-  cells,
-  row,
-  colors,
-}: {
-  cells: readonly string[];
-  row: number;
-  colors: Colors;
-}) {
+const GridRow = memo(function GridRow({ cells, row }: { cells: readonly string[]; row: number }) {
   return (
     <div className="play-grid-row" style={{ height: pick(40, 60, 75), paddingBottom: pick(5, 6.5, 7.5) }}>
       {cells.map((cell, column) => {
@@ -64,21 +54,13 @@ const GridRow = memo(function GridRow({
           );
         }
         if (cell === EMPTY_SLOT) return <DottedBox key={column} />;
-        return <TileCell key={column} letter={cell} row={row} column={column} colors={colors} />;
+        return <TileCell key={column} letter={cell} row={row} column={column} />;
       })}
     </div>
   );
 });
 
-const AnswerSlot = memo(function AnswerSlot({
-  index,
-  letter,
-  colors,
-}: {
-  index: number;
-  letter: string;
-  colors: Colors;
-}) {
+const AnswerSlot = memo(function AnswerSlot({ index, letter }: { index: number; letter: string }) {
   return (
     <div
       className="play-slot"
@@ -86,11 +68,7 @@ const AnswerSlot = memo(function AnswerSlot({
       {...{ [SLOT_ATTRIBUTE]: index }}
       data-letter={letter}
     >
-      {letter === EMPTY_SLOT ? (
-        <DottedBox />
-      ) : (
-        <AlphabetTile letter={letter} faceColor={colors.page} shadeColor={colors.shade} />
-      )}
+      {letter === EMPTY_SLOT ? <DottedBox /> : <AlphabetTile letter={letter} />}
     </div>
   );
 });
@@ -165,10 +143,15 @@ export const LetterBoard = memo(function LetterBoard({
   });
 
   return (
-    <div className="play-left" data-testid="play-left" ref={rootRef} style={{ width }}>
+    <div
+      className="play-left"
+      data-testid="play-left"
+      ref={rootRef}
+      style={{ width, ...pieceVariables(colors.page, colors.shade) }}
+    >
       <div className="play-grid" data-testid="grid">
         {letterGrid.map((cells, row) => (
-          <GridRow key={row} cells={cells} row={row} colors={colors} />
+          <GridRow key={row} cells={cells} row={row} />
         ))}
       </div>
       <div style={{ flex: 1 }} />
@@ -178,7 +161,7 @@ export const LetterBoard = memo(function LetterBoard({
         style={{ width, height: pick(32, 50, 60), marginBottom: pick(10, 30, 40) }}
       >
         {answerSlots.map((letter, index) => (
-          <AnswerSlot key={index} index={index} letter={letter} colors={colors} />
+          <AnswerSlot key={index} index={index} letter={letter} />
         ))}
       </div>
     </div>
