@@ -34,6 +34,7 @@ import {
   type Colors,
 } from './play_colors';
 import { failDialogue, successDialogue, type ResultContext } from './result_dialogs';
+import { warmUpPlacingRules } from './rules_warm_up';
 
 /**
  * What the screen itself does not draw: the letter board and the count show
@@ -228,6 +229,7 @@ export function usePuzzleSession(
       if (!wanted || !scope.alive) return;
       setColors(next);
       update(puzzleReady(current()));
+      warmUpPlacingRules(current);
       // The child hears the word as the puzzle appears and the count starts.
       void voice.sayWord(level.answerString);
     };
