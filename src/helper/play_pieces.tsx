@@ -1,109 +1,56 @@
 // The play screen's building blocks: letter tiles, empty answer slots, the
 // two counters and the reset button. The drag source around a tile is in
-// ./draggable_tile, with the drag and drop library, which only the play
-// screen's own chunk loads.
+// ./draggable_tile.
 
 import { memo, type CSSProperties, type ReactElement } from 'react';
-import { AppColor, cssColor } from '../theme';
-import { TintedImage } from '../toolkit/tinted_image';
+import './play_pieces.css';
+import { cssColor } from '../theme';
 import { pick } from '../toolkit/size';
 
-const GREY_TEXT = 0xff707070;
-
 /** Side of a tile and of an empty slot box, and the gap to their right. */
-export function tileSide(): number {
+function tileSide(): number {
   return pick(32, 47, 60);
 }
 export function slotSide(): number {
   return pick(32, 50, 60);
 }
-export function tileGap(): number {
+function tileGap(): number {
   return pick(5, 5, 8);
 }
 
 /** The face runs from white at the top-right corner into the face colour at the middle of the bottom edge. */
-export function tileFill(faceColor: number): string {
+function tileFill(faceColor: number): string {
   return `linear-gradient(206.57deg, #ffffff 0%, ${cssColor(faceColor, 0.9)} 50%, ${cssColor(faceColor)} 100%)`;
 }
 
-interface TileProps {
-  letter: string;
-  faceColor: number;
-  shadeColor: number;
-  /** Leave out the gap to the right (inside the drag overlay, which has its own box). */
-  noGap?: boolean;
+/** What the pieces inside an element take their sizes and the level's colours from. */
+export function pieceVariables(faceColor: number, shadeColor: number): CSSProperties {
+  return {
+    '--tile-side': `${tileSide()}px`,
+    '--slot-side': `${slotSide()}px`,
+    '--tile-gap': `${tileGap()}px`,
+    '--tile-radius': `${pick(8, 9, 10)}px`,
+    '--tile-font': `${pick(16, 18, 22)}px`,
+    '--tile-face': tileFill(faceColor),
+    '--tile-shade': cssColor(shadeColor),
+  } as CSSProperties;
 }
 
-export const AlphabetTile = memo(function AlphabetTile({ letter, faceColor, shadeColor, noGap }: TileProps) {
-  const side = tileSide();
-  const style: CSSProperties = {
-    position: 'relative',
-    flex: 'none',
-    boxSizing: 'border-box',
-    width: side,
-    height: side,
-    marginRight: noGap ? 0 : tileGap(),
-    borderRadius: pick(8, 9, 10),
-    background: tileFill(faceColor),
-    boxShadow: `0 1px 5px 1px ${cssColor(AppColor.fontColor, 0.8)}`,
-    overflow: 'hidden',
-  };
+/** A letter tile; it must sit inside an element styled with `pieceVariables`. */
+export const AlphabetTile = memo(function AlphabetTile({ letter }: { letter: string }) {
   return (
-    <div style={style} data-testid="tile" data-letter={letter}>
-      <img
-        src="assets/images/top_layer.svg"
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', top: 2, right: 2, width: side * 0.55, height: side * 0.275 }}
-      />
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontFamily: "'Fredoka One', system-ui, sans-serif",
-          fontSize: pick(16, 18, 22),
-          lineHeight: 1,
-          color: cssColor(AppColor.fontColor),
-        }}
-      >
-        {letter}
-      </span>
-      <TintedImage
-        src="assets/images/bottom_layer.svg"
-        width="100%"
-        height={side * 0.3}
-        color={cssColor(shadeColor)}
-        style={{ position: 'absolute', left: 0, bottom: 0 }}
-      />
+    <div className="letter-tile" data-testid="tile" data-letter={letter}>
+      <img src="assets/images/top_layer.svg" alt="" draggable={false} className="letter-tile-shine" />
+      <span className="letter-tile-letter">{letter}</span>
+      <div className="letter-tile-shade" aria-hidden="true" />
     </div>
   );
 });
 
+/** An empty answer slot, or the place a tile was taken from; inside `pieceVariables` too. */
 export const DottedBox = memo(function DottedBox() {
-  const side = slotSide();
   return (
-    <div
-      data-testid="slot-empty"
-      style={{
-        flex: 'none',
-        boxSizing: 'border-box',
-        width: side,
-        height: side,
-        marginRight: tileGap(),
-        borderRadius: 8,
-        background: '#ffffff',
-        border: `2px dotted ${cssColor(GREY_TEXT)}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: cssColor(GREY_TEXT),
-        fontSize: 20,
-        lineHeight: 1,
-      }}
-    >
+    <div className="slot-box" data-testid="slot-empty">
       ?
     </div>
   );

@@ -151,6 +151,21 @@ async function seconds(n: number): Promise<void> {
   });
 }
 
+/** Lets the frame now due be drawn, and the tasks that wait for it run (sounds start there). */
+async function frameDrawn(): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(20);
+    await new Promise<void>((done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        done();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
 const counter = () => screen.getByTestId('counter-value').textContent;
 const slots = () => screen.getAllByTestId('answer-slot').map((s) => s.dataset.letter);
 
@@ -251,6 +266,7 @@ describe('play screen: hint button', () => {
     await flush();
     expect(store.editUser).toHaveBeenCalledTimes(1);
     expect(slots()).toEqual(['L', '', '', '']);
+    await frameDrawn();
     expect(sounds.filter((s) => s.endsWith('buttontap.wav'))).toHaveLength(2);
     gate.resolve(1);
     await flush();
@@ -390,6 +406,9 @@ describe('play screen: leaving, about page and reset', () => {
     expect(slots()).toEqual(['', '', '', '']);
     expect(document.querySelector('[data-payload="L,2,3"]')).not.toBeNull();
     expect(counter()).toBe('0');
+    // Its sounds start once the frame showing it has been drawn, not in that frame.
+    expect(sounds).not.toContain('assets/music/resetbutton.wav');
+    await frameDrawn();
     expect(sounds.slice(-2)).toEqual(['assets/music/buttontap.wav', 'assets/music/resetbutton.wav']);
     await seconds(1);
     expect(counter()).toBe('1');

@@ -5,11 +5,12 @@
 
 import { memo, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { DraggableTile, TILE_PAYLOAD_ATTRIBUTE } from '../helper/draggable_tile';
-import { AlphabetTile, DottedBox, slotSide } from '../helper/play_pieces';
+import { AlphabetTile, DottedBox, pieceVariables, slotSide } from '../helper/play_pieces';
 import { slotsInReach } from '../game/drop_target';
 import { dragPayload } from '../game/drag_payload';
 import { NO_TILE, EMPTY_SLOT, type LetterGrid } from '../game/letter_grid';
 import { DragLayer, type DropSpot, type Point } from '../toolkit/drag_layer';
+import { inNextTask } from '../toolkit/next_task';
 import { pick } from '../toolkit/size';
 import type { Colors } from './play_colors';
 
@@ -24,32 +25,22 @@ const TileCell = memo(function TileCell({
   letter,
   row,
   column,
-  colors,
 }: {
   letter: string;
   row: number;
   column: number;
-  colors: Colors;
 }) {
   const gap = pick(6, 8, 10);
   return (
     <div style={{ paddingRight: gap, paddingBottom: gap, flex: 'none' }}>
       <DraggableTile payload={dragPayload(letter, row, column)}>
-        <AlphabetTile letter={letter} faceColor={colors.page} shadeColor={colors.shade} />
+        <AlphabetTile letter={letter} />
       </DraggableTile>
     </div>
   );
 });
 
-const GridRow = memo(function GridRow({
-  cells,
-  row,
-  colors,
-}: {
-  cells: readonly string[];
-  row: number;
-  colors: Colors;
-}) {
+const GridRow = memo(function GridRow({ cells, row }: { cells: readonly string[]; row: number }) {
   return (
     <div className="play-grid-row" style={{ height: pick(40, 60, 75), paddingBottom: pick(5, 6.5, 7.5) }}>
       {cells.map((cell, column) => {
@@ -63,21 +54,13 @@ const GridRow = memo(function GridRow({
           );
         }
         if (cell === EMPTY_SLOT) return <DottedBox key={column} />;
-        return <TileCell key={column} letter={cell} row={row} column={column} colors={colors} />;
+        return <TileCell key={column} letter={cell} row={row} column={column} />;
       })}
     </div>
   );
 });
 
-const AnswerSlot = memo(function AnswerSlot({
-  index,
-  letter,
-  colors,
-}: {
-  index: number;
-  letter: string;
-  colors: Colors;
-}) {
+const AnswerSlot = memo(function AnswerSlot({ index, letter }: { index: number; letter: string }) {
   return (
     <div
       className="play-slot"
@@ -85,11 +68,7 @@ const AnswerSlot = memo(function AnswerSlot({
       {...{ [SLOT_ATTRIBUTE]: index }}
       data-letter={letter}
     >
-      {letter === EMPTY_SLOT ? (
-        <DottedBox />
-      ) : (
-        <AlphabetTile letter={letter} faceColor={colors.page} shadeColor={colors.shade} />
-      )}
+      {letter === EMPTY_SLOT ? <DottedBox /> : <AlphabetTile letter={letter} />}
     </div>
   );
 });
@@ -135,7 +114,9 @@ export const LetterBoard = memo(function LetterBoard({
     layerRef.current = layer;
     // Read once the browser has laid the board out, when reading costs nothing: a
     // resize observer reports after layout, and each new observation reports once.
-    const laidOut = new ResizeObserver(() => layer.measure());
+    // The reading itself waits for the task after that frame, so a drop's frame
+    // does not carry it.
+    const laidOut = new ResizeObserver(() => inNextTask(() => layerRef.current?.measure()));
     observerRef.current = laidOut;
     laidOut.observe(root);
     const invalidate = () => layer.invalidate();
@@ -162,10 +143,15 @@ export const LetterBoard = memo(function LetterBoard({
   });
 
   return (
-    <div className="play-left" data-testid="play-left" ref={rootRef} style={{ width }}>
+    <div
+      className="play-left"
+      data-testid="play-left"
+      ref={rootRef}
+      style={{ width, ...pieceVariables(colors.page, colors.shade) }}
+    >
       <div className="play-grid" data-testid="grid">
         {letterGrid.map((cells, row) => (
-          <GridRow key={row} cells={cells} row={row} colors={colors} />
+          <GridRow key={row} cells={cells} row={row} />
         ))}
       </div>
       <div style={{ flex: 1 }} />
@@ -175,7 +161,7 @@ export const LetterBoard = memo(function LetterBoard({
         style={{ width, height: pick(32, 50, 60), marginBottom: pick(10, 30, 40) }}
       >
         {answerSlots.map((letter, index) => (
-          <AnswerSlot key={index} index={index} letter={letter} colors={colors} />
+          <AnswerSlot key={index} index={index} letter={letter} />
         ))}
       </div>
     </div>

@@ -22,7 +22,7 @@ import {
 import { finishHint, hintRested } from '../game/puzzle_hints';
 import { HINT_REST_MS, TICK_MS } from '../game/timings';
 import { waitAfterEffect } from '../game/voice_clips';
-import { nextPaint } from '../toolkit/next_task';
+import { afterPaint, nextPaint } from '../toolkit/next_task';
 import type { PageContext } from '../toolkit/pages';
 import type { Scope } from '../toolkit/scope';
 import { useGameCovered } from '../toolkit/use_game_covered';
@@ -34,6 +34,7 @@ import {
   type Colors,
 } from './play_colors';
 import { failDialogue, successDialogue, type ResultContext } from './result_dialogs';
+import { warmUpPlacingRules } from './rules_warm_up';
 
 /**
  * What the screen itself does not draw: the letter board and the count show
@@ -50,6 +51,10 @@ const DRAWN_APART: ReadonlySet<keyof PuzzleState> = new Set([
   'wordCompleted',
   'stars',
   'starsImproved',
+  // The hint button's rest and tally: a hint used redraws the board alone.
+  'hintEnabled',
+  'hintResting',
+  'hintsUsed',
 ]);
 
 function sameForScreen(a: PuzzleState, b: PuzzleState): boolean {
@@ -137,8 +142,10 @@ export function usePuzzleSession(
     async function carryOut(effect: PuzzleEffect, stepDrawn: Promise<void>): Promise<void> {
       const { store, player, features } = services;
       switch (effect.kind) {
+        // Started once the step's change is on screen: starting a sound costs
+        // the frame that shows a drop or a hint time it cannot spare.
         case 'sound':
-          void Helper.musicPlayer(effect.path);
+          afterPaint(() => void Helper.musicPlayer(effect.path));
           return;
         case 'storeResult':
           try {
@@ -225,6 +232,7 @@ export function usePuzzleSession(
       if (!wanted || !scope.alive) return;
       setColors(next);
       update(puzzleReady(current()));
+      warmUpPlacingRules(current);
       // The child hears the word as the puzzle appears and the count starts.
       void voice.sayWord(level.answerString);
     };
