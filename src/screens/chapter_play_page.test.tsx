@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { AppColor, cssColor } from '../theme';
 import { Product } from '../models/products';
 import { User } from '../models/user';
@@ -130,12 +131,22 @@ async function flush(): Promise<void> {
   });
 }
 
+/** How often the play screen has drawn (its own layer only, not the dialogs over it). */
+let playDrawn = 0;
+
 async function openLevel(level = lion()) {
   services = testServices(parts);
   renderWithServices(<RouteHost />, services);
   let result: unknown = 'open';
+  playDrawn = 0;
   act(() => {
-    void pages.push(<ChapterPlayPage level={level} />).then((r) => (result = r));
+    void pages
+      .push(
+        <Profiler id="play" onRender={() => (playDrawn += 1)}>
+          <ChapterPlayPage level={level} />
+        </Profiler>,
+      )
+      .then((r) => (result = r));
   });
   return { result: () => result };
 }
@@ -356,12 +367,15 @@ describe('play screen: leaving, about page and reset', () => {
     const { result } = await openLevel();
     await colorsArrive();
     await seconds(2);
+    const drawnBefore = playDrawn;
     act(() => back());
     expect(screen.getByTestId('dialog-leave-chapter').textContent).toContain('leave a chapter?');
     await seconds(3);
     expect(counter()).toBe('2');
     act(() => screen.getByTestId('btn-no').click());
     await flush();
+    // The dialog came and went over the screen, which did not draw again for it.
+    expect(playDrawn - drawnBefore).toBe(0);
     await seconds(1);
     expect(counter()).toBe('3');
     expect(isShown(screen.getByTestId('page-play'))).toBe(true);

@@ -55,6 +55,8 @@ const DRAWN_APART: ReadonlySet<keyof PuzzleState> = new Set([
   'hintEnabled',
   'hintResting',
   'hintsUsed',
+  // Read by the count's rules only: the leave dialog opens and closes over a screen left as it is.
+  'leaveDialogOpen',
 ]);
 
 function sameForScreen(a: PuzzleState, b: PuzzleState): boolean {
