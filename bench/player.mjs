@@ -65,11 +65,14 @@ function watchPlayer() {
     const w = rec.watch;
     // `texts`: what those elements must say as well (a child's balances).
     const says = ([selector, text]) => document.querySelector(selector)?.textContent === text;
+    // The frame after the one that shows it runs its callbacks only once that one has been
+    // drawn and handed over: the answer is on the screen by then. (A timer queued from the frame
+    // is no clock for that: after a touch the browser runs frames and media tasks before
+    // timers, up to 100 ms later.)
+    if (w && w.seen && w.shown == null && now > w.seenAt) w.shown = performance.now();
     if (w && !w.seen && w.selector && shows(w.selector) && (w.texts ?? []).every(says)) {
       w.seen = true;
       w.seenAt = now;
-      // This frame shows it; a task queued now runs once the frame has been drawn.
-      setTimeout(() => (w.shown = performance.now()), 0);
     }
     requestAnimationFrame(frame);
   };
