@@ -24,15 +24,30 @@ export function sharedPlayer(): AudioPlayer {
   return runningServices().effects;
 }
 
+// Each player's last sound, until its play has been asked for.
+const starting = new WeakMap<AudioPlayer, Promise<unknown>>();
+
 /**
  * Stops whatever plays, then plays `path`. Always completes: a sound that
  * cannot play is only logged, so nobody waiting on it is ever blocked.
+ * Sounds asked for at once start in the order asked: steps of two calls
+ * interleaved would start the later sound twice and the earlier never.
  */
 export async function musicPlayer(path: string, player: AudioPlayer = sharedPlayer()): Promise<void> {
-  try {
+  const turn = (starting.get(player) ?? Promise.resolve()).then(async () => {
     await player.stop();
     await player.setAsset(path);
-    await player.play();
+    // Boxed, so the next sound waits for this one's start, not its end.
+    return { playing: player.play() };
+  });
+  starting.set(
+    player,
+    turn.catch(() => undefined),
+  );
+  try {
+    await (
+      await turn
+    ).playing;
   } catch (error) {
     console.log('Sound failed: ' + path + ' ' + String(error));
   }

@@ -22,7 +22,7 @@ import {
 import { finishHint, hintRested } from '../game/puzzle_hints';
 import { HINT_REST_MS, TICK_MS } from '../game/timings';
 import { waitAfterEffect } from '../game/voice_clips';
-import { afterPaint, nextPaint } from '../toolkit/next_task';
+import { nextPaint } from '../toolkit/next_task';
 import type { PageContext } from '../toolkit/pages';
 import type { Scope } from '../toolkit/scope';
 import { useGameCovered } from '../toolkit/use_game_covered';
@@ -146,8 +146,10 @@ export function usePuzzleSession(
       switch (effect.kind) {
         // Started once the step's change is on screen: starting a sound costs
         // the frame that shows a drop or a hint time it cannot spare.
+        // Chained on the step's frame, so the drop's sound still comes before the
+        // sound of the dialog the same step opens.
         case 'sound':
-          afterPaint(() => void Helper.musicPlayer(effect.path));
+          void stepDrawn.then(() => Helper.musicPlayer(effect.path));
           return;
         case 'storeResult':
           try {
@@ -212,8 +214,10 @@ export function usePuzzleSession(
     async function runSteps(step: Step): Promise<void> {
       if (!scope.alive) return;
       update(step.state);
-      const opensDialog = step.effects.some((e) => e.kind === 'openSuccess' || e.kind === 'openFail');
-      const stepDrawn = opensDialog ? nextPaint() : Promise.resolve();
+      const waitsForFrame = step.effects.some(
+        (e) => e.kind === 'sound' || e.kind === 'openSuccess' || e.kind === 'openFail',
+      );
+      const stepDrawn = waitsForFrame ? nextPaint() : Promise.resolve();
       for (const effect of step.effects) {
         if (!scope.alive) return;
         await carryOut(effect, stepDrawn);
