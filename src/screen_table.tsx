@@ -13,7 +13,7 @@ import { prefetchPaletteLibrary } from './platform/palette';
 import type { EarlyUnlock, GameFeatures } from './features';
 import type { Services } from './services';
 import { pages } from './toolkit/pages';
-import { warmPictures } from './toolkit/warm_pictures';
+import { warmMaskPictures, warmPictures } from './toolkit/warm_pictures';
 
 export const loaders = {
   dashboard: () => import('./screens/dashboard_page'),
@@ -70,11 +70,13 @@ const MENU_PICTURES = [
   'close.svg',
   'coin.svg',
 ].map((name) => 'assets/images/' + name);
+// The letter tiles' shade is a mask, fetched apart from an <img> of the same picture.
+const MASK_PICTURES = ['assets/images/bottom_layer.svg'];
 
 /** What is made ready beside the chunks: the categories read (they never change in a run, so PLAY shows them in its first frame) and the menus' pictures decoded. */
 const readyAhead = (services: Services): Promise<unknown>[] => [
   loaders.categories().then((m) => m.readCategoriesAhead(services.store)),
-  warmPictures(MENU_PICTURES),
+  warmPictures(MENU_PICTURES).then(() => warmMaskPictures(MASK_PICTURES)),
 ];
 
 const logFailure = (error: unknown) => console.log('Prefetch of screens failed: ' + String(error));

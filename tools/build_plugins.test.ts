@@ -171,15 +171,29 @@ describe('markCompileAtLoad', () => {
     map: { mappings: 'AAAA' },
   });
 
-  it('hints the entry and the chunk holding React DOM, and no other file; twice changes nothing', () => {
+  it('hints the entry, the chunk holding React DOM and the screens a tap opens, and no other file; twice changes nothing', () => {
     const bundle = {
       'bundle/index-A.js': chunk(['/app/src/main.tsx'], true),
       'bundle/client-B.js': chunk(['/app/node_modules/react-dom/cjs/react-dom-client.production.js']),
       'bundle/dashboard_page-C.js': chunk(['/app/src/screens/dashboard_page.tsx']),
       'bundle/lottie_light-D.js': chunk(['/app/node_modules/lottie-web/build/player/lottie_light.js']),
       'bundle/index-E.css': { type: 'asset' as const },
+      'bundle/categories_page-F.js': chunk(['/app/src/screens/categories_page.tsx']),
+      'bundle/chapters_page-G.js': chunk(['/app/src/screens/chapters_page.tsx']),
+      'bundle/chapter_play_page-H.js': chunk([
+        '/app/src/screens/letter_board.tsx',
+        '/app/src/screens/chapter_play_page.tsx',
+      ]),
+      'bundle/chapter_play_page-I.css': { type: 'asset' as const },
+      'bundle/about_us-J.js': chunk(['/app/src/screens/about_us.tsx']),
     };
-    expect(markCompileAtLoad(bundle)).toEqual(['bundle/index-A.js', 'bundle/client-B.js']);
+    expect(markCompileAtLoad(bundle)).toEqual([
+      'bundle/index-A.js',
+      'bundle/client-B.js',
+      'bundle/categories_page-F.js',
+      'bundle/chapters_page-G.js',
+      'bundle/chapter_play_page-H.js',
+    ]);
     expect(markCompileAtLoad(bundle)).toEqual([]);
     expect(bundle['bundle/index-A.js'].code).toBe(COMPILE_AT_LOAD + 'export{};');
     // The hint is a line of its own: every mapping moves down one line.

@@ -285,11 +285,26 @@ export function runsAtStart(chunk: CompiledChunk): boolean {
   );
 }
 
-/** Puts the compile hint at the top of each chunk that runs at start (its source map shifted a line). */
+/**
+ * The screens a tap opens (categories, chapters, a level), fetched ahead while the child is on
+ * the menus: their first drawing runs in the tap's own task, which would otherwise also compile
+ * every function it calls for the first time.
+ */
+export function opensOnATap(chunk: CompiledChunk): boolean {
+  return (
+    chunk.type === 'chunk' &&
+    (chunk.moduleIds ?? []).some((id) =>
+      /[\\/]src[\\/]screens[\\/](categories_page|chapters_page|chapter_play_page)\.tsx$/.test(id),
+    )
+  );
+}
+
+/** Puts the compile hint at the top of each chunk that runs at start or opens on a tap (its source map shifted a line). */
 export function markCompileAtLoad(bundle: Record<string, CompiledChunk>): string[] {
   const marked: string[] = [];
   for (const [name, chunk] of Object.entries(bundle)) {
-    if (!runsAtStart(chunk) || chunk.code === undefined || chunk.code.startsWith(COMPILE_AT_LOAD)) continue;
+    if (!(runsAtStart(chunk) || opensOnATap(chunk))) continue;
+    if (chunk.code === undefined || chunk.code.startsWith(COMPILE_AT_LOAD)) continue;
     chunk.code = COMPILE_AT_LOAD + chunk.code;
     if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
     marked.push(name);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { warmPictures } from './warm_pictures';
+import { warmMaskPictures, warmPictures } from './warm_pictures';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -25,5 +25,17 @@ describe('warmPictures', () => {
     await warmPictures(['a.svg', 'd.svg']);
     expect(order).toEqual(['a.svg', 'b.svg', 'c.svg', 'd.svg']);
     expect(most).toBe(1);
+  });
+});
+
+describe('warmMaskPictures', () => {
+  it('holds each mask picture once, on one hidden element', () => {
+    warmMaskPictures(['a.svg', 'b.svg']);
+    warmMaskPictures(['a.svg']);
+    const masks = [...document.querySelectorAll<HTMLElement>('[aria-hidden="true"] > div')].map((holder) =>
+      holder.style.getPropertyValue('mask'),
+    );
+    expect(masks).toEqual(['url("a.svg")', 'url("b.svg")']);
+    expect(document.querySelector<HTMLElement>('[aria-hidden="true"]')?.style.visibility).toBe('hidden');
   });
 });

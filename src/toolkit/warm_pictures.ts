@@ -34,3 +34,30 @@ function drawOnce(picture: HTMLImageElement): void {
     // Nothing to draw (a picture without a size): it is drawn where it is shown.
   }
 }
+
+// A picture used as a CSS mask is fetched apart from an <img> of it (masks are
+// fetched in CORS mode), into a document of its own: held on a hidden element
+// for the run, so the screen that first masks with it finds it ready.
+let maskShelf: HTMLElement | null = null;
+const maskedWith = new Set<string>();
+
+/** Loads `sources` as mask pictures, once each, on an element kept hidden for the run. */
+export function warmMaskPictures(sources: readonly string[]): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  if (!maskShelf) {
+    maskShelf = document.createElement('div');
+    maskShelf.setAttribute('aria-hidden', 'true');
+    maskShelf.style.cssText =
+      'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict';
+    document.body.appendChild(maskShelf);
+  }
+  for (const src of sources) {
+    if (maskedWith.has(src)) continue;
+    maskedWith.add(src);
+    const holder = document.createElement('div');
+    holder.style.cssText = 'position:absolute;width:1px;height:1px';
+    holder.style.setProperty('mask', `url("${src}")`);
+    holder.style.setProperty('-webkit-mask', `url("${src}")`);
+    maskShelf.appendChild(holder);
+  }
+}
