@@ -1,5 +1,6 @@
 // Runs a function in a task of its own, after the current one and whatever it
 // has already queued (a message, not a timer, so it waits on no clock).
+import { hiddenElement } from './hidden_element';
 
 /** Calls `run` in the next task. */
 export function inNextTask(run: () => void): void {
@@ -23,11 +24,7 @@ function onFrameReport(run: () => void): void {
   if (typeof ResizeObserver === 'undefined' || typeof document === 'undefined' || !document.body) return;
   waiting.push(run);
   if (!probe) {
-    probe = document.createElement('div');
-    probe.setAttribute('aria-hidden', 'true');
-    probe.style.cssText =
-      'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict';
-    document.body.appendChild(probe);
+    probe = hiddenElement();
     new ResizeObserver(() => {
       const due = waiting;
       waiting = [];

@@ -3,6 +3,7 @@
 // loads (15-25 ms each on a cheap phone), and laid out and painted there the
 // first time it is drawn (another 2-8 ms): both done while the menus wait, a
 // tap that opens a screen of them does not pay for them.
+import { hiddenElement } from './hidden_element';
 
 // Kept for the run, so the browser keeps each picture decoded and ready.
 const warmed = new Map<string, HTMLImageElement>();
@@ -45,11 +46,7 @@ const maskedWith = new Set<string>();
 export function warmMaskPictures(sources: readonly string[]): void {
   if (typeof document === 'undefined' || !document.body) return;
   if (!maskShelf) {
-    maskShelf = document.createElement('div');
-    maskShelf.setAttribute('aria-hidden', 'true');
-    maskShelf.style.cssText =
-      'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict';
-    document.body.appendChild(maskShelf);
+    maskShelf = hiddenElement();
   }
   for (const src of sources) {
     if (maskedWith.has(src)) continue;
