@@ -1,5 +1,6 @@
 import { TAP_SOUND } from '../game/sounds';
 import { useAction } from '../toolkit/act_once';
+import { useLiftPress } from '../toolkit/lift_press';
 import { useEffect, useState, type ReactElement } from 'react';
 import './categories_page.css';
 import { AppColor, cssColor } from '../theme';
@@ -82,13 +83,14 @@ function CategoryTile({ category }: { category: Category }): ReactElement {
     const { ChaptersPage } = chaptersScreen.loaded() ?? (await chaptersScreen.load());
     await pages.push(<ChaptersPage categoryId={category.id ?? 0} title={category.name} />);
   });
+  const press = useLiftPress(open);
   return (
     <button
       type="button"
       className="cat-tile"
       data-testid="category-tile"
       data-category-id={category.id}
-      onClick={open}
+      {...press}
       style={{ borderRadius: pick(14, 18, 22), padding: sz(5), fontSize: pick(14, 20, 24) }}
     >
       {category.name.toUpperCase()}

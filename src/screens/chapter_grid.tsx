@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { chapterCellState, chapterNumber, starFills, type ChapterCellState } from '../game/chapter_cells';
 import type { Product } from '../models/products';
 import { pick } from '../toolkit/size';
+import { useLiftPress } from '../toolkit/lift_press';
 
 // The chapters page's grid of levels: one cell per level, open (its stars and
 // number), next (the early unlock's lock) or locked.
@@ -69,6 +70,7 @@ interface CellProps {
 // The stage, the bar under it and a lock are the box's backgrounds (see the
 // stylesheet): a cell is three elements, five with its stars and number.
 function ChapterCell({ level, index, state, onOpen, onNext }: CellProps): ReactElement {
+  const press = useLiftPress(() => (state === 'open' ? onOpen(level) : onNext(level)));
   const box = (
     <div className="chap-box" data-look={state} style={{ height: boxHeight(state) }}>
       {state === 'open' && (
@@ -92,12 +94,7 @@ function ChapterCell({ level, index, state, onOpen, onNext }: CellProps): ReactE
   if (state === 'locked') return <div {...common}>{box}</div>;
   const label = state === 'open' ? `Level ${chapterNumber(index)}` : `Unlock level ${chapterNumber(index)}`;
   return (
-    <button
-      type="button"
-      {...common}
-      aria-label={label}
-      onClick={() => (state === 'open' ? onOpen(level) : onNext(level))}
-    >
+    <button type="button" {...common} aria-label={label} {...press}>
       {box}
     </button>
   );

@@ -29,6 +29,7 @@ import { checkPlayBreak } from '../helper/play_break_watch';
 import { hintPacks, readHintPacksAhead } from '../helper/hint_packs_ahead';
 import { afterPaint } from '../toolkit/next_task';
 import { categoriesScreen } from './categories_screen';
+import { useLiftPress } from '../toolkit/lift_press';
 
 // The splash starts the first showing's work from this chunk as it hands over.
 export { firstShowing } from './dashboard_first_showing';
@@ -179,6 +180,7 @@ export function DashBoardPage(): ReactElement {
     await pages.push(<CategoriesPage />);
     resume();
   });
+  const playPress = useLiftPress(play);
 
   const topRow = (
     <div className="dash-top-row">
@@ -251,7 +253,7 @@ export function DashBoardPage(): ReactElement {
         type="button"
         className="dash-play"
         data-testid="btn-play"
-        onClick={play}
+        {...playPress}
         style={{
           width: '25vw',
           height: sz(52),
