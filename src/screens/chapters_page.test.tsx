@@ -123,6 +123,31 @@ describe('ChaptersPage with the levels read ahead', () => {
     expect(store.calls).toEqual([]);
   });
 
+  it('reads the open level’s colours only after the frame that draws the rest of the cells', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const frame = () =>
+      act(async () => {
+        frames.splice(0).forEach((run) => run(0));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+    const colours = vi.mocked((await import('./chapter_play_page')).readColorsAhead);
+    colours.mockClear();
+    fakeStore(many());
+    await readLevelsAhead(services.store, [2]);
+    try {
+      act(() => void pages.push(<ChaptersPage categoryId={2} title="Fruits & Veggies" />));
+      await frame();
+      expect(cells()).toHaveLength(24);
+      expect(colours).not.toHaveBeenCalled();
+      await frame();
+      await vi.waitFor(() => expect(colours).toHaveBeenCalledWith(platform.palette, 'cat'));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('is shown once: the next page of any category reads for itself', async () => {
     const store = fakeStore([level(33, 1), level(34, 0)]);
     await readLevelsAhead(services.store, [1, 2]);

@@ -155,19 +155,24 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
 
   // Fetched ahead, so the tap below finds the play screen ready.
   useEffect(() => prefetchPlayPage(), []);
-  // The level a child most likely opens is the open one furthest on: its colours are read once the grid shows.
+  // The level a child most likely opens is the open one furthest on: its colours are read ahead.
   const openImage =
     levelList.state === 'ready'
       ? levelList.list.levels.find((level) => level.id === levelList.list.currentLevel)?.image
       : undefined;
   const { palette } = useServices().platform;
+  // Reading them is a long task: it waits for the frame after the grid's first, which draws the
+  // cells below the first screenful, so as not to hold that frame up.
   useEffect(() => {
     if (!openImage) return;
-    return afterPaint(() => {
-      loadPlayPage()
-        .then((m) => m.readColorsAhead(palette, openImage))
-        .catch(() => {});
+    let callOff = afterPaint(() => {
+      callOff = afterPaint(() => {
+        loadPlayPage()
+          .then((m) => m.readColorsAhead(palette, openImage))
+          .catch(() => {});
+      });
     });
+    return () => callOff();
   }, [openImage, palette]);
 
   // One level at a time: a second tap while the first opens (or while its screen is up) does nothing.
