@@ -197,11 +197,6 @@ function withinPanel(barrier: HTMLElement, x: number, y: number): boolean {
   return x >= left && x <= left + panel.offsetWidth && y >= top && y <= top + panel.offsetHeight;
 }
 
-// A covered page is hidden and its contents skipped: hiding it then restyles
-// the page's box alone, not every element in it, in the tap that covers it.
-const COVERED = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
-const SHOWN = { visibility: 'visible' } as const;
-
 /**
  * One page or dialog. Its element is made once, when it opens; the layer draws
  * again only when it is hidden or shown, so opening or closing another layer
@@ -211,7 +206,7 @@ const Layer = memo(function Layer({ route, hidden }: { route: Route; hidden: boo
   const content = <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>;
   if (route.kind === 'page') {
     return (
-      <div ref={markArrived} className="tk-page" style={hidden ? COVERED : SHOWN}>
+      <div ref={markArrived} className="tk-page" style={{ visibility: hidden ? 'hidden' : 'visible' }}>
         {content}
       </div>
     );
