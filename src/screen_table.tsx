@@ -73,11 +73,18 @@ const MENU_PICTURES = [
 // The letter tiles' shade is a mask, fetched apart from an <img> of the same picture.
 const MASK_PICTURES = ['assets/images/bottom_layer.svg'];
 
-/** What is made ready beside the chunks: the categories read (they never change in a run, so PLAY shows them in its first frame) and the menus' pictures decoded. */
-const readyAhead = (services: Services): Promise<unknown>[] => [
-  loaders.categories().then((m) => m.readCategoriesAhead(services.store)),
-  warmPictures(MENU_PICTURES).then(() => warmMaskPictures(MASK_PICTURES)),
-];
+/** What is made ready beside the chunks: the categories read (they never change in a run, so PLAY shows them in its first frame), the menus' pictures decoded and their parts drawn once. */
+const readyAhead = (services: Services): Promise<unknown>[] => {
+  const pictures = warmPictures(MENU_PICTURES);
+  return [
+    loaders.categories().then((m) => m.readCategoriesAhead(services.store)),
+    pictures.then(() => warmMaskPictures(MASK_PICTURES)),
+    // Then the menus' parts, drawn once at their sizes, one page a frame.
+    Promise.all([loaders.categories(), loaders.chapters(), pictures]).then(([categories, chapters]) =>
+      categories.drawCategoriesAhead().then(chapters.drawChaptersAhead),
+    ),
+  ];
+};
 
 const logFailure = (error: unknown) => console.log('Prefetch of screens failed: ' + String(error));
 

@@ -3,6 +3,7 @@ import { chapterCellState, chapterNumber, starFills, type ChapterCellState } fro
 import type { Product } from '../models/products';
 import { pick } from '../toolkit/size';
 import { useLiftPress } from '../toolkit/lift_press';
+import { part, type PartStyle } from './draw_ahead';
 
 // The chapters page's grid of levels: one cell per level, open (its stars and
 // number), next (the early unlock's lock) or locked.
@@ -36,15 +37,12 @@ function cellLook(): CSSProperties {
   } as CSSProperties;
 }
 
+const starPicture = (filled: boolean) =>
+  filled ? 'assets/images/filled_star.png' : 'assets/images/unfill_star.svg';
+
 function stars(count: number): ReactElement {
   const [first, second, third] = starFills(count);
-  const image = (filled: boolean) => (
-    <img
-      src={filled ? 'assets/images/filled_star.png' : 'assets/images/unfill_star.svg'}
-      alt=""
-      data-filled={filled}
-    />
-  );
+  const image = (filled: boolean) => <img src={starPicture(filled)} alt="" data-filled={filled} />;
   return (
     <div className="chap-stars" data-testid="star-row" data-stars={count}>
       {image(first)}
@@ -98,6 +96,28 @@ function ChapterCell({ level, index, state, onOpen, onNext }: CellProps): ReactE
       {box}
     </button>
   );
+}
+
+/**
+ * A cell of each look (open with a filled and an empty star, next, locked) as
+ * the grid draws them, at this size class's sizes, for the chapters page's
+ * first frame to find drawn before (see draw_ahead).
+ */
+export function chapterCellsAhead(): HTMLElement {
+  const looks = (['open', 'next', 'locked'] as const).map((state) => {
+    const box = part('div', 'chap-box', { height: boxHeight(state) }, { 'data-look': state });
+    if (state === 'open') {
+      const star = (filled: boolean) => part('img', '', {}, { src: starPicture(filled), alt: '' });
+      box.append(
+        part('div', 'chap-stars', {}, {}, star(true), star(false), star(false)),
+        part('div', 'chap-number', {}, {}, '1'),
+      );
+    }
+    const cell = part(state === 'locked' ? 'div' : 'button', 'chap-cell', {}, {}, box);
+    return part('div', 'chap-slot', {}, {}, cell);
+  });
+  const look = cellLook() as PartStyle;
+  return part('div', '', { ...look, display: 'flex', width: '100%' }, {}, ...looks);
 }
 
 /** Cells drawn in the page's first frame (a screenful); the rest follow a frame later. */

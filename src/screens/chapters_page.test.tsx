@@ -8,7 +8,8 @@ import { renderWithServices, testServices, type TestServices } from '../testing/
 import type { DatabaseHandler } from '../service/database_handler';
 import { RouteHost, pages, usePage } from '../toolkit/pages';
 import { voice } from '../helper/voice';
-import { ChaptersPage } from './chapters_page';
+import { ChaptersPage, drawChaptersAhead } from './chapters_page';
+import { screenSize } from '../toolkit/size';
 import { readLevelsAhead } from './levels_ahead';
 import { isShown } from '../testing/page_stack';
 
@@ -120,6 +121,31 @@ describe('ChaptersPage with the levels read ahead', () => {
     expect(cells()).toHaveLength(24);
     expect(cells().slice(0, 3)).toEqual(['open', 'open', 'next']);
     expect(store.calls).toEqual([]);
+  });
+
+  it('reads the open level’s colours only after the frame that draws the rest of the cells', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const frame = () =>
+      act(async () => {
+        frames.splice(0).forEach((run) => run(0));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+    const colours = vi.mocked((await import('./chapter_play_page')).readColorsAhead);
+    colours.mockClear();
+    fakeStore(many());
+    await readLevelsAhead(services.store, [2]);
+    try {
+      act(() => void pages.push(<ChaptersPage categoryId={2} title="Fruits & Veggies" />));
+      await frame();
+      expect(cells()).toHaveLength(24);
+      expect(colours).not.toHaveBeenCalled();
+      await frame();
+      await vi.waitFor(() => expect(colours).toHaveBeenCalledWith(platform.palette, 'cat'));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('is shown once: the next page of any category reads for itself', async () => {
@@ -245,5 +271,61 @@ describe('ChaptersPage', () => {
   it('with the last level open no cell is next', async () => {
     await openPage(fakeStore([level(33, 1), level(34, 1), level(35, 1)]));
     expect(cells()).toEqual(['open', 'open', 'open']);
+  });
+});
+
+describe('the chapters page drawn ahead', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.querySelectorAll('[inert]').forEach((shelf) => shelf.remove());
+    Object.assign(screenSize, { small: false, medium: false });
+  });
+
+  // Drawn ahead at other sizes or in other elements than the page's, the pictures and styles
+  // would be made ready for nothing.
+  it.each([
+    ['small', { small: true, medium: false }],
+    ['medium', { small: false, medium: true }],
+    ['large', { small: false, medium: false }],
+  ])('draws each look of cell, the back picture and the title as the %s page does', async (_size, size) => {
+    Object.assign(screenSize, size);
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    await openPage(fakeStore([level(33, 1, 2), level(34, 0), level(35, 0)]));
+    void drawChaptersAhead();
+    const shelf = document.querySelector('[inert]') as HTMLElement;
+    const page = screen.getByTestId('page-chapters');
+
+    const grid = screen.getByTestId('chapter-grid');
+    const looks = shelf.querySelector('.chap-slot')?.parentElement as HTMLElement;
+    const variables = Array.from({ length: grid.style.length }, (_, i) => grid.style.item(i)).filter((name) =>
+      name.startsWith('--'),
+    );
+    expect(variables.length).toBeGreaterThan(5);
+    for (const name of variables) {
+      expect([name, looks.style.getPropertyValue(name)]).toEqual([name, grid.style.getPropertyValue(name)]);
+    }
+    const shape = (box: Element) => [
+      box.parentElement?.parentElement?.className,
+      box.parentElement?.tagName,
+      box.parentElement?.className,
+      (box as HTMLElement).style.cssText,
+      [...box.children].map((child) => child.className),
+    ];
+    for (const look of ['open', 'next', 'locked']) {
+      const selector = `.chap-box[data-look="${look}"]`;
+      expect(shape(shelf.querySelector(selector)!)).toEqual(shape(page.querySelector(selector)!));
+    }
+    const sources = (root: Element) =>
+      [
+        ...new Set([...root.querySelectorAll('.chap-stars img')].map((img) => img.getAttribute('src'))),
+      ].sort();
+    expect(sources(shelf)).toEqual(sources(page));
+    expect(sources(page)).toHaveLength(2);
+
+    const back = screen.getByTestId('btn-back').querySelector('img')!;
+    const backAhead = shelf.querySelector(`img[src="${back.getAttribute('src')}"]`) as HTMLElement;
+    expect(backAhead.style.cssText).toBe(back.style.cssText);
+    const title = screen.getByTestId('chapter-title');
+    expect((shelf.querySelector('.chap-title') as HTMLElement).style.cssText).toBe(title.style.cssText);
   });
 });

@@ -15,7 +15,8 @@ import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { loadPlayPage, prefetchPlayPage } from './play_page_loader';
 import { BannerArea, MenuHeader } from './menu_header';
-import { chapterGridView, type LevelList } from './chapter_grid';
+import { chapterCellsAhead, chapterGridView, type LevelList } from './chapter_grid';
+import { drawAhead, part } from './draw_ahead';
 import { categoryPrompt } from '../game/prompt_clips';
 import { speakPrompt } from '../helper/speak_prompt';
 import type { DatabaseHandler } from '../service/database_handler';
@@ -47,6 +48,19 @@ function takeAhead(handler: DatabaseHandler, categoryId: number): LevelList | un
   return list;
 }
 
+const BACK_PICTURE = 'assets/images/previous.svg';
+const backPictureStyle = () => ({ height: sz(26), width: 'auto' });
+const titleStyle = () => ({ width: '50%', height: pick(33, 38, 48), borderRadius: sz(24), fontSize: sz(15) });
+
+/** The page's parts drawn once before it first opens, so that its first frame costs less (see draw_ahead). */
+export function drawChaptersAhead(): Promise<void> {
+  return drawAhead([
+    part('img', '', backPictureStyle(), { src: BACK_PICTURE, alt: '' }),
+    part('div', 'chap-title', titleStyle(), {}, 'Animals'),
+    chapterCellsAhead(),
+  ]);
+}
+
 function BackControl(): ReactElement {
   const page = usePage();
   return (
@@ -60,7 +74,7 @@ function BackControl(): ReactElement {
         page.close();
       }}
     >
-      <img src="assets/images/previous.svg" alt="" style={{ height: sz(26), width: 'auto' }} />
+      <img src={BACK_PICTURE} alt="" style={backPictureStyle()} />
     </button>
   );
 }
@@ -141,19 +155,24 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
 
   // Fetched ahead, so the tap below finds the play screen ready.
   useEffect(() => prefetchPlayPage(), []);
-  // The level a child most likely opens is the open one furthest on: its colours are read once the grid shows.
+  // The level a child most likely opens is the open one furthest on: its colours are read ahead.
   const openImage =
     levelList.state === 'ready'
       ? levelList.list.levels.find((level) => level.id === levelList.list.currentLevel)?.image
       : undefined;
   const { palette } = useServices().platform;
+  // Reading them is a long task: it waits for the frame after the grid's first, which draws the
+  // cells below the first screenful, so as not to hold that frame up.
   useEffect(() => {
     if (!openImage) return;
-    return afterPaint(() => {
-      loadPlayPage()
-        .then((m) => m.readColorsAhead(palette, openImage))
-        .catch(() => {});
+    let callOff = afterPaint(() => {
+      callOff = afterPaint(() => {
+        loadPlayPage()
+          .then((m) => m.readColorsAhead(palette, openImage))
+          .catch(() => {});
+      });
     });
+    return () => callOff();
   }, [openImage, palette]);
 
   // One level at a time: a second tap while the first opens (or while its screen is up) does nothing.
@@ -182,11 +201,7 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
           <MenuHeader left={<BackControl />} />
           <BannerArea />
           <div style={{ height: pick(10, 13, 15), flex: 'none' }} />
-          <div
-            className="chap-title"
-            data-testid="chapter-title"
-            style={{ width: '50%', height: pick(33, 38, 48), borderRadius: sz(24), fontSize: sz(15) }}
-          >
+          <div className="chap-title" data-testid="chapter-title" style={titleStyle()}>
             {args.title}
           </div>
           {chapterGridView(levelList.list, openLevel, nextLevel, drawnAll)}

@@ -4,6 +4,14 @@ import { BannerAd } from '../helper/ad_views';
 import { Helper } from '../helper/helper';
 import { useInsets } from '../toolkit/insets';
 import { pick } from '../toolkit/size';
+import { part } from './draw_ahead';
+
+const LOGO = 'assets/images/logo.svg';
+const logoStyle = () =>
+  ({ width: pick(100, 100, 110), height: pick(35, 35, 40), objectFit: 'contain', flex: 'none' }) as const;
+
+/** The header's logo as it draws it, for drawing ahead (see draw_ahead). */
+export const headerLogoAhead = () => part('img', '', logoStyle(), { src: LOGO, alt: '' });
 
 /** The side boxes match the free coins button's width so the logo sits mid-screen. */
 export function headerSideWidth(rightInset: number): number {
@@ -22,11 +30,7 @@ export function MenuHeader({ left }: { left: ReactElement }): ReactElement {
       <div className="menu-header-side" style={{ width: sideWidth }}>
         {left}
       </div>
-      <img
-        src="assets/images/logo.svg"
-        alt="Quillby"
-        style={{ width: pick(100, 100, 110), height: pick(35, 35, 40), objectFit: 'contain', flex: 'none' }}
-      />
+      <img src={LOGO} alt="Quillby" style={logoStyle()} />
       <div className="menu-header-side" style={{ width: sideWidth, justifyContent: 'flex-end' }}>
         {Helper.getFreeCoins(() => {})}
       </div>

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { inNextTask } from './next_task';
 
 export interface Insets {
   left: number;
@@ -10,10 +11,23 @@ export interface Insets {
 const ZERO: Insets = { left: 0, right: 0, top: 0, bottom: 0 };
 
 let probe: HTMLDivElement | null = null;
+// Every part of a new screen reads the insets as it is first drawn, and each reading makes the
+// browser bring its styles up to date: one reading serves the task it was made in.
+let thisTask: Insets | null = null;
 
 /** Reads the display cut-outs from the CSS safe-area insets. */
 export function readInsets(): Insets {
   if (typeof document === 'undefined') return ZERO;
+  if (!thisTask) {
+    thisTask = measureInsets();
+    inNextTask(() => {
+      thisTask = null;
+    });
+  }
+  return thisTask;
+}
+
+function measureInsets(): Insets {
   if (!probe) {
     probe = document.createElement('div');
     probe.style.cssText =
