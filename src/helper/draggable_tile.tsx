@@ -28,7 +28,7 @@ export const DraggableTile = memo(function DraggableTile({
       aria-roledescription="letter tile"
       data-testid="grid-tile"
       {...{ [TILE_PAYLOAD_ATTRIBUTE]: payload }}
-      style={{ touchAction: 'none', cursor: 'grab', display: 'flex', flex: 'none' }}
+      className="grid-tile"
     >
       {children}
     </div>

@@ -5,7 +5,6 @@ import { useServices } from '../services_context';
 interface Props {
   src: string;
   alt: string;
-  side: number;
 }
 
 /**
@@ -13,7 +12,7 @@ interface Props {
  * holds it) leaves a calm empty square instead of a broken image, and is asked
  * for again when the connection comes back.
  */
-export function LevelPicture({ src, alt, side }: Props): ReactElement {
+export function LevelPicture({ src, alt }: Props): ReactElement {
   const [failed, setFailed] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const broken = failed === src;
@@ -51,8 +50,7 @@ export function LevelPicture({ src, alt, side }: Props): ReactElement {
         data-state="failed"
         role="img"
         aria-label={alt}
-        className="level-picture-missing"
-        style={{ width: side, height: side, borderRadius: side * 0.08 }}
+        className="level-picture level-picture-missing"
       />
     );
   }
@@ -62,8 +60,8 @@ export function LevelPicture({ src, alt, side }: Props): ReactElement {
       src={src}
       alt={alt}
       data-testid="level-picture"
+      className="level-picture"
       draggable={false}
-      style={{ width: side, height: side }}
       onError={() => setFailed(src)}
     />
   );

@@ -1,4 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
+import './speaker_button.css';
 import { useAction } from '../toolkit/act_once';
 import { sz } from '../toolkit/size';
 import { musicPlayer, Sounds } from './sound';
@@ -27,7 +28,7 @@ export function SpeakerButton({ word, size = 40, voice = gameVoice }: SpeakerBut
   return (
     <button
       type="button"
-      className="plain-tap"
+      className="plain-tap speaker-button"
       data-testid="speaker"
       aria-label="Say the word"
       disabled={!on}
@@ -36,20 +37,12 @@ export function SpeakerButton({ word, size = 40, voice = gameVoice }: SpeakerBut
       onPointerUp={(event) => {
         if (!event.isPrimary) say();
       }}
-      style={{
-        border: 'none',
-        background: 'none',
-        padding: 0,
-        cursor: on ? 'pointer' : 'default',
-        opacity: on ? 1 : 0.4,
-        flex: 'none',
-      }}
     >
       <img
         src="assets/images/speaker.svg"
         alt=""
         draggable={false}
-        style={{ width: sz(size), height: sz(size), display: 'block' }}
+        style={{ width: sz(size), height: sz(size) }}
       />
     </button>
   );

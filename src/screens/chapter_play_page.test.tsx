@@ -241,10 +241,9 @@ describe('play screen: colours and counting', () => {
     await openLevel();
     await colorsArrive();
     const rows = screen.getByTestId('grid').children;
+    // A cell is the tile the child picks up, or a gap.
     const cells = (row: Element) =>
-      Array.from(row.children).map(
-        (c) => c.querySelector('[data-payload]')?.getAttribute('data-payload') ?? '-',
-      );
+      Array.from(row.children).map((c) => c.getAttribute('data-payload') ?? '-');
     expect(Array.from(rows).map(cells)).toEqual([
       ['I,0,0', '-', '-', '-'],
       ['-', '-', 'N,1,2', '-'],

@@ -1,7 +1,7 @@
 // The screen one level is played on: the layout, and the wiring of its
 // controls to the rules in ../game through the visit's session.
 
-import { memo, useCallback, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import './chapter_play_page.css';
 import { AppColor, cssColor } from '../theme';
 import { Helper } from '../helper/helper';
@@ -16,11 +16,10 @@ import { TAP_SOUND } from '../game/sounds';
 import { useInsets } from '../toolkit/insets';
 import { pages, useBackHandler, usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
-import { pick, sz } from '../toolkit/size';
+import { currentSizeClass, pick } from '../toolkit/size';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { useAction } from '../toolkit/act_once';
-import { useViewportWidth } from '../toolkit/use_viewport_width';
 import { AboutUsPage } from './about_us';
 import { LetterBoard } from './letter_board';
 import { bannerClearance } from '../helper/ad_placements';
@@ -29,10 +28,10 @@ import { usePlayer } from '../services_context';
 import { levelPicture, type Colors } from './play_colors';
 import { usePuzzleSession, usePuzzleValue, type PuzzleSession } from './use_puzzle_session';
 import { usePlayLimit, type PlayLimitVisit } from './use_play_limit';
+import { drawPlayScreenAhead, SPEAKER_SIDE } from './play_screen_ahead';
 
 export { levelPicture, readColorsAhead } from './play_colors';
-
-const PANEL_GREY = cssColor(0xff707070, 0.3);
+export { drawPlayScreenAhead } from './play_screen_ahead';
 
 type SessionFeed = Pick<PuzzleSession, 'current' | 'subscribe'>;
 
@@ -44,7 +43,6 @@ const ElapsedSeconds = memo(function ElapsedSeconds({ session }: { session: Sess
 interface PuzzleBoardProps {
   session: SessionFeed;
   colors: Colors;
-  width: number;
   onDrop: (slot: number, payload: string) => void;
   onTap: (payload: string) => void;
 }
@@ -60,7 +58,6 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   const page = usePage();
   const scope = useScope();
   const insets = useInsets();
-  const width = useViewportWidth();
   const { user } = usePlayer();
   // The result dialogs show the screen's native advert; a remount may replace its slot.
   const nativeAd = useInlineAd('native', { traceNativeLoad: true });
@@ -89,6 +86,8 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   };
   // The gesture (and the top bar's arrow) only ever asks; YES is what closes.
   useBackHandler(() => void openLeaveDialog());
+  // The page below draws some of the same pictures at sizes of its own: the next level's are drawn again.
+  useEffect(() => () => void drawPlayScreenAhead(), []);
 
   // Each control acts once until what it started is over: the leave dialog
   // answered, the about page closed, the reset done. The hint button's own
@@ -115,8 +114,6 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
 
   const picture = levelPicture(level.image);
   const background = cssColor(state.puzzleShown ? colors.page : AppColor.backgroundColor);
-  const columnWidth = width / 1.5;
-  const bannerHeight = pick(50, 100, 100);
   // A families build keeps a clear band above the banner, under the answer row and the options.
   const clearance = bannerClearance();
 
@@ -125,56 +122,39 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
       className="play-page"
       data-testid="page-play"
       data-ready={state.puzzleShown ? 'true' : 'false'}
-      style={{ background }}
+      data-size={currentSizeClass()}
+      style={{ background, ...(clearance > 0 && { '--play-clearance': `${clearance}px` }) } as CSSProperties}
     >
       <TopBar color="transparent" showBack />
       {!state.puzzleShown ? (
-        <div className="play-waiting" style={{ background: cssColor(AppColor.backgroundColor) }}>
+        <div className="play-waiting">
           <Spinner />
         </div>
       ) : (
         <>
-          <header className="play-header" style={{ height: pick(44, 50, 80) }}>
+          <header className="play-header">
             <button
               type="button"
               data-testid="btn-back"
               aria-label="Back"
               className="play-back"
               onClick={onBackButton}
-              style={{ width: pick(insets.right > 0 ? 125 : 120, 140, 160) }}
+              // Beside a cut-out on the right, as wide as the free coins button there.
+              style={insets.right > 0 ? { width: pick(125, 140, 160) } : undefined}
             >
-              <img
-                src="assets/images/previous.svg"
-                alt=""
-                style={{ height: pick(30, 35, 45) }}
-                draggable={false}
-              />
+              <img src="assets/images/previous.svg" alt="" draggable={false} />
             </button>
-            <h1
-              className="play-title"
-              style={{ fontSize: pick(16, 20, 24), color: cssColor(AppColor.fontColor) }}
-            >
-              {level.name}
-            </h1>
+            <h1 className="play-title">{level.name}</h1>
             {Helper.getFreeCoins(() => {})}
           </header>
           <div className="play-divider" />
           <div className="play-area">
             <div className="play-main">
-              <div
-                className="play-counter"
-                data-testid="counter"
-                style={{ width: pick(75, 100, 100), height: pick(20, 30, 30), background: PANEL_GREY }}
-              >
-                <span data-testid="counter-value" style={{ fontSize: pick(16, 19, 20) }}>
+              <div className="play-counter" data-testid="counter">
+                <span data-testid="counter-value">
                   <ElapsedSeconds session={feed} />
                 </span>
-                <svg
-                  viewBox="0 0 24 24"
-                  width={pick(14, 20, 20)}
-                  height={pick(14, 20, 20)}
-                  aria-hidden="true"
-                >
+                <svg viewBox="0 0 24 24" aria-hidden="true">
                   <path
                     fill="#ffffff"
                     d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67V7z"
@@ -182,30 +162,15 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
                 </svg>
               </div>
               <div className="play-puzzle-row">
-                <PuzzleBoard
-                  session={feed}
-                  colors={colors}
-                  width={columnWidth}
-                  onDrop={onDrop}
-                  onTap={onTileTap}
-                />
+                <PuzzleBoard session={feed} colors={colors} onDrop={onDrop} onTap={onTileTap} />
                 <div className="play-picture-box">
-                  <LevelPicture src={picture} alt={level.name} side={pick(200, 260, 320)} />
+                  <LevelPicture src={picture} alt={level.name} />
                   <div className="play-speaker">
-                    <SpeakerButton word={level.answerString} size={36} />
+                    <SpeakerButton word={level.answerString} size={SPEAKER_SIDE} />
                   </div>
                 </div>
               </div>
-              <BannerAd
-                className="play-banner"
-                style={{
-                  height: bannerHeight,
-                  marginTop: clearance,
-                  paddingLeft: insets.left,
-                  paddingRight: insets.right,
-                  marginBottom: insets.bottom,
-                }}
-              />
+              <BannerAd className="play-banner" />
             </div>
             <button
               type="button"
@@ -213,26 +178,10 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
               data-testid="btn-info"
               aria-label="About"
               onClick={() => onInfo()}
-              style={{ width: sz(25), height: sz(25), right: Math.max(10, insets.right) }}
             >
-              <img
-                src="assets/images/info_icon.svg"
-                alt=""
-                style={{ width: '100%', height: '100%' }}
-                draggable={false}
-              />
+              <img src="assets/images/info_icon.svg" alt="" draggable={false} />
             </button>
-            <div
-              className="play-options"
-              data-testid="options"
-              style={{
-                width: pick(55, 70, 80),
-                height: pick(100, 135, 140),
-                background: PANEL_GREY,
-                bottom: bannerHeight + clearance + insets.bottom,
-                left: insets.left,
-              }}
-            >
+            <div className="play-options" data-testid="options">
               {coinCount(() => {}, String(user?.totalCoins ?? 0))}
               {hintCount(onHint, String(user?.totalHints ?? 0))}
               {resetButton(onReset)}

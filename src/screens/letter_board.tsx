@@ -5,13 +5,12 @@
 
 import { memo, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { DraggableTile, TILE_PAYLOAD_ATTRIBUTE } from '../helper/draggable_tile';
-import { AlphabetTile, DottedBox, pieceVariables, slotSide } from '../helper/play_pieces';
+import { AlphabetTile, DottedBox, pieceColors, slotSide } from '../helper/play_pieces';
 import { slotsInReach } from '../game/drop_target';
 import { dragPayload } from '../game/drag_payload';
 import { NO_TILE, EMPTY_SLOT, type LetterGrid } from '../game/letter_grid';
 import { DragLayer, type DropSpot, type Point } from '../toolkit/drag_layer';
 import { inNextTask } from '../toolkit/next_task';
-import { pick } from '../toolkit/size';
 import type { Colors } from './play_colors';
 
 const SLOT_ATTRIBUTE = 'data-slot';
@@ -21,40 +20,19 @@ function slotUnder(centre: Point, slots: readonly DropSpot[]): string | undefine
   return slotsInReach(centre, slots, slotSide() / 2)[0];
 }
 
-const TileCell = memo(function TileCell({
-  letter,
-  row,
-  column,
-}: {
-  letter: string;
-  row: number;
-  column: number;
-}) {
-  const gap = pick(6, 8, 10);
-  return (
-    <div style={{ paddingRight: gap, paddingBottom: gap, flex: 'none' }}>
-      <DraggableTile payload={dragPayload(letter, row, column)}>
-        <AlphabetTile letter={letter} />
-      </DraggableTile>
-    </div>
-  );
-});
-
+// A row is its cells as the grid has them: a tile, a gap, or the dotted place a
+// tile was taken from, each one or two elements drawn from shared classes.
 const GridRow = memo(function GridRow({ cells, row }: { cells: readonly string[]; row: number }) {
   return (
-    <div className="play-grid-row" style={{ height: pick(40, 60, 75), paddingBottom: pick(5, 6.5, 7.5) }}>
+    <div className="play-grid-row">
       {cells.map((cell, column) => {
-        if (cell === NO_TILE) {
-          return (
-            <div
-              key={column}
-              data-testid="grid-gap"
-              style={{ width: pick(37, 55, 70), height: pick(32, 50, 60), flex: 'none' }}
-            />
-          );
-        }
+        if (cell === NO_TILE) return <div key={column} className="play-gap" />;
         if (cell === EMPTY_SLOT) return <DottedBox key={column} />;
-        return <TileCell key={column} letter={cell} row={row} column={column} />;
+        return (
+          <DraggableTile key={column} payload={dragPayload(cell, row, column)}>
+            <AlphabetTile letter={cell} />
+          </DraggableTile>
+        );
       })}
     </div>
   );
@@ -77,8 +55,6 @@ interface BoardProps {
   letterGrid: LetterGrid;
   answerSlots: readonly string[];
   colors: Colors;
-  /** Width of the grid and answer column. */
-  width: number;
   /** A tile (its payload) let go over slot `slot`. */
   onDrop: (slot: number, payload: string) => void;
   /** A tile tapped without dragging it. */
@@ -89,7 +65,6 @@ export const LetterBoard = memo(function LetterBoard({
   letterGrid,
   answerSlots,
   colors,
-  width,
   onDrop,
   onTap,
 }: BoardProps): ReactElement {
@@ -147,19 +122,14 @@ export const LetterBoard = memo(function LetterBoard({
       className="play-left"
       data-testid="play-left"
       ref={rootRef}
-      style={{ width, ...pieceVariables(colors.page, colors.shade) }}
+      style={pieceColors(colors.page, colors.shade)}
     >
       <div className="play-grid" data-testid="grid">
         {letterGrid.map((cells, row) => (
           <GridRow key={row} cells={cells} row={row} />
         ))}
       </div>
-      <div style={{ flex: 1 }} />
-      <div
-        className="play-answer"
-        data-testid="answer-row"
-        style={{ width, height: pick(32, 50, 60), marginBottom: pick(10, 30, 40) }}
-      >
+      <div className="play-answer" data-testid="answer-row">
         {answerSlots.map((letter, index) => (
           <AnswerSlot key={index} index={index} letter={letter} />
         ))}

@@ -14,7 +14,9 @@ export function loadPlayPage(): Promise<PlayPageModule> {
   return loading;
 }
 
-/** Starts fetching the play screen while the child is still choosing. */
+/** Starts fetching the play screen while the child is still choosing, then draws its parts ahead of the tap. */
 export function prefetchPlayPage(): void {
-  loadPlayPage().catch((error: unknown) => console.log('OOPSSS EXCEPTION!: ' + String(error)));
+  loadPlayPage()
+    .then((m) => m.drawPlayScreenAhead())
+    .catch((error: unknown) => console.log('OOPSSS EXCEPTION!: ' + String(error)));
 }
