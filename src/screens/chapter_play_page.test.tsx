@@ -251,12 +251,30 @@ describe('play screen: colours and counting', () => {
     ]);
     expect(slots()).toEqual(['', '', '', '']);
   });
+
+  it('draws the free coins, info and options a frame after the board, the free coins in a place kept for them', async () => {
+    parts.user = user(3, 7);
+    await openLevel();
+    await colorsArrive();
+    const later = ['btn-free-coins', 'btn-info', 'options'];
+    const shown = () => later.filter((id) => screen.queryByTestId(id));
+    expect(screen.getAllByTestId('grid-tile')).toHaveLength(4);
+    expect(shown()).toEqual([]);
+    const header = screen.getByTestId('btn-back').parentElement!;
+    expect(header.lastElementChild?.className).toBe('play-coins-place');
+    await frameDrawn();
+    expect(shown()).toEqual(later);
+    expect(header.lastElementChild).toBe(screen.getByTestId('btn-free-coins'));
+    expect(screen.getByTestId('btn-hint-value').textContent).toBe('3');
+    expect(screen.getByTestId('coin-count-value').textContent).toBe('7');
+  });
 });
 
 describe('play screen: hint button', () => {
   it('fills slot 0 with L, uses the L tile and stores one hint fewer', async () => {
     await openLevel();
     await colorsArrive();
+    await frameDrawn();
     act(() => screen.getByTestId('btn-hint').click());
     await flush();
     expect(slots()).toEqual(['L', '', '', '']);
@@ -269,6 +287,7 @@ describe('play screen: hint button', () => {
   it('a tap while the hint is being stored only plays the tap sound', async () => {
     await openLevel();
     await colorsArrive();
+    await frameDrawn();
     const gate = store.holdEditUser();
     act(() => screen.getByTestId('btn-hint').click());
     await flush();
@@ -323,6 +342,7 @@ describe('play screen: hint button', () => {
     store.storePlay.mockImplementation(() => write.promise);
     await openLevel(lion(1));
     await colorsArrive();
+    await frameDrawn();
     for (let i = 0; i < 4; i++) {
       act(() => screen.getByTestId('btn-hint').click());
       await flush();

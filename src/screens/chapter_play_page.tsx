@@ -1,7 +1,16 @@
 // The screen one level is played on: the layout, and the wiring of its
 // controls to the rules in ../game through the visit's session.
 
-import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import './chapter_play_page.css';
 import { AppColor, cssColor } from '../theme';
 import { Helper } from '../helper/helper';
@@ -20,6 +29,7 @@ import { currentSizeClass, pick } from '../toolkit/size';
 import { Spinner } from '../toolkit/spinner';
 import { TopBar } from '../toolkit/top_bar';
 import { useAction } from '../toolkit/act_once';
+import { afterPaint } from '../toolkit/next_task';
 import { AboutUsPage } from './about_us';
 import { LetterBoard } from './letter_board';
 import { bannerClearance } from '../helper/ad_placements';
@@ -53,6 +63,17 @@ const PuzzleBoard = memo(function PuzzleBoard({ session, ...props }: PuzzleBoard
   const answerSlots = usePuzzleValue(session, (state) => state.answerSlots);
   return <LetterBoard letterGrid={letterGrid} answerSlots={answerSlots} {...props} />;
 });
+
+/**
+ * Parts the tap that opens the level does not wait for (the free coins button,
+ * the info button, the options panel): drawn a frame after the board and the
+ * picture, each in a place kept for it, so nothing else moves when they come.
+ */
+function DrawnLater({ children, place = null }: { children: ReactNode; place?: ReactNode }) {
+  const [due, setDue] = useState(false);
+  useEffect(() => afterPaint(() => setDue(true)), []);
+  return <>{due ? children : place}</>;
+}
 
 export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   const page = usePage();
@@ -116,6 +137,8 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   const background = cssColor(state.puzzleShown ? colors.page : AppColor.backgroundColor);
   // A families build keeps a clear band above the banner, under the answer row and the options.
   const clearance = bannerClearance();
+  // Beside a cut-out on the right, the back button is as wide as the free coins button there.
+  const backWidth = insets.right > 0 ? { width: pick(125, 140, 160) } : undefined;
 
   return (
     <div
@@ -139,13 +162,14 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
               aria-label="Back"
               className="play-back"
               onClick={onBackButton}
-              // Beside a cut-out on the right, as wide as the free coins button there.
-              style={insets.right > 0 ? { width: pick(125, 140, 160) } : undefined}
+              style={backWidth}
             >
               <img src="assets/images/previous.svg" alt="" draggable={false} />
             </button>
             <h1 className="play-title">{level.name}</h1>
-            {Helper.getFreeCoins(() => {})}
+            <DrawnLater place={<span className="play-coins-place" style={backWidth} />}>
+              {Helper.getFreeCoins(() => {})}
+            </DrawnLater>
           </header>
           <div className="play-divider" />
           <div className="play-area">
@@ -172,20 +196,22 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
               </div>
               <BannerAd className="play-banner" />
             </div>
-            <button
-              type="button"
-              className="play-info"
-              data-testid="btn-info"
-              aria-label="About"
-              onClick={() => onInfo()}
-            >
-              <img src="assets/images/info_icon.svg" alt="" draggable={false} />
-            </button>
-            <div className="play-options" data-testid="options">
-              {coinCount(() => {}, String(user?.totalCoins ?? 0))}
-              {hintCount(onHint, String(user?.totalHints ?? 0))}
-              {resetButton(onReset)}
-            </div>
+            <DrawnLater>
+              <button
+                type="button"
+                className="play-info"
+                data-testid="btn-info"
+                aria-label="About"
+                onClick={() => onInfo()}
+              >
+                <img src="assets/images/info_icon.svg" alt="" draggable={false} />
+              </button>
+              <div className="play-options" data-testid="options">
+                {coinCount(() => {}, String(user?.totalCoins ?? 0))}
+                {hintCount(onHint, String(user?.totalHints ?? 0))}
+                {resetButton(onReset)}
+              </div>
+            </DrawnLater>
           </div>
         </>
       )}

@@ -1,4 +1,13 @@
-import { expect, LAYOUT_SIZES, layoutBoxes, openToDashboard, overlappingPairs, test } from './fixtures';
+import {
+  expect,
+  inGame,
+  LAYOUT_SIZES,
+  layoutBoxes,
+  openToDashboard,
+  overlappingPairs,
+  test,
+  untilSettled,
+} from './fixtures';
 import { openLevel, play } from './play_helpers';
 
 // The play screen takes its sizes from its size class in the stylesheet: each
@@ -56,3 +65,41 @@ for (const [index, size] of LAYOUT_SIZES.entries()) {
     }
   });
 }
+
+test('the parts drawn a frame after the board move nothing that was already drawn', async ({ page }) => {
+  await openToDashboard(page);
+  await expect.poll(() => inGame<boolean>(page, `return q.app.user !== undefined;`)).toBe(true);
+  // The boxes of what the first frame of the screen shows, as drawn in that frame.
+  await page.evaluate(() => {
+    const parts =
+      '[data-testid="page-play"] :is(h1, [data-testid="btn-back"], [data-testid="counter"], [data-testid="grid-tile"], [data-testid="answer-slot"], [data-testid="level-picture"], [data-testid="speaker"])';
+    const boxes = () =>
+      [...document.querySelectorAll(parts)].map((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    const w = window as unknown as { __firstFrame?: { boxes: DOMRect[]; later: boolean } };
+    const frame = () => {
+      if (document.querySelector('[data-testid="page-play"][data-ready="true"] [data-testid="grid-tile"]')) {
+        w.__firstFrame = {
+          boxes: boxes(),
+          later: !!document.querySelector('[data-testid="page-play"] [data-testid="options"]'),
+        };
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await openLevel(page, 1);
+  await untilSettled(page);
+  const first = await page.evaluate(
+    () => (window as unknown as { __firstFrame: { boxes: DOMRect[]; later: boolean } }).__firstFrame,
+  );
+  // The options were not in that frame: they came after it.
+  expect(first.later).toBe(false);
+  await expect(play(page).getByTestId('options')).toBeVisible();
+  await expect(play(page).getByTestId('btn-free-coins')).toBeVisible();
+  const selector =
+    '[data-testid="page-play"] :is(h1, [data-testid="btn-back"], [data-testid="counter"], [data-testid="grid-tile"], [data-testid="answer-slot"], [data-testid="level-picture"], [data-testid="speaker"])';
+  expect(await layoutBoxes(page, selector)).toEqual(
+    first.boxes.map(({ x, y, width, height }) => ({ x, y, width, height })),
+  );
+});
