@@ -49,12 +49,12 @@ function watchPlayer() {
     rec.plays.push({ at: performance.now(), src: this.currentSrc || this.src });
     return play.apply(this, args);
   };
-  const shows = (selector) => {
-    const el = document.querySelector(selector);
-    if (!el) return false;
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
-  };
+  // On screen: laid out, and not hidden (a page drawn ahead is laid out but hidden until opened).
+  const shows = (selector) =>
+    [...document.querySelectorAll(selector)].some((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
+    });
   let last = 0;
   const frame = (now) => {
     if (last) {

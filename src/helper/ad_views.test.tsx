@@ -8,6 +8,7 @@ import { config } from '../config';
 import { BannerAd, NativeAdArea, ResultNativeAd, useInlineAd } from './ad_views';
 import type { InlineAdSlot } from './inline_ad_slot';
 import { RewardedAdSlot } from './rewarded_ad';
+import { RouteHost, pages, type PreparedPage } from '../toolkit/pages';
 
 let fakes: FakePlatform;
 let services: TestServices;
@@ -41,6 +42,21 @@ describe('BannerAd', () => {
     expect(fakes.ads.state.live).toBe(1);
     view.unmount();
     expect(fakes.ads.state.live).toBe(0);
+  });
+
+  it('on a page drawn ahead: no banner is asked for until the page is opened', async () => {
+    render(<RouteHost />);
+    act(() => void pages.push(<div />));
+    let ahead: PreparedPage | undefined;
+    act(() => void (ahead = pages.prepare(<BannerAd />)));
+    await advance(500);
+    expect(fakes.ads.state.live).toBe(0);
+    expect(screen.getByTestId('banner-area').querySelector('[data-test-ad]')).toBeNull();
+    act(() => void ahead!.push());
+    await advance(100);
+    expect(fakes.ads.state.live).toBe(1);
+    expect(screen.getByTestId('banner-area').querySelectorAll('[data-test-ad="banner"]')).toHaveLength(1);
+    act(() => pages.reset());
   });
 
   it('release={false} keeps the banner when the screen closes', async () => {

@@ -12,6 +12,7 @@ import { pick } from '../toolkit/size';
 import { adOnScreen, bannerMayShow, subscribeAdsOnScreen } from './ad_placements';
 import { InlineAdSlot, type InlineAdKind, type InlineAdSlotOptions } from './inline_ad_slot';
 import { useServices } from '../services_context';
+import { useLayerShown } from '../toolkit/pages';
 
 /** A screen's banner or native advert, started when the screen is first shown and closed with it. */
 export function useInlineAd(
@@ -20,7 +21,10 @@ export function useInlineAd(
 ): InlineAdSlot {
   const { ads: sdk } = useServices().platform;
   const [slot, setSlot] = useState(() => new InlineAdSlot(kind, { ...options, sdk }));
+  // A page drawn ahead of its opening asks for no advert until it is opened.
+  const shown = useLayerShown();
   useEffect(() => {
+    if (!shown) return;
     // React's development double mount closes the first slot: a fresh one takes over.
     if (slot.closedOnce) {
       setSlot(new InlineAdSlot(kind, { ...options, sdk }));
@@ -30,7 +34,7 @@ export function useInlineAd(
     return () => slot.close();
     // The advert is made once per showing of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [slot]);
+  }, [slot, shown]);
   return slot;
 }
 

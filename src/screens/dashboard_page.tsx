@@ -11,7 +11,7 @@ import { SEED_RETRIES, SEED_RETRY_MS } from '../game/timings';
 import type { DatabaseHandler } from '../service/database_handler';
 import { usePlayer, useServices } from '../services_context';
 import { useInsets } from '../toolkit/insets';
-import { pages, useBackHandler, usePage } from '../toolkit/pages';
+import { useBackHandler, usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { sz } from '../toolkit/size';
 import { InfoControl } from './info_control';
@@ -28,7 +28,7 @@ import { currentChildReady } from '../helper/current_child';
 import { checkPlayBreak } from '../helper/play_break_watch';
 import { hintPacks, readHintPacksAhead } from '../helper/hint_packs_ahead';
 import { afterPaint } from '../toolkit/next_task';
-import { categoriesScreen } from './categories_screen';
+import { useCategoriesAhead } from './categories_ahead';
 import { useLiftPress } from '../toolkit/lift_press';
 
 // The splash starts the first showing's work from this chunk as it hands over.
@@ -173,11 +173,10 @@ export function DashBoardPage(): ReactElement {
     }
   });
 
+  const categories = useCategoriesAhead();
   const play = useAction(async () => {
     void Helper.musicPlayer(Sounds.tap);
-    // Held once the menus have fetched it: the page is drawn in this tap's task.
-    const { CategoriesPage } = categoriesScreen.loaded() ?? (await categoriesScreen.load());
-    await pages.push(<CategoriesPage />);
+    await categories.open();
     resume();
   });
   const playPress = useLiftPress(play);

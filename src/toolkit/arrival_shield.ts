@@ -117,6 +117,12 @@ export function markArrived(element: Element | null): void {
   stamp(element, { at: now(), generation: ++generation });
 }
 
+/** A layer that was there unseen (drawn ahead) arrives now, as it is shown. */
+export function markArrivedAgain(element: Element): void {
+  if (!arrivals.has(element)) markArrived(element);
+  else stamp(element, { at: now(), generation: ++generation });
+}
+
 /** What a close has uncovered arrives again: a press that closed the top layer must not act on it. */
 export function markUncovered(): void {
   const arrival = { at: now(), generation: ++generation };

@@ -7,14 +7,22 @@ export interface HeldImport<M> {
   load(): Promise<M>;
   /** The module if it has loaded, else undefined. */
   loaded(): M | undefined;
+  /** Resolves with the module once a load asked for elsewhere has brought it; starts no load. */
+  whenLoaded(): Promise<M>;
 }
 
 export function heldImport<M>(importer: () => Promise<M>): HeldImport<M> {
   let loading: Promise<M> | undefined;
   let module: M | undefined;
+  let arrived: (loadedModule: M) => void = () => {};
+  const arrival = new Promise<M>((resolve) => (arrived = resolve));
   const load = (): Promise<M> => {
     loading ??= importer().then(
-      (loadedModule) => (module = loadedModule),
+      (loadedModule) => {
+        module = loadedModule;
+        arrived(loadedModule);
+        return loadedModule;
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -22,5 +30,5 @@ export function heldImport<M>(importer: () => Promise<M>): HeldImport<M> {
     );
     return loading;
   };
-  return { load, loaded: () => module };
+  return { load, loaded: () => module, whenLoaded: () => arrival };
 }

@@ -1,8 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { RouteHost, pages, showDialog, useBackHandler, usePage } from './pages';
+import {
+  RouteHost,
+  pages,
+  showDialog,
+  useBackHandler,
+  useLayerShown,
+  usePage,
+  type PreparedPage,
+} from './pages';
 import { back } from './back_gesture';
 import { isShown } from '../testing/page_stack';
 
@@ -172,5 +180,98 @@ describe('after a close', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     act(() => close());
     expect(Number(root.dataset.tkArrivedAt)).toBeGreaterThan(before);
+  });
+});
+
+describe('a page drawn ahead', () => {
+  let mounts = 0;
+  function Counted({ name }: { name: string }) {
+    const [mountedAs] = useState(() => ++mounts);
+    const shown = useLayerShown();
+    return (
+      <div data-testid={name} data-mount={mountedAs} data-shown={shown}>
+        <Page name={`${name}-inner`} />
+      </div>
+    );
+  }
+
+  it('is drawn hidden and unopened, then opened in place: no new drawing, its result on close', async () => {
+    mounts = 0;
+    render(<RouteHost />);
+    act(() => void pages.push(<Page name="root" />));
+    let ahead: PreparedPage | undefined;
+    act(() => void (ahead = pages.prepare(<Counted name="later" />)));
+    const layer = screen.getByTestId('later').parentElement!;
+    expect(layer.style.visibility).toBe('hidden');
+    expect(layer.hasAttribute('inert')).toBe(true);
+    expect(screen.getByTestId('later').dataset.shown).toBe('false');
+    // Not on the stack: back and depth see the root alone.
+    expect(pages.depth()).toBe(1);
+    expect(isShown(screen.getByTestId('root'))).toBe(true);
+
+    let result: unknown = 'pending';
+    act(() => void ahead!.push().then((r) => (result = r)));
+    expect(pages.depth()).toBe(2);
+    expect(screen.getByTestId('later').parentElement).toBe(layer);
+    expect(layer.style.visibility).toBe('visible');
+    expect(layer.hasAttribute('inert')).toBe(false);
+    expect(screen.getByTestId('later').dataset).toMatchObject({ mount: '1', shown: 'true' });
+    expect(screen.getByTestId('root').parentElement?.style.visibility).toBe('hidden');
+
+    await act(async () => back());
+    expect(result).toBeUndefined();
+    expect(screen.queryByTestId('later')).toBeNull();
+    expect(mounts).toBe(1);
+  });
+
+  it('opens once: a second push and a push after a discard open nothing', async () => {
+    render(<RouteHost />);
+    act(() => void pages.push(<Page name="root" />));
+    const once = pages.prepare(<Page name="once" />);
+    act(() => void once.push());
+    await expect(once.push()).resolves.toBeUndefined();
+    expect(pages.depth()).toBe(2);
+
+    const dropped = pages.prepare(<Page name="dropped" />);
+    act(() => dropped.discard());
+    expect(screen.queryByTestId('dropped')).toBeNull();
+    await expect(dropped.push()).resolves.toBeUndefined();
+    expect(pages.depth()).toBe(2);
+  });
+
+  it('arrives when it is opened: the click of the press that opened it acts on nothing there', async () => {
+    const taps: string[] = [];
+    const later = () => new Promise((resolve) => setTimeout(resolve, 5));
+    render(<RouteHost />);
+    act(() => void pages.push(<Page name="root" />));
+    let ahead: PreparedPage | undefined;
+    act(() => {
+      ahead = pages.prepare(
+        <button type="button" onClick={() => taps.push('ahead')}>
+          under the finger
+        </button>,
+      );
+    });
+    await later();
+    const opener = screen.getByText('more root');
+    act(() => {
+      fireEvent.pointerDown(opener, { pointerId: 1, isPrimary: true });
+      fireEvent.pointerUp(opener, { pointerId: 1, isPrimary: true });
+    });
+    await later();
+    act(() => void ahead!.push());
+    act(() => {
+      fireEvent.click(screen.getByText('under the finger'), { detail: 1 });
+    });
+    expect(taps).toEqual([]);
+    // A press of its own, begun after it arrived (away from the first: no double tap), acts.
+    act(() => {
+      const button = screen.getByText('under the finger');
+      const elsewhere = { pointerId: 2, isPrimary: true, clientX: 200, clientY: 100 };
+      fireEvent.pointerDown(button, elsewhere);
+      fireEvent.pointerUp(button, elsewhere);
+      fireEvent.click(button, { detail: 1, clientX: 200, clientY: 100 });
+    });
+    expect(taps).toEqual(['ahead']);
   });
 });

@@ -3,6 +3,7 @@ import {
   memo,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   type ReactElement,
@@ -10,7 +11,7 @@ import {
 } from 'react';
 import { LayerStore, useLayerStore } from './layer_store';
 import { setBackDispatcher } from './back_gesture';
-import { installArrivalShield, markArrived, markUncovered } from './arrival_shield';
+import { installArrivalShield, markArrived, markArrivedAgain, markUncovered } from './arrival_shield';
 
 // Pages and dialogs share one stack, as on the phone: a page opened from a
 // dialog stands above it, and closing it reveals the dialog again.
@@ -37,6 +38,8 @@ interface Route {
 }
 
 const store = new LayerStore<Route>();
+/** Pages drawn ahead of their opening, hidden at the end of the stack's drawing and in no stack rule. */
+const ahead = new LayerStore<Route>();
 /** Above the store's notes (5000), below a full-screen advert. */
 const OVER_NOTES_Z = 6000;
 let nextId = 1;
@@ -74,6 +77,16 @@ function dispatchBack(): void {
 }
 
 setBackDispatcher(dispatchBack);
+
+/** A page drawn ahead (see `pages.prepare`). */
+export interface PreparedPage<T = unknown> {
+  /** Opens it with nothing left to draw; resolves with its result when it closes. At most once. */
+  push(): Promise<T | undefined>;
+  /** Takes it away unopened (nothing happens once it has been pushed). */
+  discard(): void;
+}
+
+const dropAhead = (route: Route) => ahead.set(ahead.snapshot.filter((r) => r !== route));
 
 export const pages = {
   /** Pushes a full-screen page; resolves with its result when it closes. */
@@ -123,9 +136,46 @@ export const pages = {
     return store.snapshot.length;
   },
 
+  /**
+   * Draws a page now, hidden, so that opening it later costs no drawing: a tap
+   * then only shows it. Until it is pushed it is in no stack rule (back,
+   * depth, closing), is not read out or focused, and starts no advert.
+   */
+  prepare<T = unknown>(element: ReactElement): PreparedPage<T> {
+    let resolveResult: (result: unknown) => void = () => {};
+    const route: Route = {
+      id: nextId++,
+      kind: 'page',
+      element,
+      resolve: (result) => resolveResult(result),
+      options: {},
+      backHandler: null,
+    };
+    ahead.set([...ahead.snapshot, route]);
+    let pushed = false;
+    return {
+      push: () =>
+        new Promise<T | undefined>((resolve) => {
+          if (pushed || !ahead.snapshot.includes(route)) {
+            resolve(undefined);
+            return;
+          }
+          pushed = true;
+          resolveResult = resolve as (result: unknown) => void;
+          // One drawing for both: the layer keeps its place and is shown, not made anew.
+          ahead.set(ahead.snapshot.filter((r) => r !== route));
+          store.set([...store.snapshot, route]);
+        }),
+      discard: () => {
+        if (!pushed) dropAhead(route);
+      },
+    };
+  },
+
   /** Removes everything; tests use it between cases. */
   reset(): void {
     store.set([]);
+    ahead.set([]);
   },
 };
 
@@ -162,6 +212,13 @@ export interface PageContext {
 // The route itself, which never changes while it is open: a layer opening or
 // closing above a page must not redraw what reads it.
 const RouteContext = createContext<Route | null>(null);
+/** False while the layer is drawn ahead and not yet opened. */
+const LayerShownContext = createContext(true);
+
+/** Whether the page around the caller has been opened (false while it is drawn ahead). */
+export function useLayerShown(): boolean {
+  return useContext(LayerShownContext);
+}
 
 export function usePage(): PageContext {
   const route = useContext(RouteContext);
@@ -202,11 +259,39 @@ function withinPanel(barrier: HTMLElement, x: number, y: number): boolean {
  * again only when it is hidden or shown, so opening or closing another layer
  * costs the drawing of that one alone.
  */
-const Layer = memo(function Layer({ route, hidden }: { route: Route; hidden: boolean }): ReactElement {
-  const content = <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>;
+const Layer = memo(function Layer({
+  route,
+  hidden,
+  preparing = false,
+}: {
+  route: Route;
+  hidden: boolean;
+  preparing?: boolean;
+}): ReactElement {
+  const page = useRef<HTMLDivElement | null>(null);
+  const wasPreparing = useRef(preparing);
+  useLayoutEffect(() => {
+    // A page drawn ahead arrives when it is opened, not when it was drawn.
+    if (wasPreparing.current && !preparing && page.current) markArrivedAgain(page.current);
+    wasPreparing.current = preparing;
+  }, [preparing]);
+  const content = (
+    <RouteContext.Provider value={route}>
+      <LayerShownContext.Provider value={!preparing}>{route.element}</LayerShownContext.Provider>
+    </RouteContext.Provider>
+  );
   if (route.kind === 'page') {
     return (
-      <div ref={markArrived} className="tk-page" style={{ visibility: hidden ? 'hidden' : 'visible' }}>
+      <div
+        ref={(element) => {
+          page.current = element;
+          markArrived(element);
+        }}
+        className="tk-page"
+        style={{ visibility: hidden || preparing ? 'hidden' : 'visible' }}
+        inert={preparing || undefined}
+        aria-hidden={preparing || undefined}
+      >
         {content}
       </div>
     );
@@ -240,16 +325,19 @@ const Layer = memo(function Layer({ route, hidden }: { route: Route; hidden: boo
 /** Draws the stack: pages full-screen, dialogs centred over a dim barrier; what a page covers is hidden. */
 export function RouteHost(): ReactElement {
   const routes = useLayerStore(store);
+  const drawnAhead = useLayerStore(ahead);
   useEffect(() => installArrivalShield(), []);
   let lastPage = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
   });
+  // One list, the pages drawn ahead last: one that is opened keeps its place in it.
   return (
     <>
-      {routes.map((route, index) => (
-        <Layer key={route.id} route={route} hidden={index < lastPage} />
-      ))}
+      {[
+        ...routes.map((route, index) => <Layer key={route.id} route={route} hidden={index < lastPage} />),
+        ...drawnAhead.map((route) => <Layer key={route.id} route={route} hidden={false} preparing />),
+      ]}
     </>
   );
 }

@@ -14,7 +14,7 @@ async function quickAds(page: Page, options: Record<string, unknown> = {}): Prom
 
 async function dashboardWithPlayer(page: Page): Promise<void> {
   await openToDashboard(page);
-  await expect(page.getByTestId('coin-count')).toBeVisible();
+  await expect(page.getByTestId('page-dashboard').getByTestId('coin-count')).toBeVisible();
 }
 
 const coinPage = (page: Page) => page.getByTestId('page-buy-coins');
@@ -50,7 +50,7 @@ test('ten offers; a watched 10-coin video pays once; an early close pays nothing
 }) => {
   await dashboardWithPlayer(page);
   await quickAds(page);
-  await page.getByTestId('btn-free-coins').click();
+  await page.getByTestId('page-dashboard').getByTestId('btn-free-coins').click();
   await expect(coinPage(page)).toBeVisible();
   await expect(offers(page)).toHaveCount(10);
   expect(await offers(page).evaluateAll((all) => all.map((o) => o.getAttribute('data-coins')))).toEqual([
@@ -116,7 +116,7 @@ test('ten offers; a watched 10-coin video pays once; an early close pays nothing
 test('a double tap on an offer shows one video and pays once', async ({ page }) => {
   await dashboardWithPlayer(page);
   await quickAds(page);
-  await page.getByTestId('btn-free-coins').click();
+  await page.getByTestId('page-dashboard').getByTestId('btn-free-coins').click();
   await expect(offers(page)).toHaveCount(10);
   await advertReady(page);
   await coinPage(page).locator('[data-offer-id="1"]').getByTestId('btn-offer').dblclick();
@@ -159,7 +159,7 @@ test('a reward whose balance cannot be written uses up no offer, pays nothing an
 }) => {
   await dashboardWithPlayer(page);
   await quickAds(page);
-  await page.getByTestId('btn-free-coins').click();
+  await page.getByTestId('page-dashboard').getByTestId('btn-free-coins').click();
   await expect(offers(page)).toHaveCount(10);
   // The balance's update fails inside the engine, after the offer's has run.
   await inGame(

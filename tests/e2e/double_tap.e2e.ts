@@ -12,8 +12,11 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(x, y);
 }
 
+/** The pages open, bottom first (a page drawn ahead of its opening is not open). */
 const pageIds = (page: Page) =>
-  page.$$eval('[data-testid^="page-"]', (all) => all.map((el) => el.getAttribute('data-testid')));
+  page.$$eval('[data-testid^="page-"]', (all) =>
+    all.filter((el) => !el.closest('[inert]')).map((el) => el.getAttribute('data-testid')),
+  );
 
 const steps: {
   name: string;

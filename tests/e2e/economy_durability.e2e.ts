@@ -42,7 +42,7 @@ test('killed right after a reward, then right after a purchase: the balances com
     // A 10-coin video: killed as soon as the app bar shows the reward.
     let { context, page } = await open();
     await inGame(page, `q.getPlatform().ads.configure({ latencyMs: 50, rewardSeconds: 1 });`);
-    await page.getByTestId('btn-free-coins').click();
+    await page.getByTestId('page-dashboard').getByTestId('btn-free-coins').click();
     const coins = page.getByTestId('page-buy-coins');
     await expect(coins.getByTestId('coin-offer')).toHaveCount(10);
     await expect

@@ -64,7 +64,7 @@ for (const size of LAYOUT_SIZES) {
     await inGame(page, `q.getPlatform().ads.configure({ latencyMs: 50, rewardSeconds: 1 });`);
 
     // Online, with the day's ten offers.
-    await page.getByTestId('btn-free-coins').click();
+    await page.getByTestId('page-dashboard').getByTestId('btn-free-coins').click();
     const coins = page.getByTestId('page-buy-coins');
     const cells = coins.getByTestId('coin-offer');
     await expect(cells).toHaveCount(10);

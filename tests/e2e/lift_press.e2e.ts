@@ -16,9 +16,9 @@ async function watchClicks(page: Page): Promise<void> {
       'click',
       () =>
         w.__clicks.push(
-          [...document.querySelectorAll<HTMLElement>('[data-testid^="page-"]')].map(
-            (el) => el.dataset.testid!,
-          ),
+          [...document.querySelectorAll<HTMLElement>('[data-testid^="page-"]')]
+            .filter((el) => !el.closest('[inert]'))
+            .map((el) => el.dataset.testid!),
         ),
       true,
     );

@@ -169,7 +169,9 @@ test('the back gesture leaves the chapters and categories pages, and home return
   await expect(chapters(page)).toHaveCount(0);
   await expect(page.getByTestId('page-categories')).toBeVisible();
   await page.getByTestId('page-categories').getByTestId('btn-home').click();
-  await expect(page.getByTestId('page-categories')).toHaveCount(0);
+  // Closed; the next PLAY's page may already be drawn ahead, unseen.
+  await expect(page.getByTestId('page-categories')).toBeHidden();
+  await expect(page.getByTestId('page-dashboard')).toBeVisible();
   await expect(page.getByTestId('page-dashboard').getByTestId('coin-count')).toHaveText('5');
 });
 

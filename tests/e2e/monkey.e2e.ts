@@ -89,13 +89,18 @@ function look(): View {
       const value = h.dataset.value ? Number(h.dataset.value) : undefined;
       return [{ ...at, id, state: h.dataset.state, levelId, letter, value }];
     });
+  // A page drawn ahead of its opening is inert: not on screen, not open.
+  const open = (el: Element) => !el.closest('[inert]');
   const shown = (testId: string) =>
     [...document.querySelectorAll(`[data-testid="${testId}"]`)].some(
-      (el) => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed',
+      (el) =>
+        open(el) && ((el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed'),
     );
   return {
     ready: (window as { __quillby?: unknown }).__quillby !== undefined,
-    depth: document.querySelectorAll('[data-testid^="page-"]:not([data-testid="page-host"])').length,
+    depth: [...document.querySelectorAll('[data-testid^="page-"]:not([data-testid="page-host"])')].filter(
+      open,
+    ).length,
     controls: targets(
       'button, [role="button"], a[href], input, [data-testid="chapter-cell"], [data-testid="category-tile"]',
     ),
@@ -119,7 +124,9 @@ function look(): View {
       ...document.querySelectorAll(
         '[data-testid^="page-"], [data-testid^="dialog-"]:not([data-testid="dialog-barrier"])',
       ),
-    ].map((el) => (el as HTMLElement).dataset.testid ?? ''),
+    ]
+      .filter(open)
+      .map((el) => (el as HTMLElement).dataset.testid ?? ''),
   };
 }
 

@@ -1,0 +1,59 @@
+// The categories page drawn ahead while the dashboard waits, so that PLAY only
+// shows it: its drawing, styles and layout are done before the tap, not in it.
+// Drawn again, once the dashboard is back, for the next PLAY.
+
+import { useEffect, useRef } from 'react';
+import { pages, type PreparedPage } from '../toolkit/pages';
+import { whenIdle } from '../toolkit/when_idle';
+import { categoriesScreen } from './categories_screen';
+
+export interface CategoriesOpener {
+  /** Opens the categories page (the one drawn ahead, when there is one); resolves when it closes. */
+  open(): Promise<void>;
+}
+
+export function useCategoriesAhead(): CategoriesOpener {
+  const drawn = useRef<PreparedPage | null>(null);
+  const alive = useRef(false);
+  /** While the page is open, none is drawn ahead. */
+  const open = useRef(false);
+  const opener = useRef<CategoriesOpener | null>(null);
+
+  const drawAhead = () =>
+    whenIdle(() => {
+      const screen = categoriesScreen.loaded();
+      if (!alive.current || open.current || drawn.current || !screen) return;
+      drawn.current = pages.prepare(<screen.CategoriesPage />);
+    });
+
+  useEffect(() => {
+    alive.current = true;
+    // Only once the menus have fetched the page: this starts no fetch of its own.
+    void categoriesScreen.whenLoaded().then(drawAhead);
+    return () => {
+      alive.current = false;
+      drawn.current?.discard();
+      drawn.current = null;
+    };
+  }, []);
+
+  opener.current ??= {
+    open: async () => {
+      const ahead = drawn.current;
+      drawn.current = null;
+      open.current = true;
+      try {
+        if (ahead) {
+          await ahead.push();
+        } else {
+          const { CategoriesPage } = categoriesScreen.loaded() ?? (await categoriesScreen.load());
+          await pages.push(<CategoriesPage />);
+        }
+      } finally {
+        open.current = false;
+      }
+      drawAhead();
+    },
+  };
+  return opener.current;
+}
