@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readInsets } from './insets';
+import { inNextTask } from './next_task';
 
 afterEach(() => vi.restoreAllMocks());
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+// On the reading's own clock (a message task), twice over: a timer may run before it under load.
+const nextTask = () => new Promise<void>((resolve) => inNextTask(() => inNextTask(resolve)));
 
 describe('readInsets', () => {
   it('measures once for all the readers of one task, and afresh in the next (the device may have turned)', async () => {
