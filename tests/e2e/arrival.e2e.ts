@@ -33,7 +33,8 @@ async function tapsAfterNextArrival(
       const newest = () =>
         Math.max(
           0,
-          ...[...document.querySelectorAll<HTMLElement>('[data-tk-arrived-at]')].map((layer) =>
+          // A page drawn ahead of its opening (inert) has not arrived for the child.
+          ...[...document.querySelectorAll<HTMLElement>('[data-tk-arrived-at]:not([inert])')].map((layer) =>
             Number(layer.dataset.tkArrivedAt),
           ),
         );

@@ -130,7 +130,8 @@ export async function layoutBoxes(page: Page, selector: string): Promise<Box[]> 
  */
 export async function untilSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-tk-arrived-at]')].every(
+    // A page drawn ahead of its opening (inert) is not on screen.
+    [...document.querySelectorAll<HTMLElement>('[data-tk-arrived-at]:not([inert])')].every(
       // The layers' stamps are on the input events' clock, which a fake clock leaves alone.
       (layer) => new Event('now').timeStamp - Number(layer.dataset.tkArrivedAt) > 350,
     ),
