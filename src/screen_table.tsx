@@ -79,10 +79,9 @@ const readyAhead = (services: Services): Promise<unknown>[] => {
   return [
     loaders.categories().then((m) => m.readCategoriesAhead(services.store)),
     pictures.then(() => warmMaskPictures(MASK_PICTURES)),
-    // Then the menus' parts, drawn once at their sizes, one page a frame.
-    Promise.all([loaders.categories(), loaders.chapters(), pictures]).then(([categories, chapters]) =>
-      categories.drawCategoriesAhead().then(chapters.drawChaptersAhead),
-    ),
+    // Then the chapters page's pieces, drawn once at their sizes (the categories page is drawn
+    // ahead whole, on the dashboard).
+    Promise.all([loaders.chapters(), pictures]).then(([chapters]) => chapters.drawChaptersAhead()),
   ];
 };
 

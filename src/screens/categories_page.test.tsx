@@ -5,8 +5,7 @@ import { Category } from '../models/category';
 import { renderWithServices, testServices, type TestServices } from '../testing/services';
 import type { DatabaseHandler } from '../service/database_handler';
 import { RouteHost, pages } from '../toolkit/pages';
-import { CategoriesPage, drawCategoriesAhead, readCategoriesAhead } from './categories_page';
-import { screenSize } from '../toolkit/size';
+import { CategoriesPage, readCategoriesAhead } from './categories_page';
 import { isShown } from '../testing/page_stack';
 
 vi.mock('./chapters_page', () => ({ ChaptersPage: () => <div data-testid="page-chapters" /> }));
@@ -118,48 +117,5 @@ describe('CategoriesPage with the list read ahead', () => {
     await openPage();
     expect(tiles()).toEqual(['ANIMALS']);
     expect(switched).toContain('retrieveCategory');
-  });
-});
-
-describe('the categories page drawn ahead', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    document.querySelectorAll('[inert]').forEach((shelf) => shelf.remove());
-    Object.assign(screenSize, { small: false, medium: false });
-  });
-
-  // Drawn ahead at other sizes than the page's, the pictures would be laid out again in its first frame.
-  it.each([
-    ['small', { small: true, medium: false }],
-    ['large', { small: false, medium: false }],
-  ])('draws its pictures and a tile as the %s page does', async (_size, size) => {
-    Object.assign(screenSize, size);
-    vi.stubGlobal('requestAnimationFrame', () => 0);
-    fakeStore(['Animals']);
-    await openPage();
-    void drawCategoriesAhead();
-    const shelf = document.querySelector('[inert]') as HTMLElement;
-    const page = screen.getByTestId('page-categories');
-
-    const pictures = [...shelf.querySelectorAll('img')];
-    expect(pictures.map((img) => img.getAttribute('src')).sort()).toEqual(
-      ['home.svg', 'info_icon.svg', 'logo.svg'].map((name) => 'assets/images/' + name),
-    );
-    for (const ahead of pictures) {
-      const shown = page.querySelector(`img[src="${ahead.getAttribute('src')}"]`) as HTMLElement;
-      expect([ahead.getAttribute('src'), ahead.style.cssText]).toEqual([
-        ahead.getAttribute('src'),
-        shown.style.cssText,
-      ]);
-    }
-    const tile = screen.getByTestId('category-tile');
-    const tileAhead = shelf.querySelector('.cat-tile') as HTMLElement;
-    expect(tileAhead.tagName).toBe(tile.tagName);
-    for (const name of ['border-radius', 'padding', 'font-size']) {
-      expect([name, tileAhead.style.getPropertyValue(name)]).toEqual([
-        name,
-        tile.style.getPropertyValue(name),
-      ]);
-    }
   });
 });

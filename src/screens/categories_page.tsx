@@ -10,13 +10,12 @@ import { useInsets } from '../toolkit/insets';
 import { pages, usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
-import { InfoControl, infoPictureAhead } from './info_control';
+import { InfoControl } from './info_control';
 import { afterPaint } from '../toolkit/next_task';
 import { Spinner } from '../toolkit/spinner';
 import { readLevelsAhead } from './levels_ahead';
 import { TopBar } from '../toolkit/top_bar';
-import { BannerArea, headerLogoAhead, MenuHeader } from './menu_header';
-import { drawAhead, part } from './draw_ahead';
+import { BannerArea, MenuHeader } from './menu_header';
 import { prefetchPlayPage } from './play_page_loader';
 import { categoryPrompt } from '../game/prompt_clips';
 import { chaptersScreen } from './chapters_screen';
@@ -57,16 +56,6 @@ export function readCategoriesAhead(store: DatabaseHandler): Promise<void> {
 const HOME_PICTURE = 'assets/images/home.svg';
 const homePictureStyle = () => ({ width: sz(32), height: sz(26), objectFit: 'fill' }) as const;
 const tileStyle = () => ({ borderRadius: pick(14, 18, 22), padding: sz(5), fontSize: pick(14, 20, 24) });
-
-/** The page's parts drawn once before PLAY is first tapped, so that its first frame costs less (see draw_ahead). */
-export function drawCategoriesAhead(): Promise<void> {
-  return drawAhead([
-    part('img', '', homePictureStyle(), { src: HOME_PICTURE, alt: '' }),
-    headerLogoAhead(),
-    part('button', 'cat-tile', { ...tileStyle(), width: 100 }, { type: 'button' }, 'ANIMALS'),
-    infoPictureAhead(),
-  ]);
-}
 
 function HomeControl(): ReactElement {
   const page = usePage();

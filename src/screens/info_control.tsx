@@ -2,13 +2,9 @@ import type { ReactElement } from 'react';
 import { useAction } from '../toolkit/act_once';
 import { pages } from '../toolkit/pages';
 import { sz } from '../toolkit/size';
-import { part } from './draw_ahead';
 
 const INFO_PICTURE = 'assets/images/info_icon.svg';
 const infoPictureStyle = () => ({ width: sz(28), height: sz(28) });
-
-/** The control's picture as it draws it, for drawing ahead (see draw_ahead). */
-export const infoPictureAhead = () => part('img', '', infoPictureStyle(), { src: INFO_PICTURE, alt: '' });
 
 /** The menus' info control: opens the about page, silently and without waiting for it. */
 export function InfoControl(): ReactElement {

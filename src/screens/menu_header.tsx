@@ -4,14 +4,10 @@ import { BannerAd } from '../helper/ad_views';
 import { Helper } from '../helper/helper';
 import { useInsets } from '../toolkit/insets';
 import { pick } from '../toolkit/size';
-import { part } from './draw_ahead';
 
 const LOGO = 'assets/images/logo.svg';
 const logoStyle = () =>
   ({ width: pick(100, 100, 110), height: pick(35, 35, 40), objectFit: 'contain', flex: 'none' }) as const;
-
-/** The header's logo as it draws it, for drawing ahead (see draw_ahead). */
-export const headerLogoAhead = () => part('img', '', logoStyle(), { src: LOGO, alt: '' });
 
 /** The side boxes match the free coins button's width so the logo sits mid-screen. */
 export function headerSideWidth(rightInset: number): number {
