@@ -3,6 +3,7 @@
 // Drawn again, once the dashboard is back, for the next PLAY.
 
 import { useEffect, useRef } from 'react';
+import { useServices } from '../services_context';
 import { pages, type PreparedPage } from '../toolkit/pages';
 import { whenIdle } from '../toolkit/when_idle';
 import { categoriesScreen } from './categories_screen';
@@ -13,18 +14,30 @@ export interface CategoriesOpener {
 }
 
 export function useCategoriesAhead(): CategoriesOpener {
+  const { store } = useServices();
+  const latestStore = useRef(store);
+  latestStore.current = store;
   const drawn = useRef<PreparedPage | null>(null);
   const alive = useRef(false);
   /** While the page is open, none is drawn ahead. */
   const open = useRef(false);
   const opener = useRef<CategoriesOpener | null>(null);
 
-  const drawAhead = () =>
-    whenIdle(() => {
-      const screen = categoriesScreen.loaded();
-      if (!alive.current || open.current || drawn.current || !screen) return;
-      drawn.current = pages.prepare(<screen.CategoriesPage />);
-    });
+  // Only with the categories read: a page drawn ahead that read them itself and
+  // failed would keep its spinner until PLAY. Without them PLAY draws the page,
+  // which reads again; the next return to the dashboard tries the read again.
+  const drawAhead = () => {
+    const screen = categoriesScreen.loaded();
+    if (!alive.current || open.current || drawn.current || !screen) return;
+    const from = latestStore.current;
+    void screen.readCategoriesAhead(from).then(() =>
+      whenIdle(() => {
+        if (!alive.current || open.current || drawn.current) return;
+        if (from !== latestStore.current || !screen.categoriesReadAheadFrom(from)) return;
+        drawn.current = pages.prepare(<screen.CategoriesPage />);
+      }),
+    );
+  };
 
   useEffect(() => {
     alive.current = true;

@@ -38,6 +38,10 @@ let ahead: { store: DatabaseHandler; reading: Promise<Category[]>; list?: Catego
 const listAheadFrom = (store: DatabaseHandler) => (ahead?.store === store ? ahead.list : undefined);
 const readingAheadFrom = (store: DatabaseHandler) => (ahead?.store === store ? ahead.reading : undefined);
 
+/** Whether the categories have been read ahead from `store`, so the page shows them in its first frame. */
+export const categoriesReadAheadFrom = (store: DatabaseHandler): boolean =>
+  listAheadFrom(store) !== undefined;
+
 /** Reads the categories before PLAY is tapped, so the page's first frame shows them; a failed read is forgotten. */
 export function readCategoriesAhead(store: DatabaseHandler): Promise<void> {
   if (ahead?.store !== store) ahead = { store, reading: loadCategories(store) };

@@ -61,6 +61,8 @@ async function loadGame(features: Partial<GameFeatures> = {}) {
         </div>
       );
     },
+    readCategoriesAhead: async () => {},
+    categoriesReadAheadFrom: () => true,
   }));
   const { DashBoardPage } = await import('./dashboard_page');
   const { renderWithServices, testServices } = await import('../testing/services');
