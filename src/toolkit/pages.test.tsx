@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import {
   RouteHost,
   pages,
@@ -273,5 +275,41 @@ describe('a page drawn ahead', () => {
       fireEvent.click(button, { detail: 1, clientX: 200, clientY: 100 });
     });
     expect(taps).toEqual(['ahead']);
+  });
+
+  it('is drawn between tasks, and the push that opens one draws none still waiting', async () => {
+    // The browser's own scheduling, not the test's act(): a transition yields to tasks.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    const drawn = (name: string) => container.querySelector(`[data-testid="${name}"]`);
+    const until = async (what: () => boolean) => {
+      for (let i = 0; i < 200 && !what(); i++) await new Promise((resolve) => setTimeout(resolve, 2));
+      return what();
+    };
+    try {
+      flushSync(() => root.render(<RouteHost />));
+      flushSync(() => void pages.push(<Page name="root" />));
+      const first = pages.prepare(<Page name="first" />);
+      // Not in the task that asked for it.
+      expect(drawn('first')).toBeNull();
+      expect(await until(() => drawn('first') !== null)).toBe(true);
+
+      pages.prepare(<Page name="second" />);
+      flushSync(() => void first.push());
+      expect(drawn('first')?.closest('.tk-page')?.hasAttribute('inert')).toBe(false);
+      expect(drawn('second')).toBeNull();
+      expect(await until(() => drawn('second') !== null)).toBe(true);
+      expect(drawn('second')?.closest('.tk-page')?.hasAttribute('inert')).toBe(true);
+      expect(container.querySelectorAll('[data-testid="first"]')).toHaveLength(1);
+    } finally {
+      flushSync(() => pages.reset());
+      root.unmount();
+      container.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
   });
 });

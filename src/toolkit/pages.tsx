@@ -1,11 +1,13 @@
 import {
   createContext,
   memo,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -322,10 +324,34 @@ const Layer = memo(function Layer({
   );
 });
 
+/**
+ * The pages drawn ahead. A new one is drawn as a transition, in slices a tap
+ * can come between: drawing ahead must never make the child's tap wait. One
+ * taken away (opened or discarded) goes at once, and no page drawn ahead is
+ * left for later drawing then: the tap that opens one draws nothing else.
+ */
+function useDrawnAhead(): readonly Route[] {
+  const [drawn, setDrawn] = useState(ahead.snapshot);
+  useLayoutEffect(() => {
+    let latest = ahead.snapshot;
+    const follow = () => {
+      const next = ahead.snapshot;
+      const grew = next.some((route) => !latest.includes(route));
+      latest = next;
+      if (!grew) setDrawn((shown) => shown.filter((route) => next.includes(route)));
+      startTransition(() => setDrawn(next));
+    };
+    follow();
+    return ahead.subscribe(follow);
+  }, []);
+  return drawn;
+}
+
 /** Draws the stack: pages full-screen, dialogs centred over a dim barrier; what a page covers is hidden. */
 export function RouteHost(): ReactElement {
   const routes = useLayerStore(store);
-  const drawnAhead = useLayerStore(ahead);
+  // One opened in this very task is already among the routes, and drawn there.
+  const drawnAhead = useDrawnAhead().filter((route) => !routes.includes(route));
   useEffect(() => installArrivalShield(), []);
   let lastPage = -1;
   routes.forEach((r, i) => {
