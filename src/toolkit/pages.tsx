@@ -331,9 +331,10 @@ const Layer = memo(function Layer({
  * left for later drawing then: the tap that opens one draws nothing else.
  */
 function useDrawnAhead(): readonly Route[] {
-  const [drawn, setDrawn] = useState(ahead.snapshot);
+  const [first] = useState(() => ahead.snapshot);
+  const [drawn, setDrawn] = useState(first);
   useLayoutEffect(() => {
-    let latest = ahead.snapshot;
+    let latest = first;
     const follow = () => {
       const next = ahead.snapshot;
       const grew = next.some((route) => !latest.includes(route));
@@ -341,9 +342,10 @@ function useDrawnAhead(): readonly Route[] {
       if (!grew) setDrawn((shown) => shown.filter((route) => next.includes(route)));
       startTransition(() => setDrawn(next));
     };
-    follow();
+    // A change between the first drawing and this subscription.
+    if (ahead.snapshot !== first) follow();
     return ahead.subscribe(follow);
-  }, []);
+  }, [first]);
   return drawn;
 }
 
