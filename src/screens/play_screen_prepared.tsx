@@ -7,7 +7,7 @@ import { Component, useEffect, useRef, type ReactElement, type ReactNode } from 
 import type { Product } from '../models/products';
 import { useServices } from '../services_context';
 import { afterPaint } from '../toolkit/next_task';
-import { pages, useLayerShown, type PreparedPage } from '../toolkit/pages';
+import { pages, useLayerOnTop, useLayerShown, type PreparedPage } from '../toolkit/pages';
 import { whenIdle } from '../toolkit/when_idle';
 import type { LevelList } from './chapter_grid';
 import { loadPlayPage } from './play_page_loader';
@@ -66,12 +66,14 @@ interface Drawn {
 /**
  * Draws the play screen of `list`'s likeliest level ahead, once the page's own
  * first frames and the read of that level's colours are over, in idle time.
- * Drawn again for a new list (a level played, the early unlock), dropped for a
- * switch of child, when another level opens and when the page closes. Nothing
- * happens while the page itself is drawn ahead.
+ * Drawn again for a new list (a level played, the early unlock); dropped for a
+ * switch of child, when another level opens, while a page or a dialog stands
+ * over the chapters page and when it closes. Nothing happens while the page
+ * itself is drawn ahead.
  */
 export function usePlayScreenAhead(list: LevelList | undefined): PlayOpener {
   const shown = useLayerShown();
+  const layer = useLayerOnTop();
   const services = useServices();
   const level = shown ? likeliestLevel(list) : undefined;
   const drawn = useRef<Drawn | null>(null);
@@ -90,6 +92,7 @@ export function usePlayScreenAhead(list: LevelList | undefined): PlayOpener {
   };
   const due = (wantedLevel: Product) =>
     alive.current &&
+    layer.onTop() &&
     wanted.current === wantedLevel &&
     !open.current &&
     !drawn.current &&
@@ -128,10 +131,17 @@ export function usePlayScreenAhead(list: LevelList | undefined): PlayOpener {
 
   useEffect(() => {
     alive.current = true;
+    // Another page or a dialog over the chapters page takes it away; the page on top again draws it anew.
+    const unsubscribe = layer.subscribe(() => {
+      if (!layer.onTop()) drop();
+      else if (wanted.current && !drawn.current) drawAhead(wanted.current);
+    });
     return () => {
       alive.current = false;
+      unsubscribe();
     };
-  }, []);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [layer]);
 
   useEffect(() => {
     if (!level) return;
@@ -167,7 +177,6 @@ export function usePlayScreenAhead(list: LevelList | undefined): PlayOpener {
         return await pages.push<boolean>(<ChapterPlayPage level={opened} />);
       } finally {
         open.current = false;
-        if (wanted.current) drawAhead(wanted.current);
       }
     },
   };
