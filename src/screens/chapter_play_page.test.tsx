@@ -18,6 +18,7 @@ import { RouteHost, pages, type PreparedPage } from '../toolkit/pages';
 import { voice } from '../helper/voice';
 import { MemoryProfileDirectory } from '../testing/memory_profiles';
 import { localDay } from '../game/play_report';
+import type { DailyLimit } from '../models/profile';
 import { ChapterPlayPage, readColorsAhead } from './chapter_play_page';
 import { HINT_REST_MS } from '../game/timings';
 import { isShown } from '../testing/page_stack';
@@ -453,9 +454,9 @@ describe('play screen: leaving, about page and reset', () => {
 
 describe('play screen drawn ahead, hidden', () => {
   /** The chapters page under a screen drawn ahead for `level`, whose colours are read. */
-  async function drawAhead(level: Product, dayPlayed?: { limit: number; seconds: number }) {
+  async function drawAhead(level: Product, dayPlayed?: { limit: DailyLimit; seconds: number }) {
     palette.resolve(PALETTE);
-    await readColorsAhead(parts.platform.palette, level.image);
+    await readColorsAhead({ fromAsset: () => palette.promise }, level.image);
     if (dayPlayed) {
       const directory = new MemoryProfileDirectory();
       await directory.setDailyLimit(1, dayPlayed.limit);
