@@ -15,6 +15,9 @@ let read: { run: (image: string) => Promise<void> };
 /** How often a play screen was made, and whether one drawn ahead fails. */
 let made = 0;
 let failAhead = false;
+/** A screen drawn ahead that never finishes drawing (it waits on what never comes). */
+let stuckAhead = false;
+const never = new Promise<never>(() => {});
 
 vi.mock('./chapter_play_page', () => ({
   // As the real one, a picture read once is not read again.
@@ -27,6 +30,7 @@ vi.mock('./chapter_play_page', () => ({
     const shown = useLayerShown();
     const [mount] = useState(() => ++made);
     if (failAhead && !shown) throw new Error('no tiles');
+    if (stuckAhead && !shown) throw never;
     return (
       <div data-testid="page-play" data-level-id={level.id} data-mount={mount}>
         <button onClick={() => page.close(true)}>close</button>
@@ -73,6 +77,7 @@ beforeEach(() => {
   colours.clear();
   made = 0;
   failAhead = false;
+  stuckAhead = false;
   read = {
     run: vi.fn(async (image: string) => {
       colours.add(image);
@@ -172,6 +177,7 @@ describe('the likeliest play screen drawn ahead', () => {
   it.each([
     ['its colours could not be read', () => (read.run = vi.fn(async () => {}))],
     ['it fails while drawn', () => (failAhead = true)],
+    ['it is still being drawn', () => (stuckAhead = true)],
   ])('when %s, nothing is left drawn and the tap opens the screen afresh', async (_name, breakIt) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     breakIt();

@@ -3,7 +3,16 @@
 // only shows it. A tap on any other cell opens its screen as before. The screen
 // itself waits to be shown before it counts, speaks, logs or starts an advert.
 
-import { Component, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  Component,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { Product } from '../models/products';
 import { useServices } from '../services_context';
 import { afterPaint } from '../toolkit/next_task';
@@ -45,10 +54,26 @@ class AheadBoundary extends Component<BoundaryProps, { error: { thrown: unknown 
   }
 }
 
-function DrawnAhead({ onFail, children }: { onFail: () => void; children: ReactNode }): ReactElement {
+interface DrawnAheadProps {
+  onFail: () => void;
+  /** The screen is drawn, all of it: a tap may show it. */
+  onDrawn: () => void;
+  children: ReactNode;
+}
+
+/**
+ * The screen is drawn in a transition, which gives way to a tap: a tap on
+ * another cell meanwhile waits for no drawing it does not need.
+ */
+function DrawnAhead({ onFail, onDrawn, children }: DrawnAheadProps): ReactElement {
+  const [due, setDue] = useState(false);
+  useEffect(() => startTransition(() => setDue(true)), []);
+  useLayoutEffect(() => {
+    if (due) onDrawn();
+  }, [due, onDrawn]);
   return (
     <AheadBoundary shown={useLayerShown()} onFail={onFail}>
-      {children}
+      {due ? children : null}
     </AheadBoundary>
   );
 }
@@ -61,6 +86,8 @@ export interface PlayOpener {
 interface Drawn {
   level: Product;
   page: PreparedPage<boolean>;
+  /** False until the screen has been drawn, all of it. */
+  complete: boolean;
 }
 
 /**
@@ -110,17 +137,24 @@ export function usePlayScreenAhead(list: LevelList | undefined): PlayOpener {
             await new Promise<void>((idle) => whenIdle(idle));
             // A picture without colours read shows its waiting view first: nothing gained ahead.
             if (!due(wantedLevel) || !screen.colorsReadAhead(screen.levelPicture(wantedLevel.image))) return;
-            let page: PreparedPage<boolean> | null = null;
+            let entry: Drawn | null = null;
             const onFail = () => {
               failed.current = wantedLevel;
-              if (drawn.current?.page === page) drop();
+              if (drawn.current === entry) drop();
             };
-            page = pages.prepare<boolean>(
-              <DrawnAhead onFail={onFail}>
-                <screen.ChapterPlayPage level={wantedLevel} />
-              </DrawnAhead>,
-            );
-            drawn.current = { level: wantedLevel, page };
+            const onDrawn = () => {
+              if (entry) entry.complete = true;
+            };
+            entry = {
+              level: wantedLevel,
+              complete: false,
+              page: pages.prepare<boolean>(
+                <DrawnAhead onFail={onFail} onDrawn={onDrawn}>
+                  <screen.ChapterPlayPage level={wantedLevel} />
+                </DrawnAhead>,
+              ),
+            };
+            drawn.current = entry;
           })
           // Not drawn ahead: the tap opens the screen afresh, as any other cell's does.
           .catch(() => {});
@@ -170,7 +204,8 @@ export function usePlayScreenAhead(list: LevelList | undefined): PlayOpener {
       drawn.current = null;
       open.current = true;
       try {
-        if (ahead?.level === opened) return await ahead.page.push();
+        // One still being drawn is dropped: the tap opens the screen as any other cell's does.
+        if (ahead?.level === opened && ahead.complete) return await ahead.page.push();
         ahead?.page.discard();
         const { ChapterPlayPage } = await loadPlayPage();
         if (!alive.current) return undefined;
