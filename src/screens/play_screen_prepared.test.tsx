@@ -184,9 +184,11 @@ describe('the likeliest play screen drawn ahead', () => {
     const list = listOf([1, 2, 3], 2);
     await openChapters(list);
     expect(playScreens()).toEqual([]);
+    const left = document.querySelector('.tk-page[inert]');
     await act(async () => void opener.open(list.levels[1]!));
     expect(playScreens()).toEqual([{ level: 2, mount: made, hidden: false }]);
     expect(pages.depth()).toBe(3);
+    expect(left?.isConnected ?? false).toBe(false);
   });
 
   it('draws nothing while the chapters page itself is drawn ahead, and draws once it is shown', async () => {
