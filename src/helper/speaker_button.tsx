@@ -1,6 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import './speaker_button.css';
 import { useAction } from '../toolkit/act_once';
+import { useLayerShown } from '../toolkit/pages';
 import { sz } from '../toolkit/size';
 import { musicPlayer, Sounds } from './sound';
 import { voice as gameVoice, type Voice } from './voice';
@@ -24,7 +25,9 @@ export function SpeakerButton({ word, size = 40, voice = gameVoice }: SpeakerBut
     void musicPlayer(Sounds.tap);
     return voice.sayWord(word, { afterEffect: Sounds.tap });
   });
-  useEffect(() => () => voice.stop(), [voice]);
+  // A screen drawn ahead and dropped unshown silences nothing (the page under it may be speaking).
+  const shown = useLayerShown();
+  useEffect(() => (shown ? () => voice.stop() : undefined), [voice, shown]);
   return (
     <button
       type="button"

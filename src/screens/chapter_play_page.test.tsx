@@ -14,7 +14,11 @@ import {
   type TestServices,
 } from '../testing/services';
 import { back } from '../toolkit/back_gesture';
-import { RouteHost, pages } from '../toolkit/pages';
+import { RouteHost, pages, type PreparedPage } from '../toolkit/pages';
+import { voice } from '../helper/voice';
+import { MemoryProfileDirectory } from '../testing/memory_profiles';
+import { localDay } from '../game/play_report';
+import type { DailyLimit } from '../models/profile';
 import { ChapterPlayPage, readColorsAhead } from './chapter_play_page';
 import { HINT_REST_MS } from '../game/timings';
 import { isShown } from '../testing/page_stack';
@@ -445,5 +449,107 @@ describe('play screen: leaving, about page and reset', () => {
     expect(sounds.slice(-2)).toEqual(['assets/music/buttontap.wav', 'assets/music/resetbutton.wav']);
     await seconds(1);
     expect(counter()).toBe('1');
+  });
+});
+
+describe('play screen drawn ahead, hidden', () => {
+  /** The chapters page under a screen drawn ahead for `level`, whose colours are read. */
+  async function drawAhead(level: Product, dayPlayed?: { limit: DailyLimit; seconds: number }) {
+    palette.resolve(PALETTE);
+    await readColorsAhead({ fromAsset: () => palette.promise }, level.image);
+    if (dayPlayed) {
+      const directory = new MemoryProfileDirectory();
+      await directory.setDailyLimit(1, dayPlayed.limit);
+      const none = () => Promise.reject(new Error('one child'));
+      parts.profiles = { directory, switchTo: none, report: none, playLog: async () => [] };
+      parts.store = Object.assign(store, { readPlayLog: vi.fn(async () => []) });
+    }
+    services = testServices(parts);
+    const { platform } = services;
+    if (dayPlayed) {
+      const note = { day: localDay(Date.now()), seconds: dayPlayed.seconds };
+      await platform.preferences.set('quillby.playLimit.1', JSON.stringify(note));
+    }
+    const seen = {
+      banners: vi.spyOn(platform.ads, 'createBannerAd'),
+      natives: vi.spyOn(platform.ads, 'createNativeAd'),
+      writes: vi.spyOn(platform.preferences, 'set'),
+      said: vi.spyOn(voice, 'sayWord'),
+      hushed: vi.spyOn(voice, 'stop'),
+    };
+    renderWithServices(<RouteHost />, services);
+    act(() => void pages.push(<div data-testid="chapters" />));
+    let ahead: PreparedPage<boolean> | undefined;
+    act(() => void (ahead = pages.prepare<boolean>(<ChapterPlayPage level={level} />)));
+    await frameDrawn();
+    return { ahead: ahead!, seen };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is drawn ready, then counts from 0, says its word and starts its adverts only once shown', async () => {
+    const { ahead, seen } = await drawAhead(new Product({ ...lion(), image: 'lion_drawn_ahead' }));
+    await seconds(30);
+    expect(screen.getByTestId('page-play').dataset.ready).toBe('true');
+    expect(screen.getAllByTestId('grid-tile')).toHaveLength(4);
+    expect(counter()).toBe('0');
+    // The back gesture is the chapters page's: the screen drawn ahead asks nothing.
+    act(() => back());
+    expect(screen.queryByTestId('dialog-leave-chapter')).toBeNull();
+    expect([seen.said, seen.banners, seen.natives, seen.writes].map((spy) => spy.mock.calls.length)).toEqual([
+      0, 0, 0, 0,
+    ]);
+
+    act(() => void ahead.push());
+    await flush();
+    expect(counter()).toBe('0');
+    expect(seen.said.mock.calls).toEqual([['LION']]);
+    expect([seen.banners, seen.natives].map((spy) => spy.mock.calls.length)).toEqual([1, 1]);
+    await seconds(3);
+    expect(counter()).toBe('3');
+    expect(seen.said).toHaveBeenCalledTimes(1);
+    act(() => back());
+    expect(isShown(screen.getByTestId('dialog-leave-chapter'))).toBe(true);
+  });
+
+  it('times the visit from its showing: a quick answer after a long wait earns three stars', async () => {
+    const { ahead } = await drawAhead(new Product({ ...lion(1), image: 'lion_drawn_ahead' }));
+    await seconds(60);
+    const shownAt = Date.now();
+    act(() => void ahead.push());
+    await frameDrawn();
+    for (let i = 0; i < 4; i++) {
+      act(() => screen.getByTestId('btn-hint').click());
+      await flush();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(HINT_REST_MS);
+      });
+    }
+    expect(store.storePlay).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ startedAt: shownAt, seconds: 1, stars: 3, won: true }),
+    );
+  });
+
+  it('a child whose day is over: dropped unshown it notes nothing and shows no break; shown, it makes way for the break', async () => {
+    const level = new Product({ ...lion(), image: 'lion_drawn_ahead' });
+    const { ahead, seen } = await drawAhead(level, { limit: 15, seconds: 15 * 60 });
+    await seconds(5);
+    act(() => ahead.discard());
+    await flush();
+    expect(screen.queryByTestId('page-play')).toBeNull();
+    expect(screen.queryByTestId('play-break')).toBeNull();
+    expect(seen.writes).not.toHaveBeenCalled();
+    // Nor does it silence the page under it.
+    expect(seen.hushed).not.toHaveBeenCalled();
+
+    let result: unknown = 'open';
+    let again: PreparedPage<boolean> | undefined;
+    act(() => void (again = pages.prepare<boolean>(<ChapterPlayPage level={level} />)));
+    await seconds(5);
+    act(() => void again!.push().then((r) => (result = r)));
+    await flush();
+    expect(result).toBeUndefined();
+    expect(screen.queryByTestId('page-play')).toBeNull();
+    expect(isShown(screen.getByTestId('play-break'))).toBe(true);
   });
 });

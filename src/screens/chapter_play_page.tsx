@@ -23,7 +23,7 @@ import { leaveDeclined, leaveDialogOpened, resumeCounting, stopCounting } from '
 import { tapHint } from '../game/puzzle_hints';
 import { TAP_SOUND } from '../game/sounds';
 import { useInsets } from '../toolkit/insets';
-import { pages, useBackHandler, usePage } from '../toolkit/pages';
+import { pages, useBackHandler, useLayerShown, usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { currentSizeClass, pick } from '../toolkit/size';
 import { Spinner } from '../toolkit/spinner';
@@ -40,7 +40,7 @@ import { usePuzzleSession, usePuzzleValue, type PuzzleSession } from './use_puzz
 import { usePlayLimit, type PlayLimitVisit } from './use_play_limit';
 import { drawPlayScreenAhead, SPEAKER_SIDE } from './play_screen_ahead';
 
-export { levelPicture, readColorsAhead } from './play_colors';
+export { colorsReadAhead, levelPicture, readColorsAhead } from './play_colors';
 export { drawPlayScreenAhead } from './play_screen_ahead';
 
 type SessionFeed = Pick<PuzzleSession, 'current' | 'subscribe'>;
@@ -107,8 +107,10 @@ export function ChapterPlayPage({ level }: { level: Product }): ReactElement {
   };
   // The gesture (and the top bar's arrow) only ever asks; YES is what closes.
   useBackHandler(() => void openLeaveDialog());
-  // The page below draws some of the same pictures at sizes of its own: the next level's are drawn again.
-  useEffect(() => () => void drawPlayScreenAhead(), []);
+  // The page below draws some of the same pictures at sizes of its own: the next level's are drawn again
+  // (a screen drawn ahead and dropped unshown has changed nothing).
+  const shown = useLayerShown();
+  useEffect(() => (shown ? () => void drawPlayScreenAhead() : undefined), [shown]);
 
   // Each control acts once until what it started is over: the leave dialog
   // answered, the about page closed, the reset done. The hint button's own

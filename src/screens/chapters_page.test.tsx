@@ -16,6 +16,8 @@ import { isShown } from '../testing/page_stack';
 // The play screen stands in as a page that hands back whatever the test asks.
 vi.mock('./chapter_play_page', () => ({
   readColorsAhead: vi.fn(async () => {}),
+  colorsReadAhead: () => undefined,
+  levelPicture: (image: string) => image,
   ChapterPlayPage: function FakePlay({ level }: { level: Product }): ReactElement {
     const page = usePage();
     return (

@@ -6,7 +6,7 @@ import type { EarlyUnlock } from '../features';
 import { Helper } from '../helper/helper';
 import { AppColor, cssColor } from '../theme';
 import type { Product } from '../models/products';
-import { usePage, pages } from '../toolkit/pages';
+import { usePage } from '../toolkit/pages';
 import { useInsets } from '../toolkit/insets';
 import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
@@ -22,6 +22,7 @@ import { speakPrompt } from '../helper/speak_prompt';
 import type { DatabaseHandler } from '../service/database_handler';
 import { useServices } from '../services_context';
 import { takeLevelsAhead } from './levels_ahead';
+import { usePlayScreenAhead } from './play_screen_prepared';
 
 /** The shown category's open level with the highest id; only the load chain writes it. */
 let currentLevel = 0;
@@ -175,13 +176,12 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
     return () => callOff();
   }, [openImage, palette]);
 
+  const playScreen = usePlayScreenAhead(levelList.state === 'ready' ? levelList.list : undefined);
   // One level at a time: a second tap while the first opens (or while its screen is up) does nothing.
   const openLevel = useAction(async (level: Product) => {
     // The sound and the opening go together: the screen does not wait for the sound to start.
     void Helper.musicPlayer(TAP_SOUND);
-    const { ChapterPlayPage } = await loadPlayPage();
-    if (!scope.alive) return;
-    const result = await pages.push<boolean>(<ChapterPlayPage level={level} />);
+    const result = await playScreen.open(level);
     if (scope.alive) resume(result);
   });
 

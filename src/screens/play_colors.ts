@@ -20,6 +20,8 @@ export function levelPicture(image: string): string {
 // Colours read ahead: the chapters page asks for its open level's, so that
 // level's screen shows its puzzle in its first frame.
 const colorsAhead = new Map<string, Colors>();
+/** Reads under way, so that a second ask waits for the first instead of reading again. */
+const reading = new Map<string, Promise<void>>();
 
 function colorsOf(palette: Palette): Colors {
   return colorsOrFallback(choosePlayColors(palette), AppColor.backgroundColor);
@@ -29,10 +31,17 @@ function colorsOf(palette: Palette): Colors {
 export function readColorsAhead(palette: PaletteExtractor, image: string): Promise<void> {
   const picture = levelPicture(image);
   if (colorsAhead.has(picture)) return Promise.resolve();
-  return palette.fromAsset(picture).then(
-    (palette) => void colorsAhead.set(picture, colorsOf(palette)),
-    () => {},
-  );
+  const under = reading.get(picture);
+  if (under) return under;
+  const read = palette
+    .fromAsset(picture)
+    .then(
+      (palette) => void colorsAhead.set(picture, colorsOf(palette)),
+      () => {},
+    )
+    .finally(() => reading.delete(picture));
+  reading.set(picture, read);
+  return read;
 }
 
 /** The colours of a picture read ahead, if they were. */

@@ -15,7 +15,7 @@ import {
 import { showPlayBreak } from '../helper/play_break_screen';
 import { limitReached } from '../game/play_limit';
 import type { PuzzleState } from '../game/puzzle_state';
-import type { PageContext } from '../toolkit/pages';
+import { useLayerShown, type PageContext } from '../toolkit/pages';
 import { useServices } from '../services_context';
 import type { PuzzleSession } from './use_puzzle_session';
 
@@ -37,7 +37,10 @@ export function usePlayLimit(
   latestPage.current = page;
   const { current, subscribe } = session;
   const services = useServices();
+  // A screen drawn ahead, hidden, is no visit yet: its seconds start when it is shown.
+  const shown = useLayerShown();
   useEffect(() => {
+    if (!shown) return;
     let open = true;
     let day: PlayDay | null = null;
     // The seconds of the answers judged on this visit, which the log read at the start lacks.
@@ -83,6 +86,6 @@ export function usePlayLimit(
       if (!state.wordCompleted) writes = writes.then(() => noteUnanswered(left, state.elapsedSeconds));
       if (due.current) void writes.then(() => showPlayBreak(left));
     };
-  }, [current, subscribe, services]);
+  }, [shown, current, subscribe, services]);
   return { breakDue: () => due.current };
 }

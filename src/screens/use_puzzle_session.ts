@@ -23,7 +23,7 @@ import { finishHint, hintRested } from '../game/puzzle_hints';
 import { HINT_REST_MS, TICK_MS } from '../game/timings';
 import { waitAfterEffect } from '../game/voice_clips';
 import { nextPaint } from '../toolkit/next_task';
-import type { PageContext } from '../toolkit/pages';
+import { useLayerShown, type PageContext } from '../toolkit/pages';
 import type { Scope } from '../toolkit/scope';
 import { useGameCovered } from '../toolkit/use_game_covered';
 import {
@@ -98,8 +98,12 @@ export function usePuzzleSession(
   puzzle.current ??= known ? puzzleReady(setUpPuzzle(level)) : setUpPuzzle(level);
   const [colors, setColors] = useState<Colors>(known ?? FALLBACK_COLORS);
   const services = useServices();
-  // The play log's "started at": when this visit to the level opened.
-  const [openedAt] = useState(() => Date.now());
+  // A screen drawn ahead, hidden, is played only once it is shown: until then it
+  // counts no second, says nothing and logs no start.
+  const shown = useLayerShown();
+  // The play log's "started at": when this visit to the level was shown.
+  const openedAt = useRef(0);
+  if (shown && openedAt.current === 0) openedAt.current = Date.now();
 
   // Made once per visit: they act on the latest state, so a callback that
   // keeps them (a memoised drop handler, a dialog's RETRY) is never stale.
@@ -154,7 +158,7 @@ export function usePuzzleSession(
         case 'storeResult':
           try {
             const { levelId: productId, won, stars, seconds, hintsUsed } = effect;
-            await store.storePlay({ productId, startedAt: openedAt, seconds, hintsUsed, stars, won });
+            await store.storePlay({ productId, startedAt: openedAt.current, seconds, hintsUsed, stars, won });
           } catch (error) {
             // A result that could not be stored (after the store's retries) is not
             // shown: the store's note takes over instead of the dialog.
@@ -239,8 +243,6 @@ export function usePuzzleSession(
       setColors(next);
       update(puzzleReady(current()));
       warmUpPlacingRules(current);
-      // The child hears the word as the puzzle appears and the count starts.
-      void voice.sayWord(level.answerString);
     };
     const ahead = colorsReadAhead(picture);
     if (ahead) {
@@ -254,6 +256,15 @@ export function usePuzzleSession(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scope, picture]);
 
+  // The child hears the word as the puzzle appears and the count starts, once per visit.
+  const said = useRef(false);
+  const puzzleShown = state.puzzleShown;
+  useEffect(() => {
+    if (!shown || !puzzleShown || said.current || !scope.alive) return;
+    said.current = true;
+    void voice.sayWord(level.answerString);
+  }, [shown, puzzleShown, scope, level.answerString]);
+
   // A child who turns the phone upright or leaves the app loses no seconds.
   const covered = useGameCovered();
   useEffect(() => {
@@ -263,6 +274,7 @@ export function usePuzzleSession(
   // The one-second count follows the state as it changes, without a redraw of
   // the screen: started when counting may run, started afresh for a new run.
   useEffect(() => {
+    if (!shown) return;
     let timer: ReturnType<typeof setInterval> | undefined;
     let runningNow = false;
     let runNow = -1;
@@ -282,7 +294,7 @@ export function usePuzzleSession(
       unsubscribe();
       if (timer !== undefined) scope.clearTimer(timer);
     };
-  }, [scope, subscribe, update, current]);
+  }, [shown, scope, subscribe, update, current]);
 
   return { state, colors, current, subscribe, update, run };
 }

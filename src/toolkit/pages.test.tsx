@@ -9,6 +9,7 @@ import {
   pages,
   showDialog,
   useBackHandler,
+  useLayerOnTop,
   useLayerShown,
   usePage,
   type PreparedPage,
@@ -311,5 +312,33 @@ describe('a page drawn ahead', () => {
       container.remove();
       actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
     }
+  });
+});
+
+describe('a layer on top', () => {
+  it('knows, without drawing again, whether a page or a dialog stands above it; one drawn ahead does not', () => {
+    let draws = 0;
+    let onTop: ReturnType<typeof useLayerOnTop> | undefined;
+    function Watched() {
+      draws += 1;
+      onTop = useLayerOnTop();
+      return <span>watched</span>;
+    }
+    render(<RouteHost />);
+    act(() => void pages.push(<Watched />));
+    const changes: boolean[] = [];
+    const stop = onTop!.subscribe(() => changes.push(onTop!.onTop()));
+    expect(onTop!.onTop()).toBe(true);
+
+    act(() => void pages.prepare(<Page name="ahead" />));
+    expect(onTop!.onTop()).toBe(true);
+    act(() => void pages.push(<Page name="above" />));
+    expect(onTop!.onTop()).toBe(false);
+    act(() => screen.getByText('close above').click());
+    act(() => void showDialog(() => <span>asking</span>));
+    expect(onTop!.onTop()).toBe(false);
+    expect(changes).toEqual([false, true, false]);
+    expect(draws).toBe(1);
+    stop();
   });
 });

@@ -222,6 +222,25 @@ export function useLayerShown(): boolean {
   return useContext(LayerShownContext);
 }
 
+export interface LayerOnTop {
+  /** Whether the caller's layer is open with nothing (page or dialog) above it, as of now. */
+  onTop(): boolean;
+  /** Calls `listener` after each change of the open layers; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** Where the caller's layer stands in the stack, read when asked: it draws nothing again. */
+export function useLayerOnTop(): LayerOnTop {
+  const route = useContext(RouteContext);
+  return useMemo(
+    () => ({
+      onTop: () => route !== null && store.snapshot[store.snapshot.length - 1] === route,
+      subscribe: store.subscribe,
+    }),
+    [route],
+  );
+}
+
 export function usePage(): PageContext {
   const route = useContext(RouteContext);
   if (!route) throw new Error('usePage() outside a page');

@@ -10,7 +10,7 @@ import {
   untilSettled,
 } from './fixtures';
 import { openCategory, openLevelOne, presetAds, testAd, walkToChapters } from './ads_helpers';
-import { spell } from './play_helpers';
+import { play, spell } from './play_helpers';
 
 const BANNER_HEIGHT = { small: 50, medium: 100, large: 100 } as const;
 
@@ -157,7 +157,7 @@ test.describe('the play screen', () => {
     await expect.poll(() => inGame<number>(page, 'return q.ads.state.live')).toBe(held + 2);
     await page.keyboard.press('Escape');
     await page.getByTestId('btn-yes').click();
-    await expect(page.getByTestId('page-play')).toHaveCount(0);
+    await expect(play(page)).toHaveCount(0);
     await expect.poll(() => inGame<number>(page, 'return q.ads.state.live')).toBe(held);
   });
 });
@@ -268,7 +268,7 @@ for (const [index, size] of LAYOUT_SIZES.entries()) {
     await page.screenshot({ path: `screenshots/ads-native-result-${name}.png`, animations: 'disabled' });
     if (fail) return;
     await result.getByTestId('btn-next').click();
-    await expect(page.getByTestId('page-play')).toHaveCount(0);
+    await expect(play(page)).toHaveCount(0);
     await page.getByTestId('page-chapters').getByTestId('btn-back').click();
     await expect(page.getByTestId('page-categories').locator('[data-test-ad="banner"]')).toBeVisible();
     await page.screenshot({ path: `screenshots/ads-banner-categories-${name}.png`, animations: 'disabled' });

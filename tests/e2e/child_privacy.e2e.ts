@@ -76,7 +76,7 @@ test('a named child’s name and report appear in no request, advert request or 
   await spell(page, ['I', 'O', 'N'], play, 1);
   await expect(page.getByTestId('dialog-success')).toBeVisible();
   await page.getByTestId('btn-next').click();
-  await expect(page.getByTestId('page-play')).toHaveCount(0);
+  await expect(play).toHaveCount(0);
 
   // A grown-up reads the child's report.
   await openCorner(page);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, inGame, openToDashboard, test, untilSettled } from './fixtures';
+import { play } from './play_helpers';
 
 /** A child's double tap: two presses at the same spot, 80 ms apart, whatever opened in between. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
@@ -102,7 +103,7 @@ test('a press begun before a page arrived does not act on it; the next one, at o
   await expect(page.getByTestId('page-chapters')).toHaveCount(1);
   await page.mouse.up();
   await page.waitForTimeout(400);
-  await expect(page.getByTestId('page-play')).toHaveCount(0);
+  await expect(play(page)).toHaveCount(0);
   // The next press acts, however soon.
   await page.mouse.click(x, y);
   await expect(page.getByTestId('page-play')).toHaveCount(1);

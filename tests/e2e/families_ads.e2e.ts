@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, inGame, LAYOUT_SIZES, openAtSplash, openToDashboard, test, untilSettled } from './fixtures';
 import { openLevelOne, testAd, walkToChapters } from './ads_helpers';
-import { spell } from './play_helpers';
+import { play, spell } from './play_helpers';
 
 // The families build (the store's programme for children's apps): no advert at
 // launch, one advert placement on screen at a time, and the play screen's banner
@@ -139,7 +139,7 @@ test('never two advert placements on screen at once, on any screen; the banner a
   await expect(playBanner).toHaveAttribute('data-gave-way', 'true');
   await page.screenshot({ path: 'screenshots/families-success-800x480.png', animations: 'disabled' });
   await success.getByTestId('btn-next').click();
-  await expect(page.getByTestId('page-play')).toHaveCount(0);
+  await expect(play(page)).toHaveCount(0);
 
   // The free coins page: its banner, and the coin video in its place.
   for (let i = 0; i < 2; i++) await page.keyboard.press('Escape');

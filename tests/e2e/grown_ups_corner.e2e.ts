@@ -10,7 +10,7 @@ import {
   test,
   untilSettled,
 } from './fixtures';
-import { openLevel, spellLion } from './play_helpers';
+import { openLevel, play, spellLion } from './play_helpers';
 
 const dashboard = (page: Page) => page.getByTestId('page-dashboard');
 const corner = (page: Page) => page.getByTestId('page-corner');
@@ -116,7 +116,7 @@ async function winLion(page: Page): Promise<void> {
   await openLevel(page, 1);
   await spellLion(page);
   await page.getByTestId('dialog-success').getByTestId('btn-next').click({ timeout: 15_000 });
-  await expect(page.getByTestId('page-play')).toHaveCount(0);
+  await expect(play(page)).toHaveCount(0);
 }
 
 test('every grown-up action lies behind the gate: closing it, a wrong answer or the back gesture open nothing', async ({
@@ -249,7 +249,7 @@ test('"practise these" plays the words one after another, then returns to the da
   // Leaving a word ends the round.
   await page.getByTestId('page-play').getByTestId('btn-back').click();
   await page.getByTestId('dialog-leave-chapter').getByTestId('btn-yes').click();
-  await expect(page.getByTestId('page-play')).toHaveCount(0);
+  await expect(play(page)).toHaveCount(0);
   await expect(dashboard(page).getByTestId('coin-count')).toBeVisible();
   await expect(corner(page)).toHaveCount(0);
 });

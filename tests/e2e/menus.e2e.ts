@@ -8,7 +8,7 @@ import {
   overlappingPairs,
   test,
 } from './fixtures';
-import { spellLion } from './play_helpers';
+import { play, spellLion } from './play_helpers';
 
 const CATEGORY_NAMES = [
   'Animals',
@@ -31,7 +31,7 @@ async function finishWithNext(page: Page, stars: number): Promise<void> {
     .evaluateAll((all) => all.filter((star) => star.getAttribute('data-lit') === 'true').length);
   expect(lit).toBe(stars);
   await next.click();
-  await expect(page.getByTestId('page-play')).toHaveCount(0);
+  await expect(play(page)).toHaveCount(0);
 }
 
 const chapters = (page: Page) => page.getByTestId('page-chapters');
@@ -157,7 +157,7 @@ test('a locked cell is silent and opens nothing; the next cell only sounds', asy
 
   await cells(page).nth(1).click();
   await expect.poll(() => sounds(page)).toEqual(['assets/music/buttontap.wav']);
-  await expect(page.getByTestId('page-play')).toHaveCount(0);
+  await expect(play(page)).toHaveCount(0);
 });
 
 test('the back gesture leaves the chapters and categories pages, and home returns to the dashboard', async ({

@@ -44,7 +44,7 @@ test.describe('playing a level with the mouse', () => {
     expect(stored).toEqual({ stars: 3, status: 1, nextActive: 1 });
 
     await page.getByTestId('btn-next').click();
-    await expect(page.getByTestId('page-play')).toHaveCount(0);
+    await expect(play(page)).toHaveCount(0);
     await expect(page.getByTestId('dialog-success')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __playResult: unknown }).__playResult)).toBe(
       true,
@@ -102,7 +102,7 @@ test.describe('playing a level with the mouse', () => {
 
     await page.keyboard.press('Escape');
     await page.getByTestId('btn-yes').click();
-    await expect(page.getByTestId('page-play')).toHaveCount(0);
+    await expect(play(page)).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __playResult: unknown }).__playResult)).toBe(
       false,
     );

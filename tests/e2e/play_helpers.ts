@@ -104,8 +104,9 @@ export async function openLevel(page: Page, id: number): Promise<void> {
   await untilSettled(page);
 }
 
-// The dashboard stays mounted below, with test ids of its own.
-export const play = (page: Page) => page.getByTestId('page-play');
+// The dashboard stays mounted below, with test ids of its own. The chapters page draws its likeliest
+// level's screen ahead, hidden and inert: only a screen opened is the play screen.
+export const play = (page: Page) => page.locator('.tk-page:not([inert])').getByTestId('page-play');
 export const counterValue = (page: Page) => play(page).getByTestId('counter-value');
 
 /**
