@@ -43,7 +43,7 @@ export class ChaptersAhead {
   /** The categories page's store or list changed, or the page closed: every page drawn ahead goes. */
   unwatch(): void {
     this.watched = null;
-    this.stop();
+    this.stop()();
   }
 
   /** The categories ids whose pages are drawn ahead now (for tests and debugging). */
@@ -56,14 +56,18 @@ export class ChaptersAhead {
     const id = idOf(category);
     const ready = this.drawn.get(id);
     this.drawn.delete(id);
-    this.stop();
+    const others = this.stop();
     this.opening = true;
     try {
       if (ready) {
         // Its list is the one shown now: the others may not outlive what this page changes.
         dropLevelsAhead();
-        await ready.push();
+        const closed = ready.push();
+        // Taken away once it shows, so that its frame is not also theirs.
+        afterPaint(others);
+        await closed;
       } else {
+        others();
         const { ChaptersPage } = chaptersScreen.loaded() ?? (await chaptersScreen.load());
         await pages.push(<ChaptersPage categoryId={id} title={category.name} />);
       }
@@ -74,17 +78,19 @@ export class ChaptersAhead {
     afterPaint(() => this.read());
   }
 
-  private stop(): void {
+  /** Ends the round; returns what takes the pages drawn in it away, for the caller to call. */
+  private stop(): () => void {
     this.round += 1;
     this.pumping = false;
-    for (const page of this.drawn.values()) page.discard();
+    const drawn = [...this.drawn.values()];
     this.drawn.clear();
+    return () => drawn.forEach((page) => page.discard());
   }
 
   private read(): void {
     const watched = this.watched;
     if (!watched || this.opening) return;
-    this.stop();
+    this.stop()();
     const round = this.round;
     void readLevelsAhead(watched.store, watched.categories.map(idOf), () => this.pump(round));
   }

@@ -1,6 +1,6 @@
 import { TAP_SOUND } from '../game/sounds';
 import { useAction } from '../toolkit/act_once';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import './chapters_page.css';
 import type { EarlyUnlock } from '../features';
 import { Helper } from '../helper/helper';
@@ -217,6 +217,12 @@ export function ChaptersPage({
     return earlyUnlock.current.levelUnlockDialogue(level.id, () => startChain(false));
   });
 
+  // Kept across the redraw that shows a page drawn ahead: its cells are drawn already.
+  const grid = useMemo(
+    () =>
+      levelList.state === 'ready' ? chapterGridView(levelList.list, openLevel, nextLevel, drawnAll) : null,
+    [levelList, openLevel, nextLevel, drawnAll],
+  );
   const background = cssColor(AppColor.backgroundColor);
   return (
     <div className="chap-page" data-testid="page-chapters" data-title={args.title} style={{ background }}>
@@ -230,7 +236,7 @@ export function ChaptersPage({
           <div className="chap-title" data-testid="chapter-title" style={titleStyle()}>
             {args.title}
           </div>
-          {chapterGridView(levelList.list, openLevel, nextLevel, drawnAll)}
+          {grid}
         </div>
       ) : (
         <div className="chap-content">
