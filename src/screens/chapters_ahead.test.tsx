@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
+import type { EarlyUnlock } from '../features';
 import { act, cleanup, screen } from '@testing-library/react';
 import { Category } from '../models/category';
 import { Product } from '../models/products';
@@ -69,9 +70,9 @@ const cells = (page: HTMLElement) =>
   [...page.querySelectorAll('[data-testid="chapter-cell"]')].map((cell) => cell.getAttribute('data-state'));
 
 let services: TestServices;
-let earlyUnlock: ReturnType<typeof vi.fn>;
+let earlyUnlock: Mock<() => EarlyUnlock>;
 let lines: string[];
-let say: ReturnType<typeof vi.spyOn>;
+let say: MockInstance<typeof voice.sayPrompt>;
 
 beforeEach(async () => {
   await chaptersScreen.load();
