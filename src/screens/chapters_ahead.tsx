@@ -56,18 +56,15 @@ export class ChaptersAhead {
     const id = idOf(category);
     const ready = this.drawn.get(id);
     this.drawn.delete(id);
-    const others = this.stop();
+    // Taken away once the opened page shows, so that its frame is not also theirs.
+    afterPaint(this.stop());
     this.opening = true;
     try {
       if (ready) {
         // Its list is the one shown now: the others may not outlive what this page changes.
         dropLevelsAhead();
-        const closed = ready.push();
-        // Taken away once it shows, so that its frame is not also theirs.
-        afterPaint(others);
-        await closed;
+        await ready.push();
       } else {
-        others();
         const { ChaptersPage } = chaptersScreen.loaded() ?? (await chaptersScreen.load());
         await pages.push(<ChaptersPage categoryId={id} title={category.name} />);
       }
