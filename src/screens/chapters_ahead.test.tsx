@@ -11,6 +11,7 @@ import { RouteHost, pages } from '../toolkit/pages';
 import { voice } from '../helper/voice';
 import { ChaptersAhead } from './chapters_ahead';
 import { chaptersScreen } from './chapters_screen';
+import { readColorsAhead } from './chapter_play_page';
 
 vi.mock('./chapter_play_page', () => ({
   readColorsAhead: vi.fn(async () => {}),
@@ -76,6 +77,7 @@ let say: MockInstance<typeof voice.sayPrompt>;
 
 beforeEach(async () => {
   await chaptersScreen.load();
+  vi.mocked(readColorsAhead).mockClear();
   earlyUnlock = vi.fn(() => ({ levelUnlockDialogue: async () => {}, dispose: () => {} }));
   services = testServices({ features: { earlyUnlock } });
   lines = [];
@@ -127,6 +129,7 @@ describe('ChaptersAhead', () => {
     expect(say).not.toHaveBeenCalled();
     expect(earlyUnlock).not.toHaveBeenCalled();
     expect(currentLevelLines()).toEqual([]);
+    expect(readColorsAhead).not.toHaveBeenCalled();
     expect(store.addProduct).toHaveBeenCalledTimes(1);
     expect(store.retrieveCategoryProduct).toHaveBeenCalledTimes(3);
   });
@@ -146,6 +149,7 @@ describe('ChaptersAhead', () => {
     expect(currentLevelLines()).toEqual(['CURRENT LEVEL: 20']);
     expect(earlyUnlock).toHaveBeenCalledTimes(1);
     expect(say.mock.calls).toEqual([['category_birds', { unlessJustSaid: true }]]);
+    await vi.waitFor(() => expect(readColorsAhead).toHaveBeenCalledTimes(1));
 
     // A level played on that page.
     store.open.add(21);
