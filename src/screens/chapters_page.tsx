@@ -121,18 +121,13 @@ export function ChaptersPage({
   const latestChain = useRef(0);
   const earlyUnlock = useRef<EarlyUnlock | null>(null);
 
-  // The page's rewarded advert loads once the page has first been shown (not in the frame that
-  // shows it) and is released when it closes.
+  // The page's rewarded advert loads when it is first shown and is released when it closes.
   useEffect(() => {
     if (!shown) return;
-    let unlock: EarlyUnlock | null = null;
-    const callOff = afterPaint(() => {
-      unlock = features.earlyUnlock();
-      earlyUnlock.current = unlock;
-    });
+    const unlock = features.earlyUnlock();
+    earlyUnlock.current = unlock;
     return () => {
-      callOff();
-      unlock?.dispose();
+      unlock.dispose();
       if (earlyUnlock.current === unlock) earlyUnlock.current = null;
     };
   }, [features, shown]);
