@@ -141,9 +141,11 @@ describe('ChaptersAhead', () => {
 
     let closed = false;
     act(() => void ahead.open(CATEGORIES[1] as Category).then(() => (closed = true)));
-    // The very element drawn ahead, shown in the tap.
+    // The very element drawn ahead, shown in the tap; the one drawn before it goes at once, the
+    // one after it once it shows.
     expect(shownPages()).toEqual([drawn]);
     expect(pages.depth()).toBe(1);
+    expect(chapterPages().map((page) => page.getAttribute('data-title'))).toEqual(['Birds', 'Colours']);
     await settle();
     expect(chapterPages()).toEqual([drawn]);
     expect(currentLevelLines()).toEqual(['CURRENT LEVEL: 20']);

@@ -55,8 +55,14 @@ export class ChaptersAhead {
   async open(category: Category): Promise<void> {
     const id = idOf(category);
     const ready = this.drawn.get(id);
+    // Those drawn before it go at once: kept, they would stand before it in the stack's drawing,
+    // and React would move each of them (to be laid out anew) as it takes its place on top.
+    // Those after it go once it shows, so that its frame is not also theirs.
+    for (const [drawnId, page] of this.drawn) {
+      if (drawnId === id) break;
+      if (ready) page.discard();
+    }
     this.drawn.delete(id);
-    // Taken away once the opened page shows, so that its frame is not also theirs.
     afterPaint(this.stop());
     this.opening = true;
     try {
