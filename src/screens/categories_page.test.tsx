@@ -9,7 +9,11 @@ import { CategoriesPage, readCategoriesAhead } from './categories_page';
 import { isShown } from '../testing/page_stack';
 
 vi.mock('./chapters_page', () => ({ ChaptersPage: () => <div data-testid="page-chapters" /> }));
-vi.mock('./levels_ahead', () => ({ readLevelsAhead: vi.fn(async () => {}) }));
+vi.mock('./levels_ahead', () => ({
+  readLevelsAhead: vi.fn(async () => {}),
+  levelsReadAhead: () => undefined,
+  dropLevelsAhead: () => {},
+}));
 
 interface StoreFaults {
   initializeDB?: boolean;

@@ -7,18 +7,16 @@ import { AppColor, cssColor } from '../theme';
 import { Helper } from '../helper/helper';
 import type { Category } from '../models/category';
 import { useInsets } from '../toolkit/insets';
-import { pages, usePage } from '../toolkit/pages';
+import { usePage } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
 import { InfoControl } from './info_control';
-import { afterPaint } from '../toolkit/next_task';
 import { Spinner } from '../toolkit/spinner';
-import { readLevelsAhead } from './levels_ahead';
+import { ChaptersAhead, DrawChaptersAhead } from './chapters_ahead';
 import { TopBar } from '../toolkit/top_bar';
 import { BannerArea, MenuHeader } from './menu_header';
 import { prefetchPlayPage } from './play_page_loader';
 import { categoryPrompt } from '../game/prompt_clips';
-import { chaptersScreen } from './chapters_screen';
 import { speakPrompt } from '../helper/speak_prompt';
 import type { DatabaseHandler } from '../service/database_handler';
 import { useServices } from '../services_context';
@@ -82,14 +80,13 @@ function HomeControl(): ReactElement {
   );
 }
 
-function CategoryTile({ category }: { category: Category }): ReactElement {
+function CategoryTile({ category, chapters }: { category: Category; chapters: ChaptersAhead }): ReactElement {
   const open = useAction(async () => {
     console.log('CATEGORY ID: ' + category.id);
     void Helper.musicPlayer(TAP_SOUND);
     void speakPrompt(categoryPrompt(category.name), { afterEffect: TAP_SOUND });
     // The stored name is the title; only the tile shows it in capitals.
-    const { ChaptersPage } = chaptersScreen.loaded() ?? (await chaptersScreen.load());
-    await pages.push(<ChaptersPage categoryId={category.id ?? 0} title={category.name} />);
+    await chapters.open(category);
   });
   const press = useLiftPress(open);
   return (
@@ -106,7 +103,13 @@ function CategoryTile({ category }: { category: Category }): ReactElement {
   );
 }
 
-function CategoryGrid({ categories }: { categories: Category[] }): ReactElement {
+function CategoryGrid({
+  categories,
+  chapters,
+}: {
+  categories: Category[];
+  chapters: ChaptersAhead;
+}): ReactElement {
   const insets = useInsets();
   const columns = pick(5, 5, 4);
   const spacing = pick(19, 40, 60);
@@ -126,7 +129,7 @@ function CategoryGrid({ categories }: { categories: Category[] }): ReactElement 
       }}
     >
       {categories.map((category) => (
-        <CategoryTile key={category.id} category={category} />
+        <CategoryTile key={category.id} category={category} chapters={chapters} />
       ))}
     </div>
   );
@@ -142,14 +145,9 @@ export function CategoriesPage(): ReactElement {
   });
   // A level is two taps away: fetch its screen now.
   useEffect(() => prefetchPlayPage(), []);
-  // Each category's levels are read once this page has been drawn, for the tap on its tile.
-  const categoryIds = categoryList.state === 'ready' ? categoryList.categories.map((c) => c.id ?? 0) : null;
-  const idsKey = categoryIds?.join(',');
-  useEffect(() => {
-    if (!categoryIds) return;
-    return afterPaint(() => void readLevelsAhead(store, categoryIds));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [idsKey, store]);
+  // Each category's levels are read once this page has been drawn, and its chapters page drawn
+  // ahead once it shows, for the tap on its tile.
+  const [chapters] = useState(() => new ChaptersAhead());
 
   const shownAtOnce = categoryList.state === 'ready';
   useEffect(() => {
@@ -181,7 +179,8 @@ export function CategoriesPage(): ReactElement {
             <div style={{ height: sz(5), flex: 'none' }} />
             <MenuHeader left={<HomeControl />} />
             <BannerArea />
-            <CategoryGrid categories={categoryList.categories} />
+            <CategoryGrid categories={categoryList.categories} chapters={chapters} />
+            <DrawChaptersAhead ahead={chapters} categories={categoryList.categories} />
             <div
               className="cat-info"
               style={{

@@ -1,12 +1,12 @@
 import { TAP_SOUND } from '../game/sounds';
 import { useAction } from '../toolkit/act_once';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import './chapters_page.css';
 import type { EarlyUnlock } from '../features';
 import { Helper } from '../helper/helper';
 import { AppColor, cssColor } from '../theme';
 import type { Product } from '../models/products';
-import { usePage } from '../toolkit/pages';
+import { usePage, useLayerShown } from '../toolkit/pages';
 import { useInsets } from '../toolkit/insets';
 import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
@@ -49,6 +49,12 @@ function takeAhead(handler: DatabaseHandler, categoryId: number): LevelList | un
   return list;
 }
 
+/** The list a page drawn ahead was handed, once that page is shown: it is the shown category's now. */
+function showList(list: LevelList): void {
+  currentLevel = list.currentLevel;
+  console.log('CURRENT LEVEL: ' + currentLevel);
+}
+
 const BACK_PICTURE = 'assets/images/previous.svg';
 const backPictureStyle = () => ({ height: sz(26), width: 'auto' });
 const titleStyle = () => ({ width: '50%', height: pick(33, 38, 48), borderRadius: sz(24), fontSize: sz(15) });
@@ -80,13 +86,30 @@ function BackControl(): ReactElement {
   );
 }
 
-export function ChaptersPage({ categoryId, title }: { categoryId: number; title: string }): ReactElement {
+export function ChaptersPage({
+  categoryId,
+  title,
+  levels,
+}: {
+  categoryId: number;
+  title: string;
+  /** The list read ahead, for a page drawn ahead (which must leave the other lists to other pages). */
+  levels?: LevelList;
+}): ReactElement {
   const scope = useScope();
   const insets = useInsets();
   // Copied at the first showing: the page keeps its category whatever its parent redraws.
   const [args] = useState({ categoryId, title });
   const { store: handler, features } = useServices();
-  const [ahead] = useState(() => takeAhead(handler, categoryId));
+  // Drawn ahead, the page does nothing a child or the store would notice until it is shown.
+  const shown = useLayerShown();
+  const [ahead] = useState(() => levels ?? takeAhead(handler, categoryId));
+  const handed = useRef(levels !== undefined);
+  useEffect(() => {
+    if (!shown || !handed.current || !ahead) return;
+    handed.current = false;
+    showList(ahead);
+  }, [shown, ahead]);
   const [levelList, setLevelList] = useState<ListState>(
     ahead ? { state: 'ready', list: ahead } : { state: 'loading' },
   );
@@ -94,20 +117,21 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
   const [drawnAll, setDrawnAll] = useState(false);
   const listShown = levelList.state === 'ready';
   useEffect(() => {
-    if (listShown && !drawnAll) return afterPaint(() => setDrawnAll(true));
-  }, [listShown, drawnAll]);
+    if (shown && listShown && !drawnAll) return afterPaint(() => setDrawnAll(true));
+  }, [shown, listShown, drawnAll]);
   const latestChain = useRef(0);
   const earlyUnlock = useRef<EarlyUnlock | null>(null);
 
   // The page's rewarded advert loads when it is first shown and is released when it closes.
   useEffect(() => {
+    if (!shown) return;
     const unlock = features.earlyUnlock();
     earlyUnlock.current = unlock;
     return () => {
       unlock.dispose();
       if (earlyUnlock.current === unlock) earlyUnlock.current = null;
     };
-  }, [features]);
+  }, [features, shown]);
 
   /** Starts a load chain; only the latest one started reaches the grid. */
   const startChain = useCallback(
@@ -128,7 +152,7 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
 
   useEffect(() => {
     // Read ahead: as fresh as a read now, since levels change only on this page.
-    if (ahead) return;
+    if (ahead || !shown) return;
     let cancelled = false;
     void handler
       .initializeDB()
@@ -141,7 +165,7 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
     return () => {
       cancelled = true;
     };
-  }, [scope, startChain, handler, ahead]);
+  }, [scope, startChain, handler, ahead, shown]);
 
   /** After the play screen: only a better rating (exactly `true`) reloads the grid. */
   const resume = (changed: unknown) => {
@@ -151,11 +175,13 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
   // The title is said as it first shows, unless its tile's tap has just said it.
   const titleShown = levelList.state === 'ready';
   useEffect(() => {
-    if (titleShown) void speakPrompt(categoryPrompt(args.title), { unlessJustSaid: true });
-  }, [titleShown, args.title]);
+    if (titleShown && shown) void speakPrompt(categoryPrompt(args.title), { unlessJustSaid: true });
+  }, [titleShown, shown, args.title]);
 
   // Fetched ahead, so the tap below finds the play screen ready.
-  useEffect(() => prefetchPlayPage(), []);
+  useEffect(() => {
+    if (shown) prefetchPlayPage();
+  }, [shown]);
   // The level a child most likely opens is the open one furthest on: its colours are read ahead.
   const openImage =
     levelList.state === 'ready'
@@ -165,7 +191,7 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
   // Reading them is a long task: it waits for the frame after the grid's first, which draws the
   // cells below the first screenful, so as not to hold that frame up.
   useEffect(() => {
-    if (!openImage) return;
+    if (!openImage || !shown) return;
     let callOff = afterPaint(() => {
       callOff = afterPaint(() => {
         loadPlayPage()
@@ -174,7 +200,7 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
       });
     });
     return () => callOff();
-  }, [openImage, palette]);
+  }, [openImage, palette, shown]);
 
   const playScreen = usePlayScreenAhead(levelList.state === 'ready' ? levelList.list : undefined);
   // One level at a time: a second tap while the first opens (or while its screen is up) does nothing.
@@ -191,6 +217,12 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
     return earlyUnlock.current.levelUnlockDialogue(level.id, () => startChain(false));
   });
 
+  // Kept across the redraw that shows a page drawn ahead: its cells are drawn already.
+  const grid = useMemo(
+    () =>
+      levelList.state === 'ready' ? chapterGridView(levelList.list, openLevel, nextLevel, drawnAll) : null,
+    [levelList, openLevel, nextLevel, drawnAll],
+  );
   const background = cssColor(AppColor.backgroundColor);
   return (
     <div className="chap-page" data-testid="page-chapters" data-title={args.title} style={{ background }}>
@@ -204,7 +236,7 @@ export function ChaptersPage({ categoryId, title }: { categoryId: number; title:
           <div className="chap-title" data-testid="chapter-title" style={titleStyle()}>
             {args.title}
           </div>
-          {chapterGridView(levelList.list, openLevel, nextLevel, drawnAll)}
+          {grid}
         </div>
       ) : (
         <div className="chap-content">

@@ -12,8 +12,15 @@ let aheadRound = 0;
 let aheadStore: DatabaseHandler | undefined;
 const levelsAhead = new Map<number, LevelList>();
 
-/** Reads the levels of `categoryIds` from `store` ahead, one category after another. */
-export async function readLevelsAhead(store: DatabaseHandler, categoryIds: readonly number[]): Promise<void> {
+/**
+ * Reads the levels of `categoryIds` from `store` ahead, one category after
+ * another; `onRead` hears of each list as it is kept.
+ */
+export async function readLevelsAhead(
+  store: DatabaseHandler,
+  categoryIds: readonly number[],
+  onRead: (categoryId: number) => void = () => {},
+): Promise<void> {
   const round = ++aheadRound;
   levelsAhead.clear();
   aheadStore = store;
@@ -26,6 +33,7 @@ export async function readLevelsAhead(store: DatabaseHandler, categoryIds: reado
       const current = await store.retrieveCurrentLevel(categoryId);
       if (round !== aheadRound || current.id === undefined) return;
       levelsAhead.set(categoryId, { levels, currentLevel: current.id });
+      onRead(categoryId);
     }
   } catch (error) {
     // The page reads for itself then.
@@ -33,11 +41,21 @@ export async function readLevelsAhead(store: DatabaseHandler, categoryIds: reado
   }
 }
 
-/** The list read ahead from `store` for `categoryId`, if there is one; every other is forgotten. */
-export function takeLevelsAhead(store: DatabaseHandler, categoryId: number): LevelList | undefined {
-  const list = aheadStore === store ? levelsAhead.get(categoryId) : undefined;
+/** The list read ahead from `store` for `categoryId`, if there is one, left for the page that takes it. */
+export function levelsReadAhead(store: DatabaseHandler, categoryId: number): LevelList | undefined {
+  return aheadStore === store ? levelsAhead.get(categoryId) : undefined;
+}
+
+/** Forgets every list read ahead and drops a read on its way: a chapters page is opening. */
+export function dropLevelsAhead(): void {
   aheadRound += 1;
   levelsAhead.clear();
   aheadStore = undefined;
+}
+
+/** The list read ahead from `store` for `categoryId`, if there is one; every other is forgotten. */
+export function takeLevelsAhead(store: DatabaseHandler, categoryId: number): LevelList | undefined {
+  const list = levelsReadAhead(store, categoryId);
+  dropLevelsAhead();
   return list;
 }

@@ -71,7 +71,8 @@ test.describe('banners', () => {
     await expect(testAd(page, 'banner')).toHaveCount(0);
     // Back to the categories page before the chapters page's banner has come.
     await page.getByTestId('page-chapters').getByTestId('btn-back').click();
-    await expect(page.getByTestId('page-chapters')).toHaveCount(0);
+    // The categories page draws the chapters pages ahead again, hidden.
+    await expect(page.locator('[data-testid="page-chapters"]:visible')).toHaveCount(0);
     await expect(page.getByTestId('page-categories').locator('[data-test-ad="banner"]')).toBeVisible();
     // The categories page still holds one banner; the chapters page's was released.
     await expect.poll(() => inGame<number>(page, 'return q.ads.state.live')).toBe(1);

@@ -91,7 +91,8 @@ test('a press begun before a page arrived does not act on it; the next one, at o
   const box = await cell.boundingBox();
   if (!box) throw new Error('no open cell');
   await page.getByTestId('btn-back').click();
-  await expect(page.getByTestId('page-chapters')).toHaveCount(0);
+  // The categories page draws the chapters pages ahead again, hidden.
+  await expect(page.locator('[data-testid="page-chapters"]:visible')).toHaveCount(0);
   await untilSettled(page);
 
   // Pressed on the categories page where the cell will be, lifted once the chapters page is up.
@@ -100,7 +101,7 @@ test('a press begun before a page arrived does not act on it; the next one, at o
   await page.mouse.move(x, y);
   await page.mouse.down();
   await inGame(page, `document.querySelector('[data-testid="category-tile"]').click();`);
-  await expect(page.getByTestId('page-chapters')).toHaveCount(1);
+  await expect(page.locator('[data-testid="page-chapters"]:visible')).toHaveCount(1);
   await page.mouse.up();
   await page.waitForTimeout(400);
   await expect(play(page)).toHaveCount(0);
