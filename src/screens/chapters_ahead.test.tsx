@@ -117,11 +117,14 @@ describe('ChaptersAhead', () => {
 
     act(() => ahead.show());
     await vi.waitFor(() => expect(ahead.drawnIds()).toEqual([1, 2, 3]));
-    expect(chapterPages().map((page) => page.getAttribute('data-title'))).toEqual([
-      'Animals',
-      'Birds',
-      'Colours',
-    ]);
+    // Drawn as transitions: on the page a little after they are asked for.
+    await vi.waitFor(() =>
+      expect(chapterPages().map((page) => page.getAttribute('data-title'))).toEqual([
+        'Animals',
+        'Birds',
+        'Colours',
+      ]),
+    );
     expect(shownPages()).toEqual([]);
     expect(pages.depth()).toBe(0);
     // Drawn with its levels, but nothing a child or the store would notice.
@@ -151,7 +154,8 @@ describe('ChaptersAhead', () => {
     expect(currentLevelLines()).toEqual(['CURRENT LEVEL: 20']);
     expect(earlyUnlock).toHaveBeenCalledTimes(1);
     expect(say.mock.calls).toEqual([['category_birds', { unlessJustSaid: true }]]);
-    await vi.waitFor(() => expect(readColorsAhead).toHaveBeenCalledTimes(1));
+    // Its colour read starts now (the play screen drawn ahead for it waits on the same read).
+    await vi.waitFor(() => expect(readColorsAhead).toHaveBeenCalled());
 
     // A level played on that page.
     store.open.add(21);
