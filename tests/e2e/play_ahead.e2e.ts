@@ -2,29 +2,16 @@
 // and silent until the cell is tapped, then shown as it was drawn, counting from 0.
 import type { Page } from '@playwright/test';
 import { expect, inGame, openToDashboard, test, untilSettled } from './fixtures';
+import { recordSoundsStarted, soundsStarted } from './sounds_started';
 import { counterValue, play } from './play_helpers';
 
 const LION = 'assets/voice/words/lion.mp3';
 const drawnAhead = (page: Page) =>
   page.locator('.tk-page[inert] [data-testid="page-play"][data-ready="true"] [data-testid="grid-tile"]');
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const started: string[] = [];
-    (window as unknown as { __started: string[] }).__started = started;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      started.push(new URL(this.src).pathname.replace(/^\//, ''));
-      return play.call(this);
-    };
-  });
-});
+test.beforeEach(async ({ page }) => recordSoundsStarted(page));
 
-const saidLion = (page: Page) =>
-  page.evaluate(
-    (lion) => (window as unknown as { __started: string[] }).__started.filter((p) => p === lion).length,
-    LION,
-  );
+const saidLion = async (page: Page) => (await soundsStarted(page)).filter((p) => p === LION).length;
 
 test('the likeliest level’s screen, drawn ahead, says and counts nothing until its cell is tapped', async ({
   page,

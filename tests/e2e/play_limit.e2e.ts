@@ -13,25 +13,15 @@ import {
   test,
   untilSettled,
 } from './fixtures';
+import { recordSoundsStarted, soundsStarted } from './sounds_started';
 import { counterValue, openLevel, play, spell, spellLion } from './play_helpers';
 
 const BREAK_CLIP = 'assets/voice/prompts/play_break.mp3';
 const breakScreen = (page: Page) => page.getByTestId('play-break');
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    // Every clip that starts, in order.
-    const started: string[] = [];
-    (window as unknown as { __started: string[] }).__started = started;
-    const playClip = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      started.push(new URL(this.src).pathname.replace(/^\//, ''));
-      return playClip.call(this);
-    };
-  });
-});
+test.beforeEach(async ({ page }) => recordSoundsStarted(page));
 
-const started = (page: Page) => page.evaluate(() => (window as unknown as { __started: string[] }).__started);
+const started = soundsStarted;
 
 /** The current child's id, once the grown-up has set their limit to 15 minutes. */
 async function limitTo15(page: Page): Promise<number> {

@@ -1,8 +1,8 @@
 // The level's voice as a player hears it: the word on opening and from the
 // speaker, each placed letter after the drop, "well done" and the word after the
 // win, "try again" and the right word spelled after a wrong answer.
-import type { Page } from '@playwright/test';
 import { expect, openToDashboard, test } from './fixtures';
+import { recordSoundsStarted, soundsStarted, takeSoundsStarted } from './sounds_started';
 import {
   LION_TILES,
   centre,
@@ -26,22 +26,10 @@ const TRY_AGAIN = 'assets/voice/prompts/try_again.mp3';
 const letter = (name: string) => `assets/voice/letters/${name.toLowerCase()}.mp3`;
 const isVoice = (path: string) => path.startsWith('assets/voice/');
 
-test.beforeEach(async ({ page }) => {
-  // Every sound that starts, in order, whichever player starts it.
-  await page.addInitScript(() => {
-    const started: string[] = [];
-    (window as unknown as { __started: string[] }).__started = started;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      started.push(new URL(this.src).pathname.replace(/^\//, ''));
-      return play.call(this);
-    };
-  });
-});
+test.beforeEach(async ({ page }) => recordSoundsStarted(page));
 
-const started = (page: Page) => page.evaluate(() => (window as unknown as { __started: string[] }).__started);
-const clearStarted = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __started: string[] }).__started.splice(0));
+const started = soundsStarted;
+const clearStarted = takeSoundsStarted;
 const count = (list: string[], path: string) => list.filter((p) => p === path).length;
 
 test.describe('the voice on the play screen', () => {
