@@ -69,18 +69,20 @@ for (const [index, size] of LAYOUT_SIZES.entries()) {
 test('the parts drawn a frame after the board move nothing that was already drawn', async ({ page }) => {
   await openToDashboard(page);
   await expect.poll(() => inGame<boolean>(page, `return q.app.user !== undefined;`)).toBe(true);
-  // The boxes of what the first frame of the screen shows, as drawn in that frame.
+  // The boxes of what the first frame of the screen shows, as drawn in that frame (the screen
+  // on show: one drawn ahead, hidden and inert, is not shown yet).
   await page.evaluate(() => {
     const parts =
-      '[data-testid="page-play"] :is(h1, [data-testid="btn-back"], [data-testid="counter"], [data-testid="grid-tile"], [data-testid="answer-slot"], [data-testid="level-picture"], [data-testid="speaker"])';
+      '.tk-page:not([inert]) [data-testid="page-play"] :is(h1, [data-testid="btn-back"], [data-testid="counter"], [data-testid="grid-tile"], [data-testid="answer-slot"], [data-testid="level-picture"], [data-testid="speaker"])';
     const boxes = () =>
       [...document.querySelectorAll(parts)].map((e) => e.getBoundingClientRect().toJSON() as DOMRect);
     const w = window as unknown as { __firstFrame?: { boxes: DOMRect[]; later: boolean } };
     const frame = () => {
-      if (document.querySelector('[data-testid="page-play"][data-ready="true"] [data-testid="grid-tile"]')) {
+      const shown = '.tk-page:not([inert]) [data-testid="page-play"]';
+      if (document.querySelector(`${shown}[data-ready="true"] [data-testid="grid-tile"]`)) {
         w.__firstFrame = {
           boxes: boxes(),
-          later: !!document.querySelector('[data-testid="page-play"] [data-testid="options"]'),
+          later: !!document.querySelector(`${shown} [data-testid="options"]`),
         };
         return;
       }
