@@ -49,11 +49,16 @@ function watchPlayer() {
     rec.plays.push({ at: performance.now(), src: this.currentSrc || this.src });
     return play.apply(this, args);
   };
-  // On screen: laid out, and not hidden (a page drawn ahead is laid out but hidden until opened).
+  // On screen: laid out, not hidden and not see-through (a page drawn ahead is laid out and
+  // painted, but see-through until opened).
   const shows = (selector) =>
     [...document.querySelectorAll(selector)].some((el) => {
       const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+      );
     });
   let last = 0;
   const frame = (now) => {
@@ -134,15 +139,20 @@ async function frames(page, start, end) {
   return framesBetween(rec, start, end);
 }
 
-/** `TRACE=folder` writes a Chrome trace of each tap and drag there (read them with bench/trace_summary.mjs). */
+/**
+ * `TRACE=folder` writes a Chrome trace of each tap and drag there (read them with bench/trace_summary.mjs);
+ * `TRACE_INVALIDATIONS=1` adds why each style and layout was redone.
+ */
 const TRACE = process.env.TRACE;
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
-  'disabled-by-default-v8.cpu_profiler',
+  // `TRACE_PROFILE=no` leaves the script profiler out: it slows script down several times.
+  ...(process.env.TRACE_PROFILE === 'no' ? [] : ['disabled-by-default-v8.cpu_profiler']),
   'v8.execute',
   'blink.user_timing',
+  ...(process.env.TRACE_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
   'toplevel',
 ];
 let traceRun = 0;

@@ -205,7 +205,8 @@ describe('a page drawn ahead', () => {
     let ahead: PreparedPage | undefined;
     act(() => void (ahead = pages.prepare(<Counted name="later" />)));
     const layer = screen.getByTestId('later').parentElement!;
-    expect(layer.style.visibility).toBe('hidden');
+    expect(layer.style.opacity).toBe('0');
+    expect(isShown(screen.getByTestId('later'))).toBe(false);
     expect(layer.hasAttribute('inert')).toBe(true);
     expect(screen.getByTestId('later').dataset.shown).toBe('false');
     // Not on the stack: back and depth see the root alone.
@@ -216,7 +217,8 @@ describe('a page drawn ahead', () => {
     act(() => void ahead!.push().then((r) => (result = r)));
     expect(pages.depth()).toBe(2);
     expect(screen.getByTestId('later').parentElement).toBe(layer);
-    expect(layer.style.visibility).toBe('visible');
+    expect(layer.style).toMatchObject({ visibility: 'visible', opacity: '1' });
+    expect(isShown(screen.getByTestId('later'))).toBe(true);
     expect(layer.hasAttribute('inert')).toBe(false);
     expect(screen.getByTestId('later').dataset).toMatchObject({ mount: '1', shown: 'true' });
     expect(screen.getByTestId('root').parentElement?.style.visibility).toBe('hidden');

@@ -40,7 +40,7 @@ interface Route {
 }
 
 const store = new LayerStore<Route>();
-/** Pages drawn ahead of their opening, hidden at the end of the stack's drawing and in no stack rule. */
+/** Pages drawn ahead of their opening, see-through at the end of the stack's drawing and in no stack rule. */
 const ahead = new LayerStore<Route>();
 /** Above the store's notes (5000), below a full-screen advert. */
 const OVER_NOTES_Z = 6000;
@@ -139,7 +139,7 @@ export const pages = {
   },
 
   /**
-   * Draws a page now, hidden, so that opening it later costs no drawing: a tap
+   * Draws a page now, unseen, so that opening it later costs no drawing: a tap
    * then only shows it. Until it is pushed it is in no stack rule (back,
    * depth, closing), is not read out or focused, and starts no advert.
    */
@@ -309,7 +309,9 @@ const Layer = memo(function Layer({
           markArrived(element);
         }}
         className="tk-page"
-        style={{ visibility: hidden || preparing ? 'hidden' : 'visible' }}
+        // Drawn ahead, it is painted but see-through (a hidden layer is not painted at all):
+        // its opening then shows a layer the compositor already holds, with nothing to paint.
+        style={{ visibility: hidden ? 'hidden' : 'visible', opacity: preparing ? 0 : 1 }}
         inert={preparing || undefined}
         aria-hidden={preparing || undefined}
       >
