@@ -123,6 +123,26 @@ describe('a control that acts on the lift', () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a touch that acted', 'touch', at, 1, true],
+    ['a touch lifted away from the control', 'touch', { ...at, clientX: 400 }, 0, false],
+    ['a mouse', 'mouse', at, 1, false],
+  ])(
+    'cancels the touchend, and so the mouse events and click, only after %s',
+    (_, pointerType, lift, acts, cancelled) => {
+      const action = vi.fn();
+      render(<Control action={action} />);
+      const button = box(screen.getByRole('button'));
+      fireEvent.pointerDown(button, { ...at, pointerType });
+      fireEvent.pointerUp(button, { ...lift, pointerType });
+      expect(action).toHaveBeenCalledTimes(acts);
+      // fireEvent returns false when the event was cancelled.
+      expect(fireEvent.touchEnd(button, { cancelable: true })).toBe(!cancelled);
+      // The next touch that does not act is not cancelled by the last one's.
+      expect(fireEvent.touchEnd(button, { cancelable: true })).toBe(true);
+    },
+  );
+
   it('acts on a click alone, as from a key', () => {
     const action = vi.fn();
     render(<Control action={action} />);

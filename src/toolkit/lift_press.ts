@@ -1,10 +1,12 @@
-import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 // A control that opens a screen acts when the finger lifts over it, not on the
 // browser's click: a touch screen sends that only after its own tap detection
 // and the mouse events it makes up, 10-20 ms later on a cheap phone. The click
 // that follows a lift that acted is ignored; a click with no lift before it (a
-// key, a screen reader, a script) acts as a click always did.
+// key, a screen reader, a script) acts as a click always did. A touch that
+// acted is also kept from making those mouse events at all: the browser runs
+// them in a task of their own before the next frame, which they hold up.
 
 /** A click this soon after a lift that acted is that lift's own. */
 export const CLICK_AFTER_LIFT_MS = 1000;
@@ -45,6 +47,7 @@ export interface LiftPressHandlers {
   onPointerDown(event: PointerEvent<HTMLElement>): void;
   onPointerUp(event: PointerEvent<HTMLElement>): void;
   onPointerCancel(): void;
+  onTouchEnd(event: TouchEvent<HTMLElement>): void;
   onClick(event: MouseEvent<HTMLElement>): void;
 }
 
@@ -66,6 +69,8 @@ export function useLiftPress(action: () => void): LiftPressHandlers {
 
 function liftPressHandlers(act: () => void): LiftPressHandlers {
   const rule = new LiftRule();
+  /** The touch whose lift has just acted: its touchend is cancelled, and with it the mouse events and click. */
+  let touchActed = false;
   return {
     onPointerDown(event) {
       // A second finger or a mouse's other buttons never act (as they get no click).
@@ -76,11 +81,22 @@ function liftPressHandlers(act: () => void): LiftPressHandlers {
     },
     onPointerUp(event) {
       // A touch stays captured by the control it began on: it may lift far from it.
-      if (rule.up(event.pointerId, over(event.currentTarget, event.clientX, event.clientY), event.timeStamp))
-        act();
+      const acts = rule.up(
+        event.pointerId,
+        over(event.currentTarget, event.clientX, event.clientY),
+        event.timeStamp,
+      );
+      touchActed = acts && event.pointerType === 'touch';
+      if (acts) act();
     },
     onPointerCancel() {
+      touchActed = false;
       rule.cancel();
+    },
+    onTouchEnd(event) {
+      // A lift that did not act keeps its click: the browser may still see a tap there.
+      if (touchActed && event.cancelable) event.preventDefault();
+      touchActed = false;
     },
     onClick(event) {
       if (rule.click(event.timeStamp)) act();

@@ -2,40 +2,32 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openToDashboard, test, untilSettled } from './fixtures';
 
 // PLAY, a category tile and a level cell open their screen as the finger
-// lifts: the screen is there before the browser's click of that tap, and the
-// click does not act on what it opened.
+// lifts, and that touch makes no mouse events and no click after it: none
+// lands on the screen it opened, and none holds up the frames after the lift.
 
 test.use({ hasTouch: true });
 
-/** Each click's pages, noted ahead of the game's own listeners (which may drop the click). */
+/** The mouse events and clicks the browser makes, noted ahead of the game's own listeners. */
 async function watchClicks(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __clicks: string[][] };
+    const w = window as unknown as { __clicks: string[] };
     w.__clicks = [];
-    addEventListener(
-      'click',
-      () =>
-        w.__clicks.push(
-          [...document.querySelectorAll<HTMLElement>('[data-testid^="page-"]')]
-            .filter((el) => !el.closest('[inert]'))
-            .map((el) => el.dataset.testid!),
-        ),
-      true,
-    );
+    for (const type of ['mousedown', 'mouseup', 'click'])
+      addEventListener(type, () => w.__clicks.push(type), true);
   });
 }
 
-const clicks = (page: Page) => page.evaluate(() => (window as unknown as { __clicks: string[][] }).__clicks);
+const clicks = (page: Page) => page.evaluate(() => (window as unknown as { __clicks: string[] }).__clicks);
 
-/** Taps `control`: by the browser's click of that tap, the page it opens is already there. */
+/** Taps `control`: the page it opens shows (opened, not drawn ahead), and no click follows. */
 async function tapAndWatch(page: Page, control: Locator, opens: string): Promise<void> {
   await untilSettled(page);
   const before = (await clicks(page)).length;
   await control.tap();
-  await expect(page.getByTestId(opens)).toBeVisible();
-  await expect
-    .poll(async () => (await clicks(page)).slice(before))
-    .toEqual([expect.arrayContaining([opens])]);
+  await expect(page.locator('.tk-page:not([inert])').getByTestId(opens)).toBeVisible();
+  // A click would have come by the time the screen has settled.
+  await untilSettled(page);
+  expect((await clicks(page)).slice(before)).toEqual([]);
 }
 
 test('a tap opens each menu screen on its lift, once', async ({ page }) => {
@@ -53,7 +45,7 @@ test('a tap opens each menu screen on its lift, once', async ({ page }) => {
     'page-play',
   );
   await expect(page.locator('[data-testid="page-play"][data-ready="true"]')).toBeVisible();
-  // One of each: nothing opened twice, and the click landing on a new page did not act there.
+  // One of each: nothing opened twice.
   for (const testId of ['page-categories', 'page-chapters', 'page-play']) {
     await expect(page.getByTestId(testId)).toHaveCount(1);
   }
