@@ -34,8 +34,8 @@ const level = (id: number, categoryId: number, isActive: number) =>
     isActive,
   });
 
-/** A child's store: each category two levels, the first open; `open` opens more; `fail` fails a category's reads. */
-function fakeStore() {
+/** A child's store: each category `count` levels, the first open; `open` opens more; `fail` fails a category's reads. */
+function fakeStore(count = 2) {
   const calls: string[] = [];
   const store = {
     calls,
@@ -46,7 +46,7 @@ function fakeStore() {
     retrieveCategoryProduct: vi.fn(async (categoryId: number) => {
       calls.push('retrieveCategoryProduct ' + categoryId);
       const first = categoryId * 10;
-      return [first, first + 1].map((id) =>
+      return Array.from({ length: count }, (_, i) => first + i).map((id) =>
         level(id, categoryId, id === first || store.open.has(id) ? 1 : 0),
       );
     }),
@@ -135,6 +135,13 @@ describe('ChaptersAhead', () => {
     expect(readColorsAhead).not.toHaveBeenCalled();
     expect(store.addProduct).toHaveBeenCalledTimes(1);
     expect(store.retrieveCategoryProduct).toHaveBeenCalledTimes(3);
+  });
+
+  it('draws every cell of a page ahead, those past the first screenful too, before it opens', async () => {
+    await watching(fakeStore(24));
+    await vi.waitFor(() => expect(chapterPages().map((page) => cells(page).length)).toEqual([24, 24, 24]));
+    expect(shownPages()).toEqual([]);
+    expect(pages.depth()).toBe(0);
   });
 
   it('shows the tapped page as it was drawn, drops the others, and draws them again with fresh levels once it closes', async () => {

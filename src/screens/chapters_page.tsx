@@ -1,6 +1,6 @@
 import { TAP_SOUND } from '../game/sounds';
 import { useAction } from '../toolkit/act_once';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import './chapters_page.css';
 import type { EarlyUnlock } from '../features';
 import { Helper } from '../helper/helper';
@@ -113,11 +113,14 @@ export function ChaptersPage({
   const [levelList, setLevelList] = useState<ListState>(
     ahead ? { state: 'ready', list: ahead } : { state: 'loading' },
   );
-  // The first screenful of cells shows at once, the cells below it a frame later.
+  // The first screenful of cells shows at once, the cells below it a frame later. A page
+  // drawn ahead draws them ahead as well, in slices a tap can come between: its opening
+  // then has no cells left to draw and paint in the frames after it.
   const [drawnAll, setDrawnAll] = useState(false);
   const listShown = levelList.state === 'ready';
   useEffect(() => {
-    if (shown && listShown && !drawnAll) return afterPaint(() => setDrawnAll(true));
+    if (!listShown || drawnAll) return;
+    return afterPaint(() => (shown ? setDrawnAll(true) : startTransition(() => setDrawnAll(true))));
   }, [shown, listShown, drawnAll]);
   const latestChain = useRef(0);
   const earlyUnlock = useRef<EarlyUnlock | null>(null);
