@@ -21,6 +21,8 @@ import { localDay } from '../game/play_report';
 import type { DailyLimit } from '../models/profile';
 import { ChapterPlayPage, readColorsAhead } from './chapter_play_page';
 import { HINT_REST_MS } from '../game/timings';
+import { SUCCESS_SOUND } from '../game/sounds';
+import { StoreUnavailableError } from '../platform/sqlite/store_failure';
 import { isShown } from '../testing/page_stack';
 
 vi.mock('../toolkit/lottie_player', () => ({
@@ -355,14 +357,42 @@ describe('play screen: hint button', () => {
       });
     }
     expect(store.storePlay).toHaveBeenCalledOnce();
-    // Frames go by while the write is on its way: still no dialog.
+    // Frames go by while the write is on its way: the dialog is drawn, unseen and silent.
     await act(async () => {
       await vi.advanceTimersByTimeAsync(200);
     });
     expect(screen.queryByTestId('dialog-success')).toBeNull();
+    const drawn = screen.getByTestId('success-panel');
+    expect(isShown(drawn)).toBe(false);
+    expect(pages.dialogOpen()).toBe(false);
+    expect(sounds).not.toContain(SUCCESS_SOUND);
     write.resolve(1);
     await flush();
     expect(isShown(screen.getByTestId('dialog-success'))).toBe(true);
+    // The very panel drawn ahead, now shown, with its sound.
+    expect(screen.getByTestId('success-panel')).toBe(drawn);
+    expect(sounds).toContain(SUCCESS_SOUND);
+  });
+
+  it('a result the store could not keep opens no dialog: the one drawn beside the write goes', async () => {
+    const write = deferred<number>();
+    store.storePlay.mockImplementation(() => write.promise);
+    await openLevel(lion(1));
+    await colorsArrive();
+    await frameDrawn();
+    for (let i = 0; i < 4; i++) {
+      act(() => screen.getByTestId('btn-hint').click());
+      await flush();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(HINT_REST_MS);
+      });
+    }
+    expect(screen.getByTestId('success-panel')).toBeTruthy();
+    write.reject(new StoreUnavailableError('write-failed', 'disk gone'));
+    await flush();
+    expect(screen.queryByTestId('success-panel')).toBeNull();
+    expect(screen.queryByTestId('dialog-success')).toBeNull();
+    expect(sounds).not.toContain(SUCCESS_SOUND);
   });
 
   it('with no hints left reads the packs, opens the shop and counts again when it calls back', async () => {

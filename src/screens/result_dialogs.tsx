@@ -8,7 +8,7 @@ import { Helper } from '../helper/helper';
 import { FAIL_SOUND, SUCCESS_SOUND, TAP_SOUND } from '../game/sounds';
 import { oneAtATime } from '../toolkit/act_once';
 import { LottiePlayer } from '../toolkit/lottie_player';
-import { showDialog, type DialogHandle, type PageContext } from '../toolkit/pages';
+import { drawDialogAhead, type DialogAhead, type DialogHandle, type PageContext } from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
 
@@ -250,43 +250,71 @@ export function FailDialog({ name, onRetry, nativeAd }: FailProps): ReactElement
   return <ResultRow panel={panel} nativeAd={nativeAd} />;
 }
 
-/** The success dialog: the stars light one a second, then NEXT leaves the level. */
-export function successDialogue(context: ResultContext, name: string, stars: number): DialogHandle<void> {
-  void Helper.musicPlayer(SUCCESS_SOUND);
-  const handle: DialogHandle<void> = showDialog<void>(
-    () => (
-      <SuccessDialog
-        name={name}
-        stars={stars}
-        nativeAd={context.nativeAd}
-        onNext={oneAtATime(() => {
-          void Helper.musicPlayer(TAP_SOUND);
-          handle.close();
-          context.page.close(context.starsImproved);
-        })}
-      />
-    ),
-    { testId: 'dialog-success', barrierDismissible: false, backGesture: 'ignore' },
-  );
-  return handle;
+/** A result dialog drawn unseen beside the store's write: it shows, with its sound, once that is done. */
+export interface ResultDialogAhead {
+  open(): DialogHandle<void>;
+  discard(): void;
 }
 
-/** The failure dialog: RETRY shows after a pause and starts the level again. */
-export function failDialogue(context: ResultContext, name: string): DialogHandle<void> {
-  void Helper.musicPlayer(FAIL_SOUND);
-  const handle: DialogHandle<void> = showDialog<void>(
-    () => (
-      <FailDialog
-        name={name}
-        nativeAd={context.nativeAd}
-        onRetry={oneAtATime(() => {
-          void Helper.musicPlayer(TAP_SOUND);
-          handle.close();
-          context.reset();
-        })}
-      />
+function withSound(sound: string, ahead: DialogAhead<void>): ResultDialogAhead {
+  return {
+    open: () => {
+      void Helper.musicPlayer(sound);
+      return ahead.open();
+    },
+    discard: () => ahead.discard(),
+  };
+}
+
+/** The success dialog, drawn ahead: the stars light one a second, then NEXT leaves the level. */
+export function successDialogAhead(context: ResultContext, name: string, stars: number): ResultDialogAhead {
+  return withSound(
+    SUCCESS_SOUND,
+    drawDialogAhead<void>(
+      (close) => (
+        <SuccessDialog
+          name={name}
+          stars={stars}
+          nativeAd={context.nativeAd}
+          onNext={oneAtATime(() => {
+            void Helper.musicPlayer(TAP_SOUND);
+            close();
+            context.page.close(context.starsImproved);
+          })}
+        />
+      ),
+      { testId: 'dialog-success', barrierDismissible: false, backGesture: 'ignore' },
     ),
-    { testId: 'dialog-fail', barrierDismissible: false, backGesture: 'ignore' },
   );
-  return handle;
+}
+
+/** The failure dialog, drawn ahead: RETRY shows after a pause and starts the level again. */
+export function failDialogAhead(context: ResultContext, name: string): ResultDialogAhead {
+  return withSound(
+    FAIL_SOUND,
+    drawDialogAhead<void>(
+      (close) => (
+        <FailDialog
+          name={name}
+          nativeAd={context.nativeAd}
+          onRetry={oneAtATime(() => {
+            void Helper.musicPlayer(TAP_SOUND);
+            close();
+            context.reset();
+          })}
+        />
+      ),
+      { testId: 'dialog-fail', barrierDismissible: false, backGesture: 'ignore' },
+    ),
+  );
+}
+
+/** The success dialog, shown now. */
+export function successDialogue(context: ResultContext, name: string, stars: number): DialogHandle<void> {
+  return successDialogAhead(context, name, stars).open();
+}
+
+/** The failure dialog, shown now. */
+export function failDialogue(context: ResultContext, name: string): DialogHandle<void> {
+  return failDialogAhead(context, name).open();
 }

@@ -33,7 +33,12 @@ import {
   readPictureColors,
   type Colors,
 } from './play_colors';
-import { failDialogue, successDialogue, type ResultContext } from './result_dialogs';
+import {
+  failDialogAhead,
+  successDialogAhead,
+  type ResultContext,
+  type ResultDialogAhead,
+} from './result_dialogs';
 import { warmUpPlacingRules } from './rules_warm_up';
 
 /**
@@ -145,7 +150,11 @@ export function usePuzzleSession(
       };
     };
 
-    async function carryOut(effect: PuzzleEffect, stepDrawn: Promise<void>): Promise<void> {
+    async function carryOut(
+      effect: PuzzleEffect,
+      stepDrawn: Promise<void>,
+      dialogAhead: Promise<ResultDialogAhead | null>,
+    ): Promise<void> {
       const { store, player, features } = services;
       switch (effect.kind) {
         // Started once the step's change is on screen: starting a sound costs
@@ -166,17 +175,15 @@ export function usePuzzleSession(
             logFailure(error);
           }
           return;
-        // The drop that ended the word is drawn first; the dialog, its sound and
-        // its animations follow in a later frame, not in the drop's own task.
-        // That frame is waited for from the step's start, beside the store's write.
+        // The drop that ended the word is drawn first; the dialog follows in a
+        // later frame, drawn unseen beside the store's write, and shows with its
+        // sound and its animations once the write is done (it comes after it).
         case 'openSuccess':
-          await stepDrawn;
-          if (scope.alive) successDialogue(resultContext(), effect.name, effect.stars);
+        case 'openFail': {
+          const dialog = await dialogAhead;
+          if (scope.alive) dialog?.open();
           return;
-        case 'openFail':
-          await stepDrawn;
-          if (scope.alive) failDialogue(resultContext(), effect.name);
-          return;
+        }
         // The voice follows the effect once it has been heard. The wait is the
         // screen's, so a word said after the level-up sound does not cut short
         // the last letter's name, and nothing is said once the screen has gone.
@@ -222,10 +229,31 @@ export function usePuzzleSession(
         (e) => e.kind === 'sound' || e.kind === 'openSuccess' || e.kind === 'openFail',
       );
       const stepDrawn = waitsForFrame ? nextPaint() : Promise.resolve();
-      for (const effect of step.effects) {
-        if (!scope.alive) return;
-        await carryOut(effect, stepDrawn);
+      const dialogAhead = drawResultAhead(step.effects, stepDrawn);
+      try {
+        for (const effect of step.effects) {
+          if (!scope.alive) return;
+          await carryOut(effect, stepDrawn, dialogAhead);
+        }
+      } finally {
+        // Not opened (the screen went, or the write failed and the store's note took over): it goes.
+        void dialogAhead.then((dialog) => dialog?.discard());
       }
+    }
+
+    /** The step's result dialog, drawn unseen once the step's frame has been drawn. */
+    function drawResultAhead(
+      effects: readonly PuzzleEffect[],
+      stepDrawn: Promise<void>,
+    ): Promise<ResultDialogAhead | null> {
+      const opening = effects.find((e) => e.kind === 'openSuccess' || e.kind === 'openFail');
+      if (!opening) return Promise.resolve(null);
+      return stepDrawn.then(() => {
+        if (!scope.alive) return null;
+        if (opening.kind === 'openSuccess')
+          return successDialogAhead(resultContext(), opening.name, opening.stars);
+        return opening.kind === 'openFail' ? failDialogAhead(resultContext(), opening.name) : null;
+      });
     }
 
     const run = (step: Step): Promise<void> => runSteps(step).catch(logFailure);

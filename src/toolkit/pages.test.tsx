@@ -6,12 +6,14 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import {
   RouteHost,
+  drawDialogAhead,
   pages,
   showDialog,
   useBackHandler,
   useLayerOnTop,
   useLayerShown,
   usePage,
+  type DialogHandle,
   type PreparedPage,
 } from './pages';
 import { back } from './back_gesture';
@@ -242,6 +244,44 @@ describe('a page drawn ahead', () => {
     expect(screen.queryByTestId('dropped')).toBeNull();
     await expect(dropped.push()).resolves.toBeUndefined();
     expect(pages.depth()).toBe(2);
+  });
+
+  it('draws a dialog ahead unseen and out of the stack, shows the same one on opening, and drops one discarded', async () => {
+    render(<RouteHost />);
+    act(() => void pages.push(<Page name="root" />));
+    let ahead: ReturnType<typeof drawDialogAhead<string>> | undefined;
+    act(
+      () =>
+        void (ahead = drawDialogAhead<string>((close) => <button onClick={() => close('ok')}>ok</button>, {
+          testId: 'result',
+        })),
+    );
+    const button = await screen.findByText('ok');
+    const barrier = button.parentElement!;
+    expect(barrier.style.opacity).toBe('0');
+    expect(barrier).toMatchObject({ inert: true, className: 'tk-dialog-barrier tk-dialog-ahead' });
+    expect(screen.queryByTestId('result')).toBeNull();
+    expect([pages.depth(), pages.dialogOpen()]).toEqual([1, false]);
+
+    let handle: DialogHandle<string> | undefined;
+    act(() => void (handle = ahead!.open()));
+    expect(screen.getByTestId('result')).toBe(barrier);
+    expect(screen.getByText('ok')).toBe(button);
+    expect(barrier).toMatchObject({ inert: false, className: 'tk-dialog-barrier' });
+    expect(isShown(button)).toBe(true);
+    expect([pages.depth(), pages.dialogOpen()]).toEqual([2, true]);
+    // Opened once: a second open hands back the same dialog.
+    expect(ahead!.open()).toBe(handle);
+    act(() => button.click());
+    await expect(handle!.closed).resolves.toBe('ok');
+    expect(pages.depth()).toBe(1);
+
+    const dropped = drawDialogAhead(() => <p>dropped</p>);
+    await screen.findByText('dropped');
+    act(() => dropped.discard());
+    expect(screen.queryByText('dropped')).toBeNull();
+    act(() => void dropped.open());
+    expect([screen.queryByText('dropped'), pages.depth()]).toEqual([null, 1]);
   });
 
   it('arrives when it is opened: the click of the press that opened it acts on nothing there', async () => {

@@ -207,6 +207,55 @@ export function showDialog<T = unknown>(
   return { closed, close };
 }
 
+/** A dialog drawn ahead (see `drawDialogAhead`). */
+export interface DialogAhead<T> {
+  /** Shows it with nothing left to draw but its paint. At most once. */
+  open(): DialogHandle<T>;
+  /** Takes it away unopened (nothing happens once it has been opened). */
+  discard(): void;
+}
+
+/**
+ * Draws a modal dialog now, unseen, so that showing it later costs only its
+ * paint: drawn while something it waits for (a store's write) is under way.
+ * Until opened it is in no stack rule, is not read out or pressed, carries no
+ * test id and starts no advert.
+ */
+export function drawDialogAhead<T = unknown>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options: DialogOptions = {},
+): DialogAhead<T> {
+  let resolveClosed: (r: T | undefined) => void = () => {};
+  const closed = new Promise<T | undefined>((resolve) => {
+    resolveClosed = resolve;
+  });
+  const route: Route = {
+    id: nextId++,
+    kind: 'dialog',
+    element: null,
+    resolve: resolveClosed as (r: unknown) => void,
+    options: { barrierDismissible: false, backGesture: 'ignore', ...options },
+    backHandler: null,
+  };
+  const handle: DialogHandle<T> = { closed, close: (result?: T) => closeRoute(route.id, result) };
+  route.element = render(handle.close);
+  ahead.set([...ahead.snapshot, route]);
+  let opened = false;
+  return {
+    open: () => {
+      if (!opened && ahead.snapshot.includes(route)) {
+        opened = true;
+        ahead.set(ahead.snapshot.filter((r) => r !== route));
+        store.set([...store.snapshot, route]);
+      }
+      return handle;
+    },
+    discard: () => {
+      if (!opened) dropAhead(route);
+    },
+  };
+}
+
 export interface PageContext {
   close(result?: unknown): void;
 }
@@ -292,7 +341,7 @@ const Layer = memo(function Layer({
   const page = useRef<HTMLDivElement | null>(null);
   const wasPreparing = useRef(preparing);
   useLayoutEffect(() => {
-    // A page drawn ahead arrives when it is opened, not when it was drawn.
+    // A layer drawn ahead arrives when it is opened, not when it was drawn.
     if (wasPreparing.current && !preparing && page.current) markArrivedAgain(page.current);
     wasPreparing.current = preparing;
   }, [preparing]);
@@ -321,13 +370,20 @@ const Layer = memo(function Layer({
   }
   return (
     <div
-      ref={markArrived}
-      className="tk-dialog-barrier"
-      data-testid={route.options.testId}
+      ref={(element) => {
+        page.current = element;
+        markArrived(element);
+      }}
+      // Drawn ahead: see-through, and its dim and pop-in wait for its opening.
+      className={preparing ? 'tk-dialog-barrier tk-dialog-ahead' : 'tk-dialog-barrier'}
+      data-testid={preparing ? undefined : route.options.testId}
       role="dialog"
-      aria-modal="true"
+      aria-modal={preparing ? undefined : 'true'}
+      inert={preparing || undefined}
+      aria-hidden={preparing || undefined}
       style={{
         visibility: hidden ? 'hidden' : 'visible',
+        opacity: preparing ? 0 : undefined,
         zIndex: route.options.overNotes ? OVER_NOTES_Z : undefined,
       }}
       onPointerDown={(event) => {
