@@ -11,6 +11,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { LayerStore, useLayerStore } from './layer_store';
 import { setBackDispatcher } from './back_gesture';
 import { installArrivalShield, markArrived, markArrivedAgain, markUncovered } from './arrival_shield';
@@ -402,7 +403,7 @@ const Layer = memo(function Layer({
 });
 
 /**
- * The pages drawn ahead. A new one is drawn as a transition, in slices a tap
+ * The layers drawn ahead. A new page is drawn as a transition, in slices a tap
  * can come between: drawing ahead must never make the child's tap wait. One
  * taken away (opened or discarded) goes at once, and no page drawn ahead is
  * left for later drawing then: the tap that opens one draws nothing else.
@@ -412,16 +413,18 @@ function useDrawnAhead(): readonly Route[] {
   const [drawn, setDrawn] = useState(first);
   useLayoutEffect(() => {
     let latest = first;
-    const follow = () => {
+    const follow = (now = true) => {
       const next = ahead.snapshot;
-      const grew = next.some((route) => !latest.includes(route));
+      const added = next.filter((route) => !latest.includes(route));
       latest = next;
-      if (!grew) setDrawn((shown) => shown.filter((route) => next.includes(route)));
-      startTransition(() => setDrawn(next));
+      if (added.length === 0) setDrawn((shown) => shown.filter((route) => next.includes(route)));
+      // A dialog is drawn ahead beside a wait that may end any moment (a store's write): at once.
+      if (now && added.some((route) => route.kind === 'dialog')) flushSync(() => setDrawn(next));
+      else startTransition(() => setDrawn(next));
     };
-    // A change between the first drawing and this subscription.
-    if (ahead.snapshot !== first) follow();
-    return ahead.subscribe(follow);
+    // A change between the first drawing and this subscription (no drawing within this one).
+    if (ahead.snapshot !== first) follow(false);
+    return ahead.subscribe(() => follow());
   }, [first]);
   return drawn;
 }
