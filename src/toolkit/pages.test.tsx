@@ -320,7 +320,7 @@ describe('a page drawn ahead', () => {
     expect(taps).toEqual(['ahead']);
   });
 
-  it('is drawn between tasks, and the push that opens one draws none still waiting; a dialog at once', async () => {
+  it('is drawn between tasks, and the push that opens one draws none still waiting', async () => {
     // The browser's own scheduling, not the test's act(): a transition yields to tasks.
     const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
@@ -348,10 +348,6 @@ describe('a page drawn ahead', () => {
       expect(await until(() => drawn('second') !== null)).toBe(true);
       expect(drawn('second')?.closest('.tk-page')?.hasAttribute('inert')).toBe(true);
       expect(container.querySelectorAll('[data-testid="first"]')).toHaveLength(1);
-
-      // A dialog drawn ahead is drawn in the very task: it waits beside a write that may end any moment.
-      drawDialogAhead(() => <p data-testid="result" />);
-      expect(drawn('result')?.closest('.tk-dialog-ahead')).toBeInstanceOf(HTMLElement);
     } finally {
       flushSync(() => pages.reset());
       root.unmount();

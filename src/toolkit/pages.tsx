@@ -11,7 +11,6 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { LayerStore, useLayerStore } from './layer_store';
 import { setBackDispatcher } from './back_gesture';
 import { installArrivalShield, markArrived, markArrivedAgain, markUncovered } from './arrival_shield';
@@ -403,7 +402,7 @@ const Layer = memo(function Layer({
 });
 
 /**
- * The layers drawn ahead. A new page is drawn as a transition, in slices a tap
+ * The pages drawn ahead. A new one is drawn as a transition, in slices a tap
  * can come between: drawing ahead must never make the child's tap wait. One
  * taken away (opened or discarded) goes at once, and no page drawn ahead is
  * left for later drawing then: the tap that opens one draws nothing else.
@@ -413,18 +412,16 @@ function useDrawnAhead(): readonly Route[] {
   const [drawn, setDrawn] = useState(first);
   useLayoutEffect(() => {
     let latest = first;
-    const follow = (now = true) => {
+    const follow = () => {
       const next = ahead.snapshot;
-      const added = next.filter((route) => !latest.includes(route));
+      const grew = next.some((route) => !latest.includes(route));
       latest = next;
-      if (added.length === 0) setDrawn((shown) => shown.filter((route) => next.includes(route)));
-      // A dialog is drawn ahead beside a wait that may end any moment (a store's write): at once.
-      if (now && added.some((route) => route.kind === 'dialog')) flushSync(() => setDrawn(next));
-      else startTransition(() => setDrawn(next));
+      if (!grew) setDrawn((shown) => shown.filter((route) => next.includes(route)));
+      startTransition(() => setDrawn(next));
     };
-    // A change between the first drawing and this subscription (no drawing within this one).
-    if (ahead.snapshot !== first) follow(false);
-    return ahead.subscribe(() => follow());
+    // A change between the first drawing and this subscription.
+    if (ahead.snapshot !== first) follow();
+    return ahead.subscribe(follow);
   }, [first]);
   return drawn;
 }
