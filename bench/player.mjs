@@ -49,15 +49,16 @@ function watchPlayer() {
     rec.plays.push({ at: performance.now(), src: this.currentSrc || this.src });
     return play.apply(this, args);
   };
-  // On screen: laid out, not hidden and not see-through (a page drawn ahead is laid out and
-  // painted, but see-through until opened).
+  // On screen: laid out, not hidden and not drawn ahead (a layer drawn ahead is laid out and
+  // painted, see-through and inert, until opened). A dialog's pop-in is not waited for, as before.
   const shows = (selector) =>
     [...document.querySelectorAll(selector)].some((el) => {
       const box = el.getBoundingClientRect();
       return (
         box.width > 0 &&
         box.height > 0 &&
-        el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+        el.checkVisibility({ visibilityProperty: true }) &&
+        !el.closest('[inert]')
       );
     });
   let last = 0;
