@@ -343,7 +343,8 @@ describe('play screen: hint button', () => {
     expect(counter()).toBe('25');
   });
 
-  it('the success dialog waits for a slow write of the result, and opens as soon as it is stored', async () => {
+  /** LION spelled by four hints, its result's write held until the test lets it end. */
+  async function winWithWriteHeld() {
     const write = deferred<number>();
     store.storePlay.mockImplementation(() => write.promise);
     await openLevel(lion(1));
@@ -356,6 +357,11 @@ describe('play screen: hint button', () => {
         await vi.advanceTimersByTimeAsync(HINT_REST_MS);
       });
     }
+    return write;
+  }
+
+  it('the success dialog waits for a slow write of the result, and opens as soon as it is stored', async () => {
+    const write = await winWithWriteHeld();
     expect(store.storePlay).toHaveBeenCalledOnce();
     // Frames go by while the write is on its way: the dialog is drawn, unseen and silent.
     await act(async () => {
@@ -375,18 +381,7 @@ describe('play screen: hint button', () => {
   });
 
   it('a result the store could not keep opens no dialog: the one drawn beside the write goes', async () => {
-    const write = deferred<number>();
-    store.storePlay.mockImplementation(() => write.promise);
-    await openLevel(lion(1));
-    await colorsArrive();
-    await frameDrawn();
-    for (let i = 0; i < 4; i++) {
-      act(() => screen.getByTestId('btn-hint').click());
-      await flush();
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(HINT_REST_MS);
-      });
-    }
+    const write = await winWithWriteHeld();
     expect(screen.getByTestId('success-panel')).toBeTruthy();
     write.reject(new StoreUnavailableError('write-failed', 'disk gone'));
     await flush();
