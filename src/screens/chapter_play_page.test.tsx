@@ -363,10 +363,8 @@ describe('play screen: hint button', () => {
   it('the success dialog waits for a slow write of the result, and opens as soon as it is stored', async () => {
     const write = await winWithWriteHeld();
     expect(store.storePlay).toHaveBeenCalledOnce();
-    // Frames go by while the write is on its way: the dialog is drawn, unseen and silent.
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(200);
-    });
+    // Frames and seconds go by while the write is on its way: the dialog is drawn, unseen and silent.
+    await seconds(1.5);
     expect(screen.queryByTestId('dialog-success')).toBeNull();
     const drawn = screen.getByTestId('success-panel');
     expect(isShown(drawn)).toBe(false);
@@ -378,6 +376,10 @@ describe('play screen: hint button', () => {
     // The very panel drawn ahead, now shown, with its sound.
     expect(screen.getByTestId('success-panel')).toBe(drawn);
     expect(sounds).toContain(SUCCESS_SOUND);
+    // Its stars light one a second from its opening, not from its drawing.
+    expect(screen.getByTestId('star-middle').dataset.lit).toBe('false');
+    await seconds(1);
+    expect(screen.getByTestId('star-middle').dataset.lit).toBe('true');
   });
 
   it('a result the store could not keep opens no dialog: the one drawn beside the write goes', async () => {

@@ -8,7 +8,13 @@ import { Helper } from '../helper/helper';
 import { FAIL_SOUND, SUCCESS_SOUND, TAP_SOUND } from '../game/sounds';
 import { oneAtATime } from '../toolkit/act_once';
 import { LottiePlayer } from '../toolkit/lottie_player';
-import { drawDialogAhead, type DialogAhead, type DialogHandle, type PageContext } from '../toolkit/pages';
+import {
+  drawDialogAhead,
+  useLayerShown,
+  type DialogAhead,
+  type DialogHandle,
+  type PageContext,
+} from '../toolkit/pages';
 import { useScope } from '../toolkit/scope';
 import { pick, sz } from '../toolkit/size';
 
@@ -68,8 +74,11 @@ export function SuccessDialog({ name, stars, onNext, nativeAd }: SuccessProps): 
   const scope = useScope();
   const plan = revealPlan(stars);
   const [secondsShown, setSecondsShown] = useState(0);
+  // Drawn ahead beside the store's write, it counts its seconds from its opening.
+  const shown = useLayerShown();
 
   useEffect(() => {
+    if (!shown) return;
     // One step a second until NEXT shows; the last step stops the reveal.
     let step = 0;
     const advance = () => {
@@ -82,7 +91,7 @@ export function SuccessDialog({ name, stars, onNext, nativeAd }: SuccessProps): 
       const id = scope.setTimeout(advance, REVEAL_STEP_MS);
       return () => scope.clearTimer(id);
     }
-  }, [scope, plan.nextAt]);
+  }, [scope, plan.nextAt, shown]);
 
   const places: Place[] = ['left', 'middle', 'right'];
   const nextVisible = secondsShown >= plan.nextAt;

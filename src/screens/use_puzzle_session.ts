@@ -150,10 +150,23 @@ export function usePuzzleSession(
       };
     };
 
+    const storeResult = (effect: Extract<PuzzleEffect, { kind: 'storeResult' }>): Promise<number> => {
+      const { levelId: productId, won, stars, seconds, hintsUsed } = effect;
+      return services.store.storePlay({
+        productId,
+        startedAt: openedAt.current,
+        seconds,
+        hintsUsed,
+        stars,
+        won,
+      });
+    };
+
     async function carryOut(
       effect: PuzzleEffect,
       stepDrawn: Promise<void>,
       dialogAhead: Promise<ResultDialogAhead | null>,
+      writes: ReadonlyMap<PuzzleEffect, Promise<number>>,
     ): Promise<void> {
       const { store, player, features } = services;
       switch (effect.kind) {
@@ -166,8 +179,7 @@ export function usePuzzleSession(
           return;
         case 'storeResult':
           try {
-            const { levelId: productId, won, stars, seconds, hintsUsed } = effect;
-            await store.storePlay({ productId, startedAt: openedAt.current, seconds, hintsUsed, stars, won });
+            await (writes.get(effect) ?? storeResult(effect));
           } catch (error) {
             // A result that could not be stored (after the store's retries) is not
             // shown: the store's note takes over instead of the dialog.
@@ -224,6 +236,16 @@ export function usePuzzleSession(
 
     async function runSteps(step: Step): Promise<void> {
       if (!scope.alive) return;
+      // The judged answer goes to the store before anything else the step does:
+      // the store keeps it while the drop is drawn, and its dialog comes sooner.
+      const writes = new Map<PuzzleEffect, Promise<number>>();
+      for (const effect of step.effects) {
+        if (effect.kind !== 'storeResult') continue;
+        const write = storeResult(effect);
+        // Awaited in its turn below; until then its failure is not an unhandled one.
+        write.catch(() => {});
+        writes.set(effect, write);
+      }
       update(step.state);
       const waitsForFrame = step.effects.some(
         (e) => e.kind === 'sound' || e.kind === 'openSuccess' || e.kind === 'openFail',
@@ -233,7 +255,7 @@ export function usePuzzleSession(
       try {
         for (const effect of step.effects) {
           if (!scope.alive) return;
-          await carryOut(effect, stepDrawn, dialogAhead);
+          await carryOut(effect, stepDrawn, dialogAhead, writes);
         }
       } finally {
         // Not opened (the screen went, or the write failed and the store's note took over): it goes.

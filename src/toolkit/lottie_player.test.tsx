@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { keepAnimation, LottiePlayer } from './lottie_player';
+import { drawDialogAhead, pages, RouteHost } from './pages';
 
 // A stand-in for lottie-web: records each animation and lets a test fire its events.
 interface FakeAnimation {
@@ -45,6 +46,7 @@ beforeEach(() => {
   animations.length = 0;
 });
 afterEach(() => {
+  act(() => pages.reset());
   vi.unstubAllGlobals();
 });
 
@@ -192,5 +194,27 @@ describe('a kept animation', () => {
     render(<LottiePlayer src="assets/file/late.json" width={50} height={50} testId="late" />);
     await waitFor(() => expect(screen.getByTestId('late').dataset.state).toBe('playing'));
     expect(online).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('on a layer drawn ahead', () => {
+  it('builds nothing while the layer waits unseen, and plays once it opens', async () => {
+    serve(LOTTIE);
+    render(<RouteHost />);
+    let ahead: ReturnType<typeof drawDialogAhead> | undefined;
+    act(() => {
+      ahead = drawDialogAhead(() => (
+        <LottiePlayer src="assets/file/star.json" width={150} height={150} testId="star" />
+      ));
+    });
+    const box = await screen.findByTestId('star');
+    // Frames and tasks go by: an unseen player would be building and playing now.
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(box.dataset.state).toBe('loading');
+    expect(animations).toHaveLength(0);
+    act(() => void ahead?.open());
+    await waitFor(() => expect(box.dataset.state).toBe('playing'));
+    expect(screen.getByTestId('star')).toBe(box);
+    expect(animations.map((anim) => anim.played)).toEqual([1]);
   });
 });

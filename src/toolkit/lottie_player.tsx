@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
 import { afterPaint, inNextTask } from './next_task';
+import { useLayerShown } from './pages';
 
 // The player loads with the first animation shown, not at start-up.
 export const loadLottie = () =>
@@ -97,14 +98,18 @@ export function LottiePlayer({
     completeRef.current = onComplete;
   }, [onComplete]);
 
+  // One on a layer drawn ahead (a result dialog waiting for its answer) is built once that opens.
+  const shown = useLayerShown();
+
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
+    box.dataset.state = 'loading';
+    box.dataset.framesDrawn = '0';
+    if (!shown) return;
     let closed = false;
     let animation: AnimationItem | undefined;
     let frames = 0;
-    box.dataset.state = 'loading';
-    box.dataset.framesDrawn = '0';
 
     // Building an animation is long work at a cheap phone's speed: the box it
     // plays in is drawn first, with whatever opened it.
@@ -154,7 +159,7 @@ export function LottiePlayer({
       animation?.destroy();
       box.replaceChildren();
     };
-  }, [src, animationData, loop, fit]);
+  }, [src, animationData, loop, fit, shown]);
 
   return (
     <div
