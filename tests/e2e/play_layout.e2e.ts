@@ -69,33 +69,32 @@ for (const [index, size] of LAYOUT_SIZES.entries()) {
 test('the parts drawn a frame after the board move nothing that was already drawn', async ({ page }) => {
   await openToDashboard(page);
   await expect.poll(() => inGame<boolean>(page, `return q.app.user !== undefined;`)).toBe(true);
-  // The boxes of what the first frame of the screen shows, as drawn in that frame (the screen
-  // on show: one drawn ahead, hidden and inert, is not shown yet).
+  // The boxes of what the first frame of the screen shows, read as the board is put in the page
+  // (the screen on show: one drawn ahead, hidden and inert, is not shown yet). A frame's own
+  // callback could come after that frame had painted the board, and then see the later parts too.
   await page.evaluate(() => {
     const parts =
       '.tk-page:not([inert]) [data-testid="page-play"] :is(h1, [data-testid="btn-back"], [data-testid="counter"], [data-testid="grid-tile"], [data-testid="answer-slot"], [data-testid="level-picture"], [data-testid="speaker"])';
     const boxes = () =>
       [...document.querySelectorAll(parts)].map((e) => e.getBoundingClientRect().toJSON() as DOMRect);
     const w = window as unknown as { __firstFrame?: { boxes: DOMRect[]; later: boolean } };
-    const frame = () => {
-      const shown = '.tk-page:not([inert]) [data-testid="page-play"]';
-      if (document.querySelector(`${shown}[data-ready="true"] [data-testid="grid-tile"]`)) {
-        w.__firstFrame = {
-          boxes: boxes(),
-          later: !!document.querySelector(`${shown} [data-testid="options"]`),
-        };
-        return;
-      }
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+    const shown = '.tk-page:not([inert]) [data-testid="page-play"]';
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(`${shown}[data-ready="true"] [data-testid="grid-tile"]`)) return;
+      watch.disconnect();
+      w.__firstFrame = {
+        boxes: boxes(),
+        later: !!document.querySelector(`${shown} [data-testid="options"]`),
+      };
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
   });
   await openLevel(page, 1);
   await untilSettled(page);
   const first = await page.evaluate(
     () => (window as unknown as { __firstFrame: { boxes: DOMRect[]; later: boolean } }).__firstFrame,
   );
-  // The options were not in that frame: they came after it.
+  // The options were not put in with the board: they came after it (a frame after, as the unit test of the screen checks).
   expect(first.later).toBe(false);
   await expect(play(page).getByTestId('options')).toBeVisible();
   await expect(play(page).getByTestId('btn-free-coins')).toBeVisible();
