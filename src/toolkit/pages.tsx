@@ -186,25 +186,36 @@ export interface DialogHandle<T> {
   close(result?: T): void;
 }
 
+/** A modal dialog's route, not yet on the stack, and the handle that closes it. */
+function dialogRoute<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options: DialogOptions,
+): { route: Route; handle: DialogHandle<T> } {
+  let resolveClosed: (r: T | undefined) => void = () => {};
+  const closed = new Promise<T | undefined>((resolve) => {
+    resolveClosed = resolve;
+  });
+  const route: Route = {
+    id: nextId++,
+    kind: 'dialog',
+    element: null,
+    resolve: resolveClosed as (r: unknown) => void,
+    options: { barrierDismissible: false, backGesture: 'ignore', ...options },
+    backHandler: null,
+  };
+  const handle: DialogHandle<T> = { closed, close: (result?: T) => closeRoute(route.id, result) };
+  route.element = render(handle.close);
+  return { route, handle };
+}
+
 /** Shows a modal dialog above everything open. */
 export function showDialog<T = unknown>(
   render: (close: (result?: T) => void) => ReactNode,
   options: DialogOptions = {},
 ): DialogHandle<T> {
-  let id = 0;
-  const close = (result?: T) => closeRoute(id, result);
-  let resolveClosed: (r: T | undefined) => void = () => {};
-  const closed = new Promise<T | undefined>((resolve) => {
-    resolveClosed = resolve;
-  });
-  const route = add({
-    kind: 'dialog',
-    element: render(close),
-    resolve: resolveClosed as (r: unknown) => void,
-    options: { barrierDismissible: false, backGesture: 'ignore', ...options },
-  });
-  id = route.id;
-  return { closed, close };
+  const { route, handle } = dialogRoute(render, options);
+  store.set([...store.snapshot, route]);
+  return handle;
 }
 
 /** A dialog drawn ahead (see `drawDialogAhead`). */
@@ -225,20 +236,7 @@ export function drawDialogAhead<T = unknown>(
   render: (close: (result?: T) => void) => ReactNode,
   options: DialogOptions = {},
 ): DialogAhead<T> {
-  let resolveClosed: (r: T | undefined) => void = () => {};
-  const closed = new Promise<T | undefined>((resolve) => {
-    resolveClosed = resolve;
-  });
-  const route: Route = {
-    id: nextId++,
-    kind: 'dialog',
-    element: null,
-    resolve: resolveClosed as (r: unknown) => void,
-    options: { barrierDismissible: false, backGesture: 'ignore', ...options },
-    backHandler: null,
-  };
-  const handle: DialogHandle<T> = { closed, close: (result?: T) => closeRoute(route.id, result) };
-  route.element = render(handle.close);
+  const { route, handle } = dialogRoute(render, options);
   ahead.set([...ahead.snapshot, route]);
   let opened = false;
   return {
