@@ -4,7 +4,7 @@ import { loadAllFonts } from './fonts';
 import './styles.css';
 import './toolkit/toolkit.css';
 import { hideMissingPictures } from './toolkit/missing_pictures';
-import { MyApp } from './my_app';
+import { MyApp, showHome } from './my_app';
 import { runStartup } from './startup';
 import { createPlatform } from './platform';
 import { createBrowserSqliteAccess } from './platform/sqlite';
@@ -110,6 +110,7 @@ async function main(): Promise<void> {
   if (!container) return;
   const { createRoot } = await reactDom;
   const root = createRoot(container);
+  showHome(services);
   // As a transition, the first drawing yields to the browser every few milliseconds.
   startTransition(() =>
     root.render(
