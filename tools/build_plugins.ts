@@ -93,7 +93,9 @@ export function shipNotice(noticePath: string): Plugin {
 /**
  * Writes the splash picture in place of `<!-- splash-logo -->` as an image of
  * the page itself (a data address), so it paints before any file arrives and
- * counts as the page's largest picture.
+ * counts as the page's largest picture. It loads lazily: in view from the start,
+ * it still loads at once, but after the page's first layout instead of inside
+ * the parse, where building the picture's own document made one long task of it.
  */
 export function inlineSplashLogo(svgPath: string): Plugin {
   return {
@@ -104,7 +106,7 @@ export function inlineSplashLogo(svgPath: string): Plugin {
         if (!html.includes(SPLASH_LOGO_PLACEHOLDER)) throw new Error('index.html has no splash logo place');
         return html.replace(
           SPLASH_LOGO_PLACEHOLDER,
-          `<img src="${svgDataUrl(readFileSync(svgPath, 'utf8'))}" alt="" />`,
+          `<img src="${svgDataUrl(readFileSync(svgPath, 'utf8'))}" alt="" loading="lazy" />`,
         );
       },
     },

@@ -18,6 +18,8 @@ test.describe('the splash before any script', () => {
     expect(drawing).toMatch(/^<svg [^>]*viewBox='0 0 1000 408'/);
     expect(drawing).toContain('<path');
     expect(drawing).not.toMatch(/<(image|script|use)\b|href=/);
+    // Built after the first layout, not inside the page's parse (one long task with it).
+    expect(body).toMatch(/<img src="data:image\/svg\+xml,[^"]+" alt="" loading="lazy"/);
     // The store's engine is named, not asked for: the page asks once the splash has painted.
     expect(html).toMatch(/<meta name="quillby-store-engine" content="[^"]*\.wasm"/);
     expect(html).not.toContain('rel="prefetch"');
