@@ -1,13 +1,13 @@
 import { SPLASH_DURATION_MS } from '../game/timings';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AdMobAdManager } from '../helper/admob_admanager';
 import { AppColor, cssColor } from '../theme';
-import { pages } from '../toolkit/pages';
+import { pages, type PreparedPage } from '../toolkit/pages';
 import { sizeClassForHeight, sz } from '../toolkit/size';
 import { useScope } from '../toolkit/scope';
 import { useRedraw } from '../toolkit/use_redraw';
 import { useAction } from '../toolkit/act_once';
-import { inNextTask } from '../toolkit/next_task';
+import { afterPaint } from '../toolkit/next_task';
 import { removeBootSplash, splashLogoSource } from '../boot_splash';
 import { markOnce, PerfMark } from '../perf_marks';
 import type { PlayerStore } from '../player_store';
@@ -26,6 +26,13 @@ export function classifyScreen(player: PlayerStore, height: number): void {
 export { SPLASH_DURATION_MS };
 
 type DashboardModule = typeof import('./dashboard_page');
+
+/** Calls `onDrawn` once its children are in the page, before that frame is painted. */
+function WhenDrawn({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }): ReactNode {
+  const [drawn] = useState(() => onDrawn);
+  useLayoutEffect(() => drawn(), [drawn]);
+  return children;
+}
 
 /** The splash; `loadDashboard` is the dashboard's chunk, fetched while the splash shows. */
 export function SplashScreen({
@@ -60,6 +67,7 @@ export function SplashScreen({
     // Counted from the splash's first showing, which is usually the page's own splash.
     const shownAt = services.session.splashShownAt ?? performance.now();
     const left = Math.max(0, shownAt + SPLASH_DURATION_MS - performance.now());
+    let dashboardAhead: PreparedPage | undefined;
     scope.setTimeout(() => {
       services.player.endAppOpenAds();
       markOnce(PerfMark.handOver);
@@ -69,7 +77,16 @@ export function SplashScreen({
           // The first showing's store and network calls go out before the
           // dashboard's first drawing, which would hold them back for a while.
           firstShowing(services);
-          inNextTask(scope.guard(() => pages.replace(<DashBoardPage />)));
+          // Drawn ahead, in slices a frame can come between (a page put in place at
+          // once is drawn in one piece), and opened in the splash's place once that
+          // drawing has been painted: the opening then has nothing left to draw.
+          const open = scope.guard(() => void dashboard.openInPlace());
+          const dashboard = pages.prepare(
+            <WhenDrawn onDrawn={() => afterPaint(open)}>
+              <DashBoardPage />
+            </WhenDrawn>,
+          );
+          dashboardAhead = dashboard;
         }),
         scope.guard((error: unknown) => {
           console.log('Dashboard failed to load: ' + String(error));
@@ -77,6 +94,8 @@ export function SplashScreen({
         }),
       );
     }, left);
+    // Gone before the dashboard was drawn: it is not left unseen under whatever came.
+    return () => dashboardAhead?.discard();
   }, [scope, services, loadDashboard]);
 
   const height = sz(170);

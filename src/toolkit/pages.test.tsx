@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import {
@@ -229,6 +229,47 @@ describe('a page drawn ahead', () => {
     expect(result).toBeUndefined();
     expect(screen.queryByTestId('later')).toBeNull();
     expect(mounts).toBe(1);
+  });
+
+  it('opens in place of the top page from its own first drawing: the same layer, the replaced result, once', async () => {
+    mounts = 0;
+    render(<RouteHost />);
+    act(() => void pages.push(<Page name="root" />));
+    let rootResult: unknown = 'pending';
+    act(() => void pages.push(<Page name="splash" />).then((r) => (rootResult = r)));
+    let ahead: PreparedPage | undefined;
+    let opened: boolean[] = [];
+    function OpensWhenDrawn() {
+      useLayoutEffect(() => void opened.push(ahead!.openInPlace()), []);
+      return <Counted name="dashboard" />;
+    }
+    act(() => void (ahead = pages.prepare(<OpensWhenDrawn />)));
+    expect(opened).toEqual([true]);
+    // Shown before the frame that follows its drawing, in the splash's place, with no second drawing.
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(pages.depth()).toBe(2);
+    expect(isShown(screen.getByTestId('dashboard'))).toBe(true);
+    expect(screen.getByTestId('dashboard').dataset).toMatchObject({ mount: '1', shown: 'true' });
+    expect(screen.getByTestId('root').parentElement?.style.visibility).toBe('hidden');
+
+    // Opened once: a second opening, a push or a discard changes nothing.
+    opened = [];
+    expect(ahead!.openInPlace()).toBe(false);
+    await expect(ahead!.push()).resolves.toBeUndefined();
+    act(() => ahead!.discard());
+    expect(pages.depth()).toBe(2);
+    expect(isShown(screen.getByTestId('dashboard'))).toBe(true);
+
+    // Its close ends what the replaced page was pushed for.
+    await act(async () => screen.getByText('close dashboard-inner').click());
+    expect(rootResult).toBe('dashboard-inner-result');
+    expect(isShown(screen.getByTestId('root'))).toBe(true);
+    expect(mounts).toBe(1);
+
+    const dropped = pages.prepare(<Page name="dropped" />);
+    act(() => dropped.discard());
+    expect(dropped.openInPlace()).toBe(false);
+    expect(pages.depth()).toBe(1);
   });
 
   it('opens once: a second push and a push after a discard open nothing', async () => {

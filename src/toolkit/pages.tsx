@@ -84,11 +84,34 @@ setBackDispatcher(dispatchBack);
 export interface PreparedPage<T = unknown> {
   /** Opens it with nothing left to draw; resolves with its result when it closes. At most once. */
   push(): Promise<T | undefined>;
+  /**
+   * Opens it in place of the topmost page, as `pages.replace` does, with nothing
+   * left to draw. False if it was already opened or taken away.
+   */
+  openInPlace(): boolean;
   /** Takes it away unopened (nothing happens once it has been pushed). */
   discard(): void;
 }
 
 const dropAhead = (route: Route) => ahead.set(ahead.snapshot.filter((r) => r !== route));
+
+/** Puts `replacement` where the topmost page stands (on top if there is none); it takes over that page's result. */
+function putInPlaceOfTopPage(replacement: Route): void {
+  const routes = store.snapshot;
+  let index = -1;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (routes[i]?.kind === 'page') {
+      index = i;
+      break;
+    }
+  }
+  const replaced = routes[index];
+  if (replaced) replacement.resolve = replaced.resolve;
+  const next = [...routes];
+  if (index >= 0) next.splice(index, 1, replacement);
+  else next.push(replacement);
+  store.set(next);
+}
 
 export const pages = {
   /** Pushes a full-screen page; resolves with its result when it closes. */
@@ -100,26 +123,15 @@ export const pages = {
 
   /** Replaces the topmost page with another, which takes over its place. */
   replace(element: ReactElement): void {
-    const routes = store.snapshot;
-    let index = -1;
-    for (let i = routes.length - 1; i >= 0; i--) {
-      if (routes[i]?.kind === 'page') {
-        index = i;
-        break;
-      }
-    }
     const replacement: Route = {
       id: nextId++,
       kind: 'page',
       element,
-      resolve: routes[index]?.resolve ?? (() => {}),
+      resolve: () => {},
       options: {},
       backHandler: null,
     };
-    const next = [...routes];
-    if (index >= 0) next.splice(index, 1, replacement);
-    else next.push(replacement);
-    store.set(next);
+    putInPlaceOfTopPage(replacement);
   },
 
   /** Closes every page above the first (the dashboard), top first; dialogs stay. */
@@ -168,6 +180,13 @@ export const pages = {
           ahead.set(ahead.snapshot.filter((r) => r !== route));
           store.set([...store.snapshot, route]);
         }),
+      openInPlace: () => {
+        if (pushed || !ahead.snapshot.includes(route)) return false;
+        pushed = true;
+        ahead.set(ahead.snapshot.filter((r) => r !== route));
+        putInPlaceOfTopPage(route);
+        return true;
+      },
       discard: () => {
         if (!pushed) dropAhead(route);
       },

@@ -72,7 +72,8 @@ test.describe('the splash before any script', () => {
       const seen = { frames: 0, bare: [] as string[] };
       (window as unknown as { __splashFrames: typeof seen }).__splashFrames = seen;
       const frame = () => {
-        if (document.querySelector('[data-testid="page-dashboard"]')) return;
+        // Until the dashboard is open: drawn ahead, it stands unseen and inert under the splash.
+        if (document.querySelector('[data-testid="page-dashboard"]:not([inert] *)')) return;
         // A frame before the parser has put anything in the body shows the body's own splash
         // colour and nothing else: the page has drawn nothing yet, so there is no splash to miss.
         if (document.body?.firstElementChild) {
