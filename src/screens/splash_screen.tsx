@@ -2,7 +2,7 @@ import { SPLASH_DURATION_MS } from '../game/timings';
 import { useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AdMobAdManager } from '../helper/admob_admanager';
 import { AppColor, cssColor } from '../theme';
-import { pages, type PreparedPage } from '../toolkit/pages';
+import { pages, usePage, type PreparedPage } from '../toolkit/pages';
 import { sizeClassForHeight, sz } from '../toolkit/size';
 import { useScope } from '../toolkit/scope';
 import { useRedraw } from '../toolkit/use_redraw';
@@ -41,6 +41,7 @@ export function SplashScreen({
   loadDashboard: () => Promise<DashboardModule>;
 }): ReactElement {
   const services = useServices();
+  const page = usePage();
   const scope = useScope();
   const redraw = useRedraw();
   const [loadFailed, setLoadFailed] = useState(false);
@@ -80,7 +81,7 @@ export function SplashScreen({
           // Drawn ahead, in slices a frame can come between (a page put in place at
           // once is drawn in one piece), and opened in the splash's place once that
           // drawing has been painted: the opening then has nothing left to draw.
-          const open = scope.guard(() => void dashboard.openInPlace());
+          const open = scope.guard(() => void dashboard.openInPlaceOf(page));
           const dashboard = pages.prepare(
             <WhenDrawn onDrawn={() => afterPaint(open)}>
               <DashBoardPage />
@@ -96,7 +97,7 @@ export function SplashScreen({
     }, left);
     // Gone before the dashboard was drawn: it is not left unseen under whatever came.
     return () => dashboardAhead?.discard();
-  }, [scope, services, loadDashboard]);
+  }, [scope, services, loadDashboard, page]);
 
   const height = sz(170);
   const background = cssColor(AppColor.backgroundColor);

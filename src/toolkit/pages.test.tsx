@@ -14,6 +14,7 @@ import {
   useLayerShown,
   usePage,
   type DialogHandle,
+  type PageContext,
   type PreparedPage,
 } from './pages';
 import { back } from './back_gesture';
@@ -231,45 +232,59 @@ describe('a page drawn ahead', () => {
     expect(mounts).toBe(1);
   });
 
-  it('opens in place of the top page from its own first drawing: the same layer, the replaced result, once', async () => {
+  it("opens where a page stands, from its own first drawing: the same layer, that page's result, once", async () => {
     mounts = 0;
     render(<RouteHost />);
     act(() => void pages.push(<Page name="root" />));
-    let rootResult: unknown = 'pending';
-    act(() => void pages.push(<Page name="splash" />).then((r) => (rootResult = r)));
+    let splash: PageContext | undefined;
+    function Splash() {
+      splash = usePage();
+      return <Page name="splash" />;
+    }
+    let splashResult: unknown = 'pending';
+    act(() => void pages.push(<Splash />).then((r) => (splashResult = r)));
+    // A page pushed over the splash meanwhile stays on top: the splash's own place is taken.
+    act(() => void pages.push(<Page name="over" />));
     let ahead: PreparedPage | undefined;
     let opened: boolean[] = [];
     function OpensWhenDrawn() {
-      useLayoutEffect(() => void opened.push(ahead!.openInPlace()), []);
+      useLayoutEffect(() => void opened.push(ahead!.openInPlaceOf(splash!)), []);
       return <Counted name="dashboard" />;
     }
     act(() => void (ahead = pages.prepare(<OpensWhenDrawn />)));
     expect(opened).toEqual([true]);
-    // Shown before the frame that follows its drawing, in the splash's place, with no second drawing.
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(pages.depth()).toBe(2);
+    expect(pages.depth()).toBe(3);
+    expect(isShown(screen.getByTestId('over'))).toBe(true);
+    expect(screen.getByTestId('dashboard').parentElement?.style.visibility).toBe('hidden');
+
+    await act(async () => screen.getByText('close over').click());
+    // Shown where the splash stood, with no second drawing.
     expect(isShown(screen.getByTestId('dashboard'))).toBe(true);
     expect(screen.getByTestId('dashboard').dataset).toMatchObject({ mount: '1', shown: 'true' });
+    expect(screen.getByTestId('dashboard').parentElement?.hasAttribute('inert')).toBe(false);
     expect(screen.getByTestId('root').parentElement?.style.visibility).toBe('hidden');
 
     // Opened once: a second opening, a push or a discard changes nothing.
     opened = [];
-    expect(ahead!.openInPlace()).toBe(false);
+    expect(ahead!.openInPlaceOf(splash!)).toBe(false);
     await expect(ahead!.push()).resolves.toBeUndefined();
     act(() => ahead!.discard());
     expect(pages.depth()).toBe(2);
     expect(isShown(screen.getByTestId('dashboard'))).toBe(true);
 
-    // Its close ends what the replaced page was pushed for.
+    // Its close ends what the splash was pushed for.
     await act(async () => screen.getByText('close dashboard-inner').click());
-    expect(rootResult).toBe('dashboard-inner-result');
+    expect(splashResult).toBe('dashboard-inner-result');
     expect(isShown(screen.getByTestId('root'))).toBe(true);
     expect(mounts).toBe(1);
 
-    const dropped = pages.prepare(<Page name="dropped" />);
-    act(() => dropped.discard());
-    expect(dropped.openInPlace()).toBe(false);
+    // Nothing opens in place of a page that has closed.
+    const late = pages.prepare(<Page name="late" />);
+    expect(late.openInPlaceOf(splash!)).toBe(false);
     expect(pages.depth()).toBe(1);
+    act(() => late.discard());
+    expect(screen.queryByTestId('late')).toBeNull();
   });
 
   it('opens once: a second push and a push after a discard open nothing', async () => {

@@ -85,33 +85,15 @@ export interface PreparedPage<T = unknown> {
   /** Opens it with nothing left to draw; resolves with its result when it closes. At most once. */
   push(): Promise<T | undefined>;
   /**
-   * Opens it in place of the topmost page, as `pages.replace` does, with nothing
-   * left to draw. False if it was already opened or taken away.
+   * Opens it where `page` stands, with nothing left to draw; it ends with that
+   * page's result. False if it was already opened or taken away, or `page` has closed.
    */
-  openInPlace(): boolean;
+  openInPlaceOf(page: PageContext): boolean;
   /** Takes it away unopened (nothing happens once it has been pushed). */
   discard(): void;
 }
 
 const dropAhead = (route: Route) => ahead.set(ahead.snapshot.filter((r) => r !== route));
-
-/** Puts `replacement` where the topmost page stands (on top if there is none); it takes over that page's result. */
-function putInPlaceOfTopPage(replacement: Route): void {
-  const routes = store.snapshot;
-  let index = -1;
-  for (let i = routes.length - 1; i >= 0; i--) {
-    if (routes[i]?.kind === 'page') {
-      index = i;
-      break;
-    }
-  }
-  const replaced = routes[index];
-  if (replaced) replacement.resolve = replaced.resolve;
-  const next = [...routes];
-  if (index >= 0) next.splice(index, 1, replacement);
-  else next.push(replacement);
-  store.set(next);
-}
 
 export const pages = {
   /** Pushes a full-screen page; resolves with its result when it closes. */
@@ -123,15 +105,26 @@ export const pages = {
 
   /** Replaces the topmost page with another, which takes over its place. */
   replace(element: ReactElement): void {
+    const routes = store.snapshot;
+    let index = -1;
+    for (let i = routes.length - 1; i >= 0; i--) {
+      if (routes[i]?.kind === 'page') {
+        index = i;
+        break;
+      }
+    }
     const replacement: Route = {
       id: nextId++,
       kind: 'page',
       element,
-      resolve: () => {},
+      resolve: routes[index]?.resolve ?? (() => {}),
       options: {},
       backHandler: null,
     };
-    putInPlaceOfTopPage(replacement);
+    const next = [...routes];
+    if (index >= 0) next.splice(index, 1, replacement);
+    else next.push(replacement);
+    store.set(next);
   },
 
   /** Closes every page above the first (the dashboard), top first; dialogs stay. */
@@ -180,11 +173,14 @@ export const pages = {
           ahead.set(ahead.snapshot.filter((r) => r !== route));
           store.set([...store.snapshot, route]);
         }),
-      openInPlace: () => {
-        if (pushed || !ahead.snapshot.includes(route)) return false;
+      openInPlaceOf: (page) => {
+        const replaced = routeOfPage.get(page);
+        if (pushed || !ahead.snapshot.includes(route) || !replaced || !store.snapshot.includes(replaced))
+          return false;
         pushed = true;
+        resolveResult = replaced.resolve;
         ahead.set(ahead.snapshot.filter((r) => r !== route));
-        putInPlaceOfTopPage(route);
+        store.set(store.snapshot.map((r) => (r === replaced ? route : r)));
         return true;
       },
       discard: () => {
@@ -307,10 +303,17 @@ export function useLayerOnTop(): LayerOnTop {
   );
 }
 
+/** Each page's context and its route, for a page drawn ahead that takes its place. */
+const routeOfPage = new WeakMap<PageContext, Route>();
+
 export function usePage(): PageContext {
   const route = useContext(RouteContext);
   if (!route) throw new Error('usePage() outside a page');
-  return useMemo(() => ({ close: (result?: unknown) => closeRoute(route.id, result) }), [route]);
+  return useMemo(() => {
+    const page: PageContext = { close: (result?: unknown) => closeRoute(route.id, result) };
+    routeOfPage.set(page, route);
+    return page;
+  }, [route]);
 }
 
 /** While set, the back gesture on this page calls `handler` instead of closing it. */

@@ -4,6 +4,7 @@ import {
   inGame,
   LAYOUT_SIZES,
   openAtSplash,
+  openedDashboard,
   openToDashboard,
   SIZES,
   test,
@@ -222,7 +223,7 @@ test.describe('the app-open advert', () => {
     await presetAds(page, { noFill: { appOpen: false }, latencyMs: { appOpen: 4500 } });
     await openAtSplash(page);
     await page.clock.runFor(4100);
-    await expect(page.getByTestId('page-dashboard')).toBeVisible();
+    await expect(openedDashboard(page)).toBeVisible();
     await page.clock.runFor(1000);
     await page.clock.resume();
     await page.getByTestId('page-dashboard').getByTestId('btn-play').click();

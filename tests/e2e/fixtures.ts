@@ -72,10 +72,28 @@ async function openPaused(page: Page, until: Locator): Promise<void> {
  * carries over a reload: after one the splash may be gone before it is seen.
  */
 export async function openToDashboard(page: Page): Promise<void> {
-  await openPaused(page, page.getByTestId('page-splash').or(page.getByTestId('page-dashboard')));
+  await openPaused(page, gameStarted(page));
   await page.clock.runFor(4100);
   await page.clock.resume();
-  await expect(page.getByTestId('page-dashboard')).toBeVisible();
+  await expect(openedDashboard(page)).toBeVisible();
+}
+
+/**
+ * A page (by its test id) only once it is open: one drawn ahead stands unseen and
+ * inert until then, and Playwright counts a see-through element as visible.
+ */
+export function openedPage(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:not([inert] *)`);
+}
+
+/** The dashboard once it is open: at the hand-over it is drawn ahead under the splash first. */
+export function openedDashboard(page: Page): Locator {
+  return openedPage(page, 'page-dashboard');
+}
+
+/** The game's first screen after a load: the splash, or the dashboard if the splash's time has passed. */
+export function gameStarted(page: Page): Locator {
+  return page.getByTestId('page-splash').or(openedDashboard(page));
 }
 
 /** Runs a function against the game's debug handle in the page. */

@@ -4,6 +4,8 @@ import {
   inGame,
   LAYOUT_SIZES,
   layoutBoxes,
+  openedDashboard,
+  openedPage,
   openToDashboard,
   overlappingPairs,
   test,
@@ -102,13 +104,14 @@ test('a new player goes from the menu to a won level and the progress survives a
   // A restart reads everything back from the store.
   await page.reload();
   await page.clock.runFor(4100);
-  await expect(page.getByTestId('page-dashboard')).toBeVisible();
+  await expect(openedDashboard(page)).toBeVisible();
   await walkToAnimals(page);
   await expect(cells(page).first()).toHaveAttribute('data-stars', '3');
   expect((await cellStates(page)).slice(0, 4)).toEqual(['open', 'open', 'next', 'locked']);
 
   await chapters(page).getByTestId('btn-back').click();
-  await expect(chapters(page)).toHaveCount(0);
+  // Closed; the pages of the next tiles may already be drawn ahead, unseen.
+  await expect(openedPage(page, 'page-chapters')).toHaveCount(0);
   await openCategory(page, 'Fruits & Veggies');
   expect(consoleLines).toContain('CATEGORY ID: 4');
   await expect(chapters(page).getByTestId('chapter-title')).toHaveText('Fruits & Veggies');
@@ -170,7 +173,7 @@ test('the back gesture leaves the chapters and categories pages, and home return
   await expect(page.getByTestId('page-categories')).toBeVisible();
   await page.getByTestId('page-categories').getByTestId('btn-home').click();
   // Closed; the next PLAY's page may already be drawn ahead, unseen.
-  await expect(page.getByTestId('page-categories')).toBeHidden();
+  await expect(openedPage(page, 'page-categories')).toHaveCount(0);
   await expect(page.getByTestId('page-dashboard')).toBeVisible();
   await expect(page.getByTestId('page-dashboard').getByTestId('coin-count')).toHaveText('5');
 });

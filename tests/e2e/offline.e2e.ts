@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, inGame, test } from './fixtures';
+import { expect, gameStarted, inGame, openedDashboard, test } from './fixtures';
 import { spellLion } from './play_helpers';
 
 // This file alone lets the service worker run (see playwright.config.ts).
@@ -10,9 +10,9 @@ async function startToDashboard(page: Page, load: () => Promise<unknown>): Promi
   await load();
   // The splash counts its 4 seconds from navigation on the page's clock, which the
   // test clock carries over a reload: after one the splash may already be gone.
-  await expect(page.getByTestId('page-splash').or(page.getByTestId('page-dashboard'))).toBeVisible();
+  await expect(gameStarted(page)).toBeVisible();
   await page.clock.runFor(4100);
-  await expect(page.getByTestId('page-dashboard')).toBeVisible();
+  await expect(openedDashboard(page)).toBeVisible();
 }
 
 async function winLevelOne(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, inGame, openToDashboard, test } from './fixtures';
+import { expect, gameStarted, inGame, openedDashboard, openToDashboard, test } from './fixtures';
 import { HINT_REST_MS } from '../../src/game/timings';
 import { openLevel, play, slot } from './play_helpers';
 
@@ -41,9 +41,9 @@ test.describe('each play control acts once per tap', () => {
       await page.waitForTimeout(300);
       if (apart >= HINT_REST_MS && attempt < 3) {
         await page.reload();
-        await expect(page.getByTestId('page-splash').or(page.getByTestId('page-dashboard'))).toBeVisible();
+        await expect(gameStarted(page)).toBeVisible();
         await page.clock.runFor(4100);
-        await expect(page.getByTestId('page-dashboard')).toBeVisible();
+        await expect(openedDashboard(page)).toBeVisible();
         continue;
       }
       expect(apart, "the page saw the two taps within the hint's rest").toBeLessThan(HINT_REST_MS);

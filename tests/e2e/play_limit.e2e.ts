@@ -3,11 +3,12 @@
 // local day or a grown-up's answer at the gate.
 import type { Page } from '@playwright/test';
 import {
-  LAYOUT_SIZES,
   answerGrownUpGate,
   expect,
   inGame,
+  LAYOUT_SIZES,
   layoutBoxes,
+  openedDashboard,
   openToDashboard,
   overlappingPairs,
   test,
@@ -80,7 +81,7 @@ test.describe('the daily play limit', () => {
 
     await page.reload();
     await page.clock.runFor(4100);
-    await expect(page.getByTestId('page-dashboard')).toBeVisible();
+    await expect(openedDashboard(page)).toBeVisible();
     await expectBreak(page);
 
     // Just before midnight nothing changes; the first check of the new day ends it.
@@ -123,7 +124,7 @@ test.describe('the daily play limit', () => {
     // Lifted for today: neither a reload nor more play brings it back.
     await page.reload();
     await page.clock.runFor(4100);
-    await expect(page.getByTestId('page-dashboard')).toBeVisible();
+    await expect(openedDashboard(page)).toBeVisible();
     await openLevel(page, 1);
     await page.clock.runFor('01:00');
     await spellLion(page);

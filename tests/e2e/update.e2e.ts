@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { answerGrownUpGate, expect, openToDashboard, test } from './fixtures';
+import { answerGrownUpGate, expect, gameStarted, openedDashboard, openToDashboard, test } from './fixtures';
 
 /** Answers the published version with `version` and counts the checks. */
 async function publish(page: Page, version: string): Promise<{ checks: () => number }> {
@@ -19,9 +19,9 @@ async function restart(page: Page): Promise<void> {
   await page.reload();
   // The splash counts its 4 seconds from navigation on the page's clock, which the
   // test clock carries over a reload: after one the splash may already be gone.
-  await expect(page.getByTestId('page-splash').or(page.getByTestId('page-dashboard'))).toBeVisible();
+  await expect(gameStarted(page)).toBeVisible();
   await page.clock.runFor(4100);
-  await expect(page.getByTestId('page-dashboard')).toBeVisible();
+  await expect(openedDashboard(page)).toBeVisible();
 }
 
 test('a newer served version is offered over the dashboard, and again after a restart even when ignored', async ({
@@ -54,7 +54,7 @@ test('"Update" loads the newer build', async ({ page }) => {
   await answerGrownUpGate(page);
   await reloaded;
   // The game started again (the test clock may have carried the splash's time over the reload).
-  await expect(page.getByTestId('page-splash').or(page.getByTestId('page-dashboard'))).toBeVisible();
+  await expect(gameStarted(page)).toBeVisible();
 });
 
 for (const served of ['1.0.0', '0.9.12', 'not-a-version']) {
